@@ -1,0 +1,77 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const e2e = inject('e2e');
+
+export interface ScreenSize {
+  name: 'phone' | 'wide';
+  width: number;
+  height: number;
+}
+
+export const SIZES: readonly ScreenSize[] = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'wide', width: 1280, height: 800 },
+];
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: e2e.chromium,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  logs: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh browser profile (empty storage) at one screen size, with the app opened. */
+export async function openApp(size: ScreenSize, path = '/'): Promise<AppSession> {
+  const instance = await launchBrowser();
+  const context = await instance.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.goto(e2e.webUrl + path);
+  return { context, page, logs, close: () => context.close() };
+}
+
+async function post(url: string): Promise<void> {
+  const response = await fetch(url, { method: 'POST' });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+}
+
+/** Run-time switches of the demo site. */
+export const demo = {
+  probe: (status: number) => post(`${e2e.configHost}/__control/probe?status=${status}`),
+  publishBuild: (value: string) => post(`${e2e.appHost}/__control/build?value=${encodeURIComponent(value)}`),
+  failSite: (path: string, status = 500) =>
+    post(`${e2e.siteUrl}/__control/fail?path=${encodeURIComponent(path)}&status=${status}`),
+  reset: async () => {
+    await Promise.all([e2e.appHost, e2e.configHost, e2e.siteUrl, e2e.searchHost].map((h) => post(`${h}/__control/reset`)));
+  },
+};
+
+/** Waits for the splash screen to hand over to the sign-in gate's onboarding. */
+export async function waitForOnboarding(page: Page): Promise<void> {
+  await page.getByText('مرحبًا بك في تطبيق Mirasoru').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/out/${name}.png` });
+}

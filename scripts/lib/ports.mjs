@@ -1,0 +1,54 @@
+// Fixed loopback ports. The demo set is what `npm start` uses and what the build settings
+// default to; the browser tests use their own set so they can run beside a running demo.
+export const PORT_SETS = {
+  demo: {
+    web: 4300,
+    appHost: 4310,
+    configHost: 4311,
+    site: 4312,
+    search: 4313,
+    auth: 4320,
+    firestore: 4321,
+    database: 4322,
+  },
+  e2e: {
+    web: 4400,
+    appHost: 4410,
+    configHost: 4411,
+    site: 4412,
+    search: 4413,
+    auth: 4420,
+    firestore: 4421,
+    database: 4422,
+  },
+};
+
+export const LOOPBACK = '127.0.0.1';
+
+/** The Vite variables that point a web build at one port set. */
+export function buildEnv(ports, cloudEnv = {}) {
+  const base = `http://${LOOPBACK}`;
+  return {
+    VITE_APP_HOST: `${base}:${ports.appHost}`,
+    VITE_CONFIG_HOST: `${base}:${ports.configHost}`,
+    VITE_SITE_URL: `${base}:${ports.site}`,
+    VITE_SEARCH_HOST: `${base}:${ports.search}`,
+    VITE_REPORT_FORM_URL: `${base}:${ports.appHost}/report/`,
+    VITE_SHARE_LINK: `${base}:${ports.appHost}/download/`,
+    VITE_COMMENT_AVATAR: `${base}:${ports.appHost}/static/avatar.png`,
+    VITE_REVIEWER_AVATAR: `${base}:${ports.appHost}/static/reviewer.png`,
+    VITE_EMULATORS: JSON.stringify({
+      auth: `${LOOPBACK}:${ports.auth}`,
+      firestore: `${LOOPBACK}:${ports.firestore}`,
+      database: `${LOOPBACK}:${ports.database}`,
+    }),
+    VITE_FIREBASE_CONFIG: JSON.stringify({
+      apiKey: 'demo-api-key',
+      authDomain: 'demo-mirasoru.firebaseapp.com',
+      projectId: 'demo-mirasoru',
+      databaseURL: `http://${LOOPBACK}:${ports.database}?ns=demo-mirasoru`,
+      appId: '1:000000000000:web:0000000000000000',
+    }),
+    ...cloudEnv,
+  };
+}

@@ -1,0 +1,61 @@
+// `npm start`: installs what is missing, starts the demo site and the local cloud, serves the web app.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+
+function installIfMissing() {
+  const marker = join(root, 'node_modules/.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
+  if (!stale) return;
+  console.log('Installing dependencies (npm ci) ...');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+installIfMissing();
+
+const { PORT_SETS } = await import('./lib/ports.mjs');
+const { startDemo } = await import('../demo/server.mjs');
+const { startCloud } = await import('./lib/cloud.mjs');
+const { createServer } = await import('vite');
+
+const ports = PORT_SETS.demo;
+const stops = [];
+let stopping = false;
+
+async function stopAll(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const stop of stops.reverse()) await stop().catch(() => undefined);
+  process.exit(code);
+}
+process.on('SIGINT', () => void stopAll(0));
+process.on('SIGTERM', () => void stopAll(0));
+
+try {
+  const demo = await startDemo({
+    appPort: ports.appHost,
+    configPort: ports.configHost,
+    sitePort: ports.site,
+    searchPort: ports.search,
+  });
+  stops.push(() => demo.close());
+  console.log(`Demo site: ${demo.urls.siteUrl} (profile ${demo.urls.appHost}/static/anime.json)`);
+
+  const cloud = await startCloud({ authPort: ports.auth, firestorePort: ports.firestore, databasePort: ports.database });
+  stops.push(() => cloud.stop());
+
+  // The build settings default to the demo port set, so the dev server needs no variables.
+  const server = await createServer({ root, server: { host: '127.0.0.1', port: ports.web, strictPort: true } });
+  await server.listen();
+  stops.push(() => server.close());
+  console.log('');
+  console.log(`Mirasoru is running. Open http://127.0.0.1:${ports.web}/ in Chromium (a phone size shows it best).`);
+  console.log('Press Ctrl-C to stop.');
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  await stopAll(1);
+}

@@ -1,0 +1,15 @@
+import { useEffect, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { onUserChanged, type AppUser } from '../cloud/identity';
+import { OnboardingPage } from '../features/onboarding/OnboardingPage';
+import { MyHomePage } from '../features/home/MyHomePage';
+
+/**
+ * Follows the signed-in user: onboarding while there is none (including before the first
+ * answer), the home page while there is one. Sign-in and sign-out never navigate themselves.
+ */
+export function SignInGate() {
+  const [user, setUser] = useState<AppUser | null>(null);
+  useEffect(() => onUserChanged(setUser), []);
+  return <IonPage>{user ? <MyHomePage key={user.uid} user={user} /> : <OnboardingPage />}</IonPage>;
+}

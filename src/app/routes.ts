@@ -1,0 +1,5 @@
+/** Route paths of the navigation stack. */
+export const routes = {
+  splash: '/',
+  home: '/home',
+} as const;

@@ -1,0 +1,41 @@
+import { APP_MANIFEST_KEY, APP_MANIFEST_URL, SITE_PROFILE_KEY, SITE_PROFILE_URL } from '../config/constants';
+
+/** What one run of the start-up sequence found. */
+export type SplashOutcome = 'available' | 'not-available' | 'failed';
+
+export interface SplashDeps {
+  saveData(url: string, key: string): Promise<void>;
+  getLocalStorage(key: string): Promise<string | null>;
+  /** GETs the probe address through the page cache and yields the status code. */
+  probe(url: string | undefined): Promise<number>;
+}
+
+/** The probe address named by the stored app manifest; a "host" that is not text is an error. */
+export function probeAddress(manifestText: string | null): string | undefined {
+  if (manifestText === null) throw new Error('no app manifest stored');
+  const manifest: unknown = JSON.parse(manifestText);
+  if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) {
+    throw new Error('app manifest is not a JSON object');
+  }
+  const host = (manifest as Record<string, unknown>).host;
+  if (host === undefined) return undefined;
+  if (typeof host !== 'string') throw new Error('app manifest "host" is not text');
+  return host;
+}
+
+/**
+ * One run: refresh both documents, then probe the manifest's address.
+ * Any failure before the probe answers ends the run as 'failed', silently.
+ */
+export async function runSplashOnce(deps: SplashDeps): Promise<SplashOutcome> {
+  let status: number;
+  try {
+    await deps.saveData(SITE_PROFILE_URL, SITE_PROFILE_KEY);
+    await deps.saveData(APP_MANIFEST_URL, APP_MANIFEST_KEY);
+    const address = probeAddress(await deps.getLocalStorage(APP_MANIFEST_KEY));
+    status = await deps.probe(address);
+  } catch {
+    return 'failed';
+  }
+  return status === 200 ? 'available' : 'not-available';
+}

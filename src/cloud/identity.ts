@@ -1,0 +1,74 @@
+import {
+  GoogleAuthProvider,
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  onAuthStateChanged,
+  signInAnonymously as firebaseSignInAnonymously,
+  signInWithCredential,
+  signInWithPopup,
+  signOut,
+  type Auth,
+  type User as FirebaseUser,
+} from 'firebase/auth';
+import { settings } from '../config/settings';
+import { isNative } from '../platform/platform';
+import { forgetGoogleAccount, pickGoogleAccount } from '../platform/googleSignIn';
+import { firebaseApp } from './firebaseApp';
+
+export type AppUser = FirebaseUser;
+
+let authInstance: Auth | null = null;
+
+/** The Firebase Authentication instance, created on first use and kept for the process. */
+export function auth(): Auth {
+  if (authInstance) return authInstance;
+  // In a native web view the popup resolver is of no use and can stall start-up.
+  authInstance = isNative()
+    ? initializeAuth(firebaseApp(), { persistence: indexedDBLocalPersistence })
+    : initializeAuth(firebaseApp(), {
+        persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+        popupRedirectResolver: browserPopupRedirectResolver,
+      });
+  const emulator = settings.emulators?.auth;
+  if (emulator) {
+    connectAuthEmulator(authInstance, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
+  }
+  return authInstance;
+}
+
+/** The current user, or null when nobody is signed in. Never signs anyone in. */
+export async function User(): Promise<AppUser | null> {
+  return auth().currentUser;
+}
+
+/** Follows sign-in and sign-out; the first call reports the restored user (or null). */
+export function onUserChanged(listener: (user: AppUser | null) => void): () => void {
+  return onAuthStateChanged(auth(), listener);
+}
+
+/** Signs in with a Google account: the browser's account chooser on web, the native picker on phones. */
+export async function signInWithGoogle(): Promise<AppUser | null> {
+  const instance = auth();
+  if (isNative()) {
+    const tokens = await pickGoogleAccount();
+    const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+    await signInWithCredential(instance, credential);
+  } else {
+    await signInWithPopup(instance, new GoogleAuthProvider());
+  }
+  return instance.currentUser;
+}
+
+export async function signInAnonymously(): Promise<AppUser> {
+  const result = await firebaseSignInAnonymously(auth());
+  return result.user;
+}
+
+/** Signs the current user out of Firebase Authentication (and the native Google client). */
+export async function SignOut(): Promise<void> {
+  await signOut(auth());
+  if (isNative()) await forgetGoogleAccount().catch(() => undefined);
+}

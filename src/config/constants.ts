@@ -1,0 +1,19 @@
+import { settings } from './settings';
+
+export const APP_NAME = 'Mirasoru';
+export const APP_ICON = 'images/MIRASORU.png';
+export const APP_VERSION = '1.0';
+export const APP_HOST = settings.appHost;
+
+export const Constant = {
+  fontRegular: 'UbuntuRegular',
+  fontMedium: 'UbuntuMedium',
+} as const;
+
+/** Where the two remote documents are published. */
+export const SITE_PROFILE_URL = `${APP_HOST}/static/anime.json`;
+export const APP_MANIFEST_URL = `${settings.configHost}/static/app.json`;
+
+/** Local keys of the two stored documents. */
+export const SITE_PROFILE_KEY = 'anime';
+export const APP_MANIFEST_KEY = 'cloudflare';

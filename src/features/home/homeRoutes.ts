@@ -1,0 +1,6 @@
+/** Pages the home page opens above itself. */
+export const homeRoutes = {
+  recommendations: '/recommendations',
+  settings: '/settings',
+  search: '/search',
+} as const;

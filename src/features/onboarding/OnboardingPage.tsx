@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { INTRO_PAGES, PAGE_ANIMATION_MS, SIGN_IN_PAGE, type IntroPage } from './introPages';
+import { SignIn } from './SignIn';
+import './OnboardingPage.css';
+
+function _buildPageContent({ image, title, body }: IntroPage) {
+  return (
+    <div className="intro-page">
+      <img src={image} alt="" className="intro-page__image" />
+      <h2 className="intro-page__title" dir="rtl">
+        {title}
+      </h2>
+      <p className="intro-page__body" dir="rtl">
+        {body}
+      </p>
+    </div>
+  );
+}
+
+/** Four introduction pages, then the sign-in page; "SKIP"/"NEXT" on the first four. */
+export function OnboardingPage() {
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  const [page, setPage] = useState(0);
+
+  return (
+    <div className="ion-page onboarding">
+      <div className="onboarding__pages">
+        <Swiper
+          className="onboarding__swiper"
+          slidesPerView={1}
+          speed={PAGE_ANIMATION_MS}
+          onSwiper={setSwiper}
+          onSlideChange={(s) => setPage(s.activeIndex)}
+        >
+          {INTRO_PAGES.map((intro) => (
+            <SwiperSlide key={intro.title}>{_buildPageContent(intro)}</SwiperSlide>
+          ))}
+          <SwiperSlide>
+            <SignIn />
+          </SwiperSlide>
+        </Swiper>
+      </div>
+      {page < SIGN_IN_PAGE && (
+        <IonFooter className="onboarding__bar">
+          <IonToolbar>
+            <div className="onboarding__buttons">
+              <IonButton fill="clear" onClick={() => swiper?.slideTo(SIGN_IN_PAGE, PAGE_ANIMATION_MS)}>
+                SKIP
+              </IonButton>
+              <IonButton fill="clear" onClick={() => swiper?.slideTo(page + 1, PAGE_ANIMATION_MS)}>
+                NEXT
+              </IonButton>
+            </div>
+          </IonToolbar>
+        </IonFooter>
+      )}
+    </div>
+  );
+}

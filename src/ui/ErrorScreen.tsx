@@ -1,0 +1,13 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import './shared.css';
+
+/** The shared error view of every list and details screen. */
+export function ErrorScreen() {
+  return (
+    <div className="error-screen" role="alert">
+      <IonIcon icon={imageOutline} className="error-screen__icon broken-image" aria-hidden="true" />
+      <p dir="rtl">حدث خطأ أثناء طلب البيانات من الخادم</p>
+    </div>
+  );
+}

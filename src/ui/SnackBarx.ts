@@ -1,0 +1,31 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+
+let current: HTMLIonToastElement | null = null;
+
+/** The header of the page on top, so the notice sits below its buttons instead of over them. */
+function visibleHeader(): HTMLElement | undefined {
+  const headers = document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-header');
+  return headers.length > 0 ? headers[headers.length - 1] : undefined;
+}
+
+/** Shows a short notice at the top of the screen, replacing any notice still showing. */
+export async function SnackBarx(message: string): Promise<void> {
+  defineCustomElement();
+  const previous = current;
+  current = null;
+  if (previous) void previous.dismiss().catch(() => undefined);
+  const anchor = visibleHeader();
+  const toast = await toastController.create({
+    message,
+    duration: 2000,
+    position: 'top',
+    ...(anchor ? { positionAnchor: anchor } : {}),
+    cssClass: 'snackbarx',
+  });
+  current = toast;
+  toast.addEventListener('didDismiss', () => {
+    if (current === toast) current = null;
+  });
+  await toast.present();
+}
