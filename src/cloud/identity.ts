@@ -16,7 +16,7 @@ import {
 import { settings } from '../config/settings';
 import { isNative } from '../platform/platform';
 import { forgetGoogleAccount, pickGoogleAccount } from '../platform/googleSignIn';
-import { firebaseApp } from './firebaseApp';
+import { firebaseApp, usesEmulators } from './firebaseApp';
 
 export type AppUser = FirebaseUser;
 
@@ -25,13 +25,15 @@ let authInstance: Auth | null = null;
 /** The Firebase Authentication instance, created on first use and kept for the process. */
 export function auth(): Auth {
   if (authInstance) return authInstance;
-  // In a native web view the popup resolver is of no use and can stall start-up.
-  authInstance = isNative()
-    ? initializeAuth(firebaseApp(), { persistence: indexedDBLocalPersistence })
-    : initializeAuth(firebaseApp(), {
-        persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-        popupRedirectResolver: browserPopupRedirectResolver,
-      });
+  // The popup resolver loads Google's script host at start-up: of no use in a native web view
+  // (it can stall start-up there) nor against the local emulator, which has its own chooser.
+  authInstance =
+    isNative() || usesEmulators()
+      ? initializeAuth(firebaseApp(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] })
+      : initializeAuth(firebaseApp(), {
+          persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+          popupRedirectResolver: browserPopupRedirectResolver,
+        });
   const emulator = settings.emulators?.auth;
   if (emulator) {
     connectAuthEmulator(authInstance, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
@@ -60,6 +62,31 @@ export async function signInWithGoogle(): Promise<AppUser | null> {
     await signInWithPopup(instance, new GoogleAuthProvider());
   }
   return instance.currentUser;
+}
+
+/** A Google account of the local Auth emulator, which accepts a made-up ID token. */
+export interface EmulatorGoogleAccount {
+  name: string;
+  email: string;
+  picture?: string;
+}
+
+/**
+ * Signs in to the local Auth emulator as a Google user. The browser's Google chooser needs
+ * Google's own script host, which a local demo cannot reach, so the app asks for the account itself.
+ */
+export async function signInWithEmulatorGoogle(account: EmulatorGoogleAccount): Promise<AppUser> {
+  if (!usesEmulators()) throw new Error('made-up Google accounts exist only on the local emulator');
+  const email = account.email.trim().toLowerCase();
+  const token = JSON.stringify({
+    sub: `google-${email}`,
+    email,
+    email_verified: true,
+    name: account.name.trim(),
+    ...(account.picture ? { picture: account.picture } : {}),
+  });
+  const result = await signInWithCredential(auth(), GoogleAuthProvider.credential(token));
+  return result.user;
 }
 
 export async function signInAnonymously(): Promise<AppUser> {

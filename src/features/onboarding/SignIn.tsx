@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { IonAlert, IonButton } from '@ionic/react';
-import { signInAnonymously, signInWithGoogle } from '../../cloud/identity';
+import { signInAnonymously, signInWithEmulatorGoogle, signInWithGoogle } from '../../cloud/identity';
+import { usesEmulators } from '../../cloud/firebaseApp';
+import { isNative } from '../../platform/platform';
+import { chooseEmulatorAccount } from './emulatorAccountChooser';
 import { APP_HOST, APP_ICON } from '../../config/constants';
 import { OPENURL } from '../../ui/OPENURL';
 import { SnackBarx } from '../../ui/SnackBarx';
@@ -11,7 +14,12 @@ const WAIT = 'Wait.....';
 async function onGoogle(): Promise<void> {
   void SnackBarx(WAIT);
   try {
-    await signInWithGoogle();
+    if (!isNative() && usesEmulators()) {
+      const account = await chooseEmulatorAccount();
+      if (account) await signInWithEmulatorGoogle(account);
+    } else {
+      await signInWithGoogle();
+    }
   } catch {
     // Cancelled or failed: the page stays as it is.
   }
@@ -55,8 +63,12 @@ function myLoginForm(askAnonymous: () => void) {
       <GoogleButton />
       <Anonymous onAsk={askAnonymous} />
       <div className="sign-in__links">
-        <IonButton onClick={() => OPENURL(`${APP_HOST}/privacy/`)}>Privacy Policy</IonButton>
-        <IonButton onClick={() => OPENURL(`${APP_HOST}/privacy/toc.html`)}>Terms &amp; Conditions</IonButton>
+        <IonButton size="small" onClick={() => OPENURL(`${APP_HOST}/privacy/`)}>
+          Privacy Policy
+        </IonButton>
+        <IonButton size="small" onClick={() => OPENURL(`${APP_HOST}/privacy/toc.html`)}>
+          Terms &amp; Conditions
+        </IonButton>
       </div>
     </div>
   );
