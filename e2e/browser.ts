@@ -57,11 +57,18 @@ async function post(url: string): Promise<void> {
 }
 
 /** Run-time switches of the demo site. */
-export const demo = {
+export const demo: {
+  probe(status: number): Promise<void>;
+  publishBuild(value: string): Promise<void>;
+  failSite(path: string, status?: number): Promise<void>;
+  failHost(host: string, path: string, status?: number): Promise<void>;
+  reset(): Promise<void>;
+} = {
   probe: (status: number) => post(`${e2e.configHost}/__control/probe?status=${status}`),
   publishBuild: (value: string) => post(`${e2e.appHost}/__control/build?value=${encodeURIComponent(value)}`),
-  failSite: (path: string, status = 500) =>
-    post(`${e2e.siteUrl}/__control/fail?path=${encodeURIComponent(path)}&status=${status}`),
+  failSite: (path: string, status = 500) => demo.failHost(e2e.siteUrl, path, status),
+  failHost: (host: string, path: string, status = 500) =>
+    post(`${host}/__control/fail?path=${encodeURIComponent(path)}&status=${status}`),
   reset: async () => {
     await Promise.all([e2e.appHost, e2e.configHost, e2e.siteUrl, e2e.searchHost].map((h) => post(`${h}/__control/reset`)));
   },

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { preferences } from '../platform/preferences';
+import { PREFERENCES, readPref, writePref } from './prefs';
+
+beforeEach(() => localStorage.clear());
+
+describe('preference table', () => {
+  it('lists every key of the app exactly as stored', () => {
+    expect(Object.keys(PREFERENCES).sort()).toEqual([
+      'anime',
+      'cloudflare',
+      'serttings-auo-download',
+      'serttings-auo-mark',
+      'serttings-auo-notifications',
+      'setting-auto-player',
+      'theme_option',
+    ]);
+  });
+
+  it('reads the defaults from a fresh store', async () => {
+    expect(await readPref('serttings-auo-mark')).toBe(true);
+    expect(await readPref('setting-auto-player')).toBe('noplayer');
+    expect(await readPref('serttings-auo-download')).toBe(false);
+    expect(await readPref('serttings-auo-notifications')).toBe(false);
+    expect(await readPref('theme_option')).toBe(0);
+    expect(await readPref('anime')).toBeNull();
+    expect(await readPref('cloudflare')).toBeNull();
+  });
+
+  it('writes through the typed store and reads the stored value back', async () => {
+    await writePref('setting-auto-player', 'fast');
+    await writePref('serttings-auo-mark', false);
+    await writePref('theme_option', 5);
+    expect(await preferences.getText('setting-auto-player')).toBe('fast');
+    expect(await readPref('serttings-auo-mark')).toBe(false);
+    // an integer outside 0..2 is the theme reader's business, not a type error
+    expect(await readPref('theme_option')).toBe(5);
+  });
+
+  it('makes a value of the wrong type a visible error instead of the default', async () => {
+    await preferences.setText('theme_option', '1');
+    await expect(readPref('theme_option')).rejects.toMatchObject({ name: 'PreferenceTypeError' });
+    await preferences.setInt('serttings-auo-mark', 1);
+    await expect(readPref('serttings-auo-mark')).rejects.toMatchObject({ name: 'PreferenceTypeError' });
+  });
+});

@@ -1,0 +1,149 @@
+// The cached request used for every page of the site and for the start-up probe. It never
+// throws for transport or HTTP failures: every outcome is a ResponseModel.
+
+import axios, { isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosCacheInstance } from 'axios-cache-interceptor';
+import { attachResponseCache, type StaleAwareConfig } from './responseCache';
+import { ResponseModel } from './ResponseModel';
+
+/** A duration in seconds. */
+export type Seconds = number;
+
+export const DEFAULT_CACHE_DURATION: Seconds = 86_400; // 1 day
+export const DEFAULT_MAX_STALE: Seconds = 2_592_000; // 30 days
+
+export interface RequestOptions {
+  /** HTTP method, "GET" by default. */
+  method?: string;
+  /** Request body. */
+  data?: unknown;
+  /** Query parameters added to the address. */
+  queryParameters?: Record<string, unknown>;
+  /** Use the response cache (default true). */
+  cached?: boolean;
+  headers?: Record<string, string>;
+  /** Seconds a stored answer is served without asking the network (default 1 day). */
+  cacheDuration?: Seconds;
+  /** Seconds after storing during which a stored answer stands in for a failed request (default 30 days). */
+  maxStale?: Seconds;
+}
+
+/**
+ * Ordinals reported as `statusCode` when a request got no answer at all. All are below 100, so
+ * they can never be taken for an HTTP status.
+ */
+export const FailureKind = {
+  unknown: 1,
+  /** Could not connect, connection reset, host not found, or a browser network error (CORS included). */
+  connection: 2,
+  timeout: 3,
+  cancelled: 4,
+  /** The request could not be built: bad address, bad option, unsupported environment. */
+  invalidRequest: 5,
+  tooManyRedirects: 6,
+  /** An answer arrived but could not be read. */
+  badResponse: 7,
+} as const;
+export type FailureKind = (typeof FailureKind)[keyof typeof FailureKind];
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+export function failureKindOf(error: AxiosError): FailureKind {
+  const code = error.code ?? '';
+  if (CONNECTION_CODES.has(code)) return FailureKind.connection;
+  switch (code) {
+    case 'ECONNABORTED':
+    case 'ETIMEDOUT':
+      return FailureKind.timeout;
+    case 'ERR_CANCELED':
+      return FailureKind.cancelled;
+    case 'ERR_INVALID_URL':
+    case 'ERR_BAD_OPTION':
+    case 'ERR_BAD_OPTION_VALUE':
+    case 'ERR_NOT_SUPPORT':
+    case 'ERR_DEPRECATED':
+      return FailureKind.invalidRequest;
+    case 'ERR_FR_TOO_MANY_REDIRECTS':
+      return FailureKind.tooManyRedirects;
+    case 'ERR_BAD_RESPONSE':
+      return FailureKind.badResponse;
+    default:
+      return FailureKind.unknown;
+  }
+}
+
+const seconds = (value: Seconds, fallback: Seconds): number =>
+  (Number.isFinite(value) && value >= 0 ? value : fallback) * 1000;
+
+/** Bodies arrive as text; only an answer that says it is JSON is decoded (and kept as text if it is not). */
+function decodeBody(data: unknown, headers: AxiosResponse['headers']): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String(headers?.['content-type'] ?? '');
+  if (!/[/+]json\b/i.test(type)) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+export class XnRequest {
+  readonly baseUrl: string;
+  private readonly client: AxiosInstance;
+  private cache: AxiosCacheInstance | undefined;
+
+  constructor(baseUrl: string) {
+    this.baseUrl = baseUrl;
+    this.client = axios.create({
+      baseURL: baseUrl,
+      responseType: 'text',
+      transformResponse: [decodeBody],
+    });
+  }
+
+  async request<T = unknown>(url: string, options: RequestOptions = {}): Promise<ResponseModel<T>> {
+    const {
+      method = 'GET',
+      data,
+      queryParameters,
+      cached = true,
+      headers,
+      cacheDuration = DEFAULT_CACHE_DURATION,
+      maxStale = DEFAULT_MAX_STALE,
+    } = options;
+
+    if (this.baseUrl === '' && url === '') {
+      // Would silently fetch the app's own page on web.
+      return new ResponseModel<T>(FailureKind.invalidRequest, 'No address to request');
+    }
+
+    const config: StaleAwareConfig = { url, method, data, params: queryParameters, headers };
+    if (cached) {
+      // Attached once per client: the interceptor refuses a second set-up.
+      this.cache ??= attachResponseCache(this.client);
+      config.cache = { ttl: seconds(cacheDuration, DEFAULT_CACHE_DURATION) };
+      config.maxStaleMs = seconds(maxStale, DEFAULT_MAX_STALE);
+    } else if (this.cache !== undefined) {
+      // Neither read nor written, and a failure must not touch the stored entry.
+      config.cache = false;
+    }
+
+    try {
+      const response = await this.client.request<T>(config);
+      return new ResponseModel<T>(response.status, response.statusText, response.data);
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      if (error.response) return new ResponseModel<T>(error.response.status, error.message);
+      return new ResponseModel<T>(failureKindOf(error), error.message);
+    }
+  }
+}
