@@ -19,7 +19,14 @@ let browser: Browser | null = null;
 export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: e2e.chromium,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -70,7 +77,9 @@ export const demo: {
   failHost: (host: string, path: string, status = 500) =>
     post(`${host}/__control/fail?path=${encodeURIComponent(path)}&status=${status}`),
   reset: async () => {
-    await Promise.all([e2e.appHost, e2e.configHost, e2e.siteUrl, e2e.searchHost].map((h) => post(`${h}/__control/reset`)));
+    await Promise.all(
+      [e2e.appHost, e2e.configHost, e2e.siteUrl, e2e.searchHost].map((h) => post(`${h}/__control/reset`)),
+    );
   },
 };
 

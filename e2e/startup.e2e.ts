@@ -1,6 +1,15 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SIZES, closeBrowser, demo, e2e, openApp, screenshot, waitForOnboarding, type AppSession } from './browser';
+import {
+  SIZES,
+  closeBrowser,
+  demo,
+  e2e,
+  openApp,
+  screenshot,
+  waitForOnboarding,
+  type AppSession,
+} from './browser';
 
 const NOT_AVAILABLE = 'التطبيق غير متوفر في بلدك.';
 
@@ -37,7 +46,9 @@ describe.each(SIZES)('start-up at $name size', (size) => {
     const started = Date.now();
     await waitForOnboarding(page);
     expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
-    expect(await storedKeys(page)).toEqual(expect.arrayContaining(['CapacitorStorage.anime', 'CapacitorStorage.cloudflare']));
+    expect(await storedKeys(page)).toEqual(
+      expect.arrayContaining(['CapacitorStorage.anime', 'CapacitorStorage.cloudflare']),
+    );
     expect(session.logs).toContain('Navigate to main Page');
 
     const titles = ['نحن في خدمتك في أي وقت', 'نظام المستخدمين', 'ثيمات جد متنوعة'];
@@ -65,7 +76,9 @@ describe.each(SIZES)('start-up at $name size', (size) => {
     const { page } = session;
     await skipToSignIn(page);
     await page.getByRole('button', { name: 'تسجيل الدخول كمجهول' }).click();
-    await page.getByText('ستتم إزالة جميع القوائم وإبداءات الإعجاب والمفضلة وقوائم المشاهدة عند تسجيل الخروج').waitFor();
+    await page
+      .getByText('ستتم إزالة جميع القوائم وإبداءات الإعجاب والمفضلة وقوائم المشاهدة عند تسجيل الخروج')
+      .waitFor();
     await page.locator('ion-alert button', { hasText: 'تسجيل الدخول كمجهول' }).click();
 
     await page.locator('#home-main ion-title', { hasText: 'Mirasoru' }).waitFor();
@@ -93,7 +106,7 @@ describe.each(SIZES)('start-up at $name size', (size) => {
     await drawer.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await page.getByText('يبدو أن لديك حساب مجهول').waitFor();
     await page.locator('ion-alert button', { hasText: 'لا ، إلغاء' }).click();
-    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
     await drawer.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await page.locator('ion-alert button', { hasText: 'حسنًا ، تسجيل الخروج' }).click();
     await waitForOnboarding(page);
@@ -116,7 +129,7 @@ describe.each(SIZES)('start-up at $name size', (size) => {
     expect(await drawer.locator('.account-header__avatar img').count()).toBe(1);
     await drawer.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await waitForOnboarding(page);
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
   });
 
   it('cancelling the Google chooser keeps the sign-in page', async () => {

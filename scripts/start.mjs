@@ -8,7 +8,8 @@ const root = new URL('..', import.meta.url).pathname;
 function installIfMissing() {
   const marker = join(root, 'node_modules/.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
+  const stale =
+    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
   console.log('Installing dependencies (npm ci) ...');
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
@@ -45,15 +46,24 @@ try {
   stops.push(() => demo.close());
   console.log(`Demo site: ${demo.urls.siteUrl} (profile ${demo.urls.appHost}/static/anime.json)`);
 
-  const cloud = await startCloud({ authPort: ports.auth, firestorePort: ports.firestore, databasePort: ports.database });
+  const cloud = await startCloud({
+    authPort: ports.auth,
+    firestorePort: ports.firestore,
+    databasePort: ports.database,
+  });
   stops.push(() => cloud.stop());
 
   // The build settings default to the demo port set, so the dev server needs no variables.
-  const server = await createServer({ root, server: { host: '127.0.0.1', port: ports.web, strictPort: true } });
+  const server = await createServer({
+    root,
+    server: { host: '127.0.0.1', port: ports.web, strictPort: true },
+  });
   await server.listen();
   stops.push(() => server.close());
   console.log('');
-  console.log(`Mirasoru is running. Open http://127.0.0.1:${ports.web}/ in Chromium (a phone size shows it best).`);
+  console.log(
+    `Mirasoru is running. Open http://127.0.0.1:${ports.web}/ in Chromium (a phone size shows it best).`,
+  );
   console.log('Press Ctrl-C to stop.');
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

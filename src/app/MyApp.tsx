@@ -7,6 +7,8 @@ import { APP_NAME } from '../config/constants';
 import { SplashScreen } from './SplashScreen';
 import { SignInGate } from './SignInGate';
 import { routes } from './routes';
+import { homeRoutes } from '../features/home/homeRoutes';
+import { SpecialRoute } from '../ui/SpecialRoute';
 
 /** Reports each screen, named by its route, to analytics. */
 function ScreenViewObserver() {
@@ -28,6 +30,12 @@ export function MyApp() {
         <IonRouterOutlet>
           <Route path={routes.splash} element={<SplashScreen />} />
           <Route path={routes.home} element={<SignInGate />} />
+          {/* Filled in by the recommendations and settings areas. */}
+          <Route
+            path={homeRoutes.recommendations}
+            element={<SpecialRoute name="التوصيات">{null}</SpecialRoute>}
+          />
+          <Route path={homeRoutes.settings} element={<SpecialRoute name="الإعدادات">{null}</SpecialRoute>} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

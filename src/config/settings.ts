@@ -78,6 +78,8 @@ export const settings = {
   commentAvatar: read('VITE_COMMENT_AVATAR', 'http://127.0.0.1:4310/static/avatar.png'),
   reviewerAvatar: read('VITE_REVIEWER_AVATAR', 'http://127.0.0.1:4310/static/reviewer.png'),
   buildNumber: read('VITE_BUILD_NUMBER', '1'),
-  firebaseConfig: JSON.parse(read('VITE_FIREBASE_CONFIG', JSON.stringify(DEMO_FIREBASE_CONFIG))) as FirebaseWebConfig,
+  firebaseConfig: JSON.parse(
+    read('VITE_FIREBASE_CONFIG', JSON.stringify(DEMO_FIREBASE_CONFIG)),
+  ) as FirebaseWebConfig,
   emulators: parseEmulators(env.VITE_EMULATORS ?? DEMO_EMULATORS),
 } as const;

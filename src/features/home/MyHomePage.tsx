@@ -83,7 +83,12 @@ export function MyHomePage({ user }: { user: AppUser }) {
             <IonIcon slot="end" icon={addOutline} aria-hidden="true" />
           </IonItem>
           <div className="drawer-divider" role="separator" />
-          <IonItem button detail={false} className="drawer-item" onClick={() => router.push(homeRoutes.settings)}>
+          <IonItem
+            button
+            detail={false}
+            className="drawer-item"
+            onClick={() => router.push(homeRoutes.settings)}
+          >
             <IonLabel dir="rtl" className="drawer-item__label">
               الإعدادات
             </IonLabel>

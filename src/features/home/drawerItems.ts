@@ -1,4 +1,12 @@
-import { calendarOutline, filmOutline, heartOutline, homeOutline, imageOutline, listOutline, sparklesOutline } from 'ionicons/icons';
+import {
+  calendarOutline,
+  filmOutline,
+  heartOutline,
+  homeOutline,
+  imageOutline,
+  listOutline,
+  sparklesOutline,
+} from 'ionicons/icons';
 
 export interface DrawerPage {
   index: number;

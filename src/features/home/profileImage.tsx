@@ -38,10 +38,22 @@ export function ProfileImage({ user }: { user: AppUser }) {
           )}
         </IonAvatar>
         <div className="account-header__actions">
-          <IonButton fill="clear" size="small" title="تسجيل الخروج" aria-label="تسجيل الخروج" onClick={onSignOut}>
+          <IonButton
+            fill="clear"
+            size="small"
+            title="تسجيل الخروج"
+            aria-label="تسجيل الخروج"
+            onClick={onSignOut}
+          >
             <IonIcon slot="icon-only" icon={exitOutline} />
           </IonButton>
-          <IonButton fill="clear" size="small" title="Share" aria-label="Share" onClick={() => void shareMessage()}>
+          <IonButton
+            fill="clear"
+            size="small"
+            title="Share"
+            aria-label="Share"
+            onClick={() => void shareMessage()}
+          >
             <IonIcon slot="icon-only" icon={shareSocialOutline} />
           </IonButton>
         </div>
@@ -55,7 +67,9 @@ export function ProfileImage({ user }: { user: AppUser }) {
       <IonAlert
         isOpen={confirming}
         header="يبدو أن لديك حساب مجهول"
-        message={'إذا قمت بتسجيل الخروج. سيتم حذف جميع الأنمي المفضلة لديك وقائمة المشاهدة وقائمة التنزيل نهائيًا.\nهل تريد المتابعة؟\n'}
+        message={
+          'إذا قمت بتسجيل الخروج. سيتم حذف جميع الأنمي المفضلة لديك وقائمة المشاهدة وقائمة التنزيل نهائيًا.\nهل تريد المتابعة؟\n'
+        }
         cssClass="rtl-alert"
         buttons={[
           {

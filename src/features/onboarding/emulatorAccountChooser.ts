@@ -10,7 +10,13 @@ export async function chooseEmulatorAccount(): Promise<EmulatorGoogleAccount | n
     header: 'Google (local emulator)',
     cssClass: 'emulator-chooser',
     inputs: [
-      { name: 'name', type: 'text', value: 'Demo User', placeholder: 'Name', attributes: { 'aria-label': 'Name' } },
+      {
+        name: 'name',
+        type: 'text',
+        value: 'Demo User',
+        placeholder: 'Name',
+        attributes: { 'aria-label': 'Name' },
+      },
       {
         name: 'email',
         type: 'email',

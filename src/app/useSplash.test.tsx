@@ -1,0 +1,69 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SplashDeps } from './splashSequence';
+import { useSplash } from './useSplash';
+
+function probeDeps(statuses: number[]): SplashDeps & { probes: number } {
+  const d = {
+    probes: 0,
+    saveData: async () => undefined,
+    getLocalStorage: async () => '{"host":"http://probe"}',
+    probe: async () => statuses[Math.min(d.probes++, statuses.length - 1)]!,
+  };
+  return d;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('splash gate', () => {
+  it('moves on 3 seconds after a 200', async () => {
+    const onAvailable = vi.fn();
+    renderHook(() => useSplash(probeDeps([200]), onAvailable));
+    await act(() => vi.advanceTimersByTimeAsync(2900));
+    expect(onAvailable).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(onAvailable).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the message after 3 seconds of a 403 and repeats until a probe answers 200', async () => {
+    const onAvailable = vi.fn();
+    const d = probeDeps([403, 403, 200]);
+    const { result } = renderHook(() => useSplash(d, onAvailable));
+    await act(() => vi.advanceTimersByTimeAsync(2900));
+    expect(result.current.notAvailable).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(result.current.notAvailable).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(9000));
+    expect(d.probes).toBe(3);
+    expect(onAvailable).toHaveBeenCalledTimes(1);
+    expect(result.current.notAvailable).toBe(true);
+  });
+
+  it('keeps the indicator while the documents cannot be downloaded, and tries again', async () => {
+    const onAvailable = vi.fn();
+    let online = false;
+    const d: SplashDeps = {
+      saveData: async () => {
+        if (!online) throw new Error('offline');
+      },
+      getLocalStorage: async () => '{"host":"http://probe"}',
+      probe: async () => 200,
+    };
+    const { result } = renderHook(() => useSplash(d, onAvailable));
+    await act(() => vi.advanceTimersByTimeAsync(10000));
+    expect(result.current.notAvailable).toBe(false);
+    expect(onAvailable).not.toHaveBeenCalled();
+    online = true;
+    await act(() => vi.advanceTimersByTimeAsync(7000));
+    expect(onAvailable).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing after the screen is gone', async () => {
+    const onAvailable = vi.fn();
+    const { unmount } = renderHook(() => useSplash(probeDeps([200]), onAvailable));
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(onAvailable).not.toHaveBeenCalled();
+  });
+});
