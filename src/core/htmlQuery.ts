@@ -1,0 +1,50 @@
+// Parsing and selector queries over scraped pages. Selectors come from a remote profile, so an
+// invalid one must read as "nothing usable" rather than throw out of a screen's load.
+
+/** A page given as its text, or already parsed (so one page is parsed once for several readers). */
+export type PageInput = string | Document;
+
+/** Parses HTML text into an inert document: no scripts run, nothing is fetched. */
+export function parseHtml(html: string): Document {
+  return new DOMParser().parseFromString(html, 'text/html');
+}
+
+/** The parsed page, or undefined when the input is neither text nor a document. */
+export function toDocument(page: unknown): Document | undefined {
+  if (typeof page === 'string') return parseHtml(page);
+  if (typeof Document !== 'undefined' && page instanceof Document) return page;
+  return undefined;
+}
+
+/**
+ * A profile value used as a selector. Texts are taken as they are; numbers and flags are used as
+ * text, as the profile allows; anything else (absent, null, objects) gives undefined.
+ */
+export function selectorText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** Every element matching `selector` in document order, or null when the selector is invalid. */
+export function queryAll(root: ParentNode, selector: string): Element[] | null {
+  try {
+    return Array.from(root.querySelectorAll(selector));
+  } catch {
+    return null;
+  }
+}
+
+/** The first element matching `selector` (null when none), or undefined when it is invalid. */
+export function queryFirst(root: ParentNode, selector: string): Element | null | undefined {
+  try {
+    return root.querySelector(selector);
+  } catch {
+    return undefined;
+  }
+}
+
+/** All descendant text, as it stands in the page (not trimmed). */
+export function textOf(element: Element): string {
+  return element.textContent ?? '';
+}

@@ -1,0 +1,70 @@
+import { useEffect, useState, type CSSProperties, type Ref } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { cachedImageUrl } from './imageCache';
+import './cards/cards.css';
+
+interface CachedImageProps {
+  src: string | null | undefined;
+  alt?: string;
+  width?: number | string;
+  height?: number | string;
+  className?: string;
+  style?: CSSProperties;
+  imgRef?: Ref<HTMLDivElement>;
+}
+
+type Phase = { kind: 'loading' } | { kind: 'ready'; url: string } | { kind: 'direct' } | { kind: 'failed' };
+
+const isWebAddress = (src: string) => /^https?:\/\//i.test(src);
+
+/** A network image through the disk cache: a ring while it loads, an error icon when it fails. */
+export function CachedImage(props: CachedImageProps) {
+  // A new address starts a new image with fresh state.
+  return <CachedImageOf key={props.src ?? ''} {...props} />;
+}
+
+function CachedImageOf({ src, alt = '', width, height, className, style, imgRef }: CachedImageProps) {
+  const usable = !!src && isWebAddress(src);
+  const [phase, setPhase] = useState<Phase>(usable ? { kind: 'loading' } : { kind: 'failed' });
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    if (!src || !usable) return;
+    let alive = true;
+    cachedImageUrl(src).then(
+      (url) => alive && setPhase({ kind: 'ready', url }),
+      // Not readable through the cache (no CORS): let the image element fetch it itself.
+      () => alive && setPhase({ kind: 'direct' }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [src, usable]);
+
+  const shown = phase.kind === 'ready' ? phase.url : phase.kind === 'direct' ? (src ?? undefined) : undefined;
+  return (
+    <div
+      ref={imgRef}
+      className={`cached-image ${className ?? ''}`}
+      style={{ width, height, ...style }}
+      data-state={phase.kind === 'failed' ? 'failed' : loaded ? 'loaded' : 'loading'}
+    >
+      {shown && (
+        <img
+          src={shown}
+          alt={alt}
+          draggable={false}
+          referrerPolicy="no-referrer"
+          onLoad={() => setLoaded(true)}
+          onError={() => setPhase({ kind: 'failed' })}
+          style={{ opacity: loaded ? 1 : 0 }}
+        />
+      )}
+      {phase.kind !== 'failed' && !loaded && <IonSpinner name="circular" className="cached-image__ring" />}
+      {phase.kind === 'failed' && (
+        <IonIcon icon={alertCircleOutline} className="cached-image__error" aria-label="image failed" />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+// Posters and avatars are kept in the browser's Cache Storage, so they show offline and load once.
+const CACHE_NAME = 'mirasoru-images-v1';
+const objectUrls = new Map<string, Promise<string>>();
+
+async function fetchThroughCache(url: string): Promise<Blob> {
+  const cache = typeof caches === 'undefined' ? null : await caches.open(CACHE_NAME).catch(() => null);
+  const hit = await cache?.match(url);
+  if (hit) return hit.blob();
+  const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+  if (!response.ok) throw new Error(`image answered ${response.status}`);
+  if (cache) await cache.put(url, response.clone()).catch(() => undefined);
+  return response.blob();
+}
+
+/**
+ * An object URL for the image, read from the disk cache or fetched and stored there.
+ * Rejects when the image cannot be fetched; the caller then falls back to a plain image request.
+ */
+export function cachedImageUrl(url: string): Promise<string> {
+  let pending = objectUrls.get(url);
+  if (!pending) {
+    pending = fetchThroughCache(url).then((blob) => URL.createObjectURL(blob));
+    pending.catch(() => objectUrls.delete(url));
+    objectUrls.set(url, pending);
+  }
+  return pending;
+}
