@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { useParams } from 'react-router-dom';
+import type { AnimeRecord } from '../core/AnimeModel';
+import { navigateWithSharedElement, noPageAnimation } from './sharedElement';
+
+// Pages receive what their opener hands them (a record, a page's HTML, a child view) through this
+// in-memory registry: the address carries only a key. A reload starts again at the splash screen.
+const payloads = new Map<string, unknown>();
+let counter = 0;
+
+export function putPayload(value: unknown): string {
+  const key = `p${++counter}`;
+  payloads.set(key, value);
+  return key;
+}
+
+export function getPayload<T>(key: string | undefined): T | undefined {
+  return key === undefined ? undefined : (payloads.get(key) as T | undefined);
+}
+
+/** The payload of the page at the current route (`/:area/:key`). */
+export function usePagePayload<T>(): T | undefined {
+  const { key } = useParams<{ key: string }>();
+  return getPayload<T>(key);
+}
+
+/** Route patterns of the pages opened above others. */
+export const pagePaths = {
+  details: '/details/:key',
+  page: '/page/:key',
+  search: '/search/:key',
+  episodes: '/episodes/:key',
+  resolver: '/resolver/:key',
+  player: '/player/:key',
+} as const;
+
+export type PageArea = keyof typeof pagePaths;
+
+export const pathFor = (area: PageArea, key: string): string => pagePaths[area].replace(':key', key);
+
+/** What the details page is opened with: the card's record and its shared-element tag. */
+export interface DetailsPayload {
+  record: AnimeRecord;
+  tag: string | null;
+}
+
+/** What a titled page (`SpecialRoute`) is opened with. */
+export interface SpecialPayload {
+  name: string;
+  child: ReactNode;
+}
+
+/** What the search page is opened with; `onResult` is set when the opener wants a title back. */
+export interface SearchPayload {
+  returnItem: boolean;
+  onResult?: (record: AnimeRecord) => void;
+}
+
+export function useNavigator() {
+  const router = useIonRouter();
+  return {
+    /** Pushes a page of `area` with its payload. */
+    open(area: PageArea, payload: unknown): void {
+      router.push(pathFor(area, putPayload(payload)));
+    },
+    /** Replaces the current page (a neighbour episode, for example). */
+    replace(area: PageArea, payload: unknown): void {
+      router.push(pathFor(area, putPayload(payload)), 'forward', 'replace');
+    },
+    /** Opens the details page for a card's record, with the card's element as the shared element. */
+    openDetails(record: AnimeRecord, tag: string | null, source?: HTMLElement | null): void {
+      const path = pathFor('details', putPayload({ record, tag } satisfies DetailsPayload));
+      navigateWithSharedElement(source, tag, (animated) =>
+        animated ? router.push(path) : router.push(path, 'forward', 'push', undefined, noPageAnimation),
+      );
+    },
+    /** Opens a titled page holding `child`. */
+    openSpecial(name: string, child: ReactNode): void {
+      router.push(pathFor('page', putPayload({ name, child } satisfies SpecialPayload)));
+    },
+    /** Opens search; with a result handler, the tapped title is handed back and the page closes. */
+    openSearch(onResult?: (record: AnimeRecord) => void): void {
+      const payload: SearchPayload = onResult ? { returnItem: true, onResult } : { returnItem: false };
+      router.push(pathFor('search', putPayload(payload)));
+    },
+    back(): void {
+      router.goBack();
+    },
+  };
+}
+
+export type Navigator = ReturnType<typeof useNavigator>;
+
