@@ -41,7 +41,11 @@ function findChromium(): string {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const ports = PORT_SETS.e2e;
+  // E2E_PORT_OFFSET moves the whole set, so separate runs can share one machine.
+  const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
+  const ports = Object.fromEntries(
+    Object.entries(PORT_SETS.e2e).map(([name, port]) => [name, port + offset]),
+  ) as typeof PORT_SETS.e2e;
   const chromium = findChromium();
   const demo = await startDemo({
     appPort: ports.appHost,
@@ -56,7 +60,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     seed: false,
     log: (line: string) => console.log(`[cloud] ${line}`),
   });
-  const outDir = join(root, 'e2e/out/dist');
+  const outDir = join(root, `e2e/out/dist-${ports.web}`);
   Object.assign(process.env, buildEnv(ports));
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   if (!existsSync(join(outDir, 'index.html'))) throw new Error('web build produced no index.html');

@@ -23,12 +23,14 @@ declare module 'vitest' {
 }
 
 // Its own ports, so the tests run beside a cloud started by `npm start` or `npm run cloud`.
+// CLOUD_TEST_PORT_OFFSET moves the set, so separate runs can share one machine.
+const offset = Number(process.env.CLOUD_TEST_PORT_OFFSET ?? 0);
 const TEST_PORTS = {
-  authPort: 4520,
-  firestorePort: 4521,
-  databasePort: 4522,
-  hubPort: 4523,
-  loggingPort: 4524,
+  authPort: 4520 + offset,
+  firestorePort: 4521 + offset,
+  databasePort: 4522 + offset,
+  hubPort: 4523 + offset,
+  loggingPort: 4524 + offset,
 };
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
