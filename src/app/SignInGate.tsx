@@ -3,6 +3,7 @@ import { IonPage } from '@ionic/react';
 import { onUserChanged, type AppUser } from '../cloud/identity';
 import { OnboardingPage } from '../features/onboarding/OnboardingPage';
 import { MyHomePage } from '../features/home/MyHomePage';
+import { get_Pgae } from './homePages';
 
 /**
  * Follows the signed-in user: onboarding while there is none (including before the first
@@ -11,5 +12,9 @@ import { MyHomePage } from '../features/home/MyHomePage';
 export function SignInGate() {
   const [user, setUser] = useState<AppUser | null>(null);
   useEffect(() => onUserChanged(setUser), []);
-  return <IonPage>{user ? <MyHomePage key={user.uid} user={user} /> : <OnboardingPage />}</IonPage>;
+  return (
+    <IonPage>
+      {user ? <MyHomePage key={user.uid} user={user} getPage={get_Pgae} /> : <OnboardingPage />}
+    </IonPage>
+  );
 }

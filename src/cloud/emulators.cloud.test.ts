@@ -12,6 +12,16 @@ import {
   wipeCloud,
   type CloudTestApp,
 } from '../test/cloud';
+import { loadDatabaseRules } from '../../scripts/lib/cloud.mjs';
+
+async function putDatabaseRules(rules: unknown): Promise<void> {
+  const response = await fetch(`http://${cloud.host}:${cloud.ports.database}/.admin/rules`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rules),
+  });
+  if (!response.ok) throw new Error(`rules answered ${response.status}`);
+}
 
 const opened: CloudTestApp[] = [];
 async function open(...args: Parameters<typeof cloudApp>): Promise<CloudTestApp> {
@@ -105,13 +115,19 @@ describe('database server with database.rules.json', () => {
   });
 
   it('counts every transaction from two clients of the same account', async () => {
-    const [a, b] = await Promise.all([open(googleProfile('u2')), open(googleProfile('u2'))]);
-    const counter = (app: CloudTestApp) => ref(app.database, `USERS/${app.user!.uid}/counter`);
-    const bump = (app: CloudTestApp) =>
-      runTransaction(counter(app), (value: number | null) => (value ?? 0) + 1);
-    const results = await Promise.all([a, b, a, b, a, b].map(bump));
-    expect(results.every((result) => result.committed)).toBe(true);
-    expect(await readOnce(counter(a))).toBe(6);
+    // The app's rules leave no free counter node, so this check runs under rules of its own.
+    await putDatabaseRules({ rules: { smoke: { '.read': 'auth != null', '.write': 'auth != null' } } });
+    try {
+      const [a, b] = await Promise.all([open(googleProfile('u2')), open(googleProfile('u2'))]);
+      const counter = (app: CloudTestApp) => ref(app.database, `smoke/${app.user!.uid}/counter`);
+      const bump = (app: CloudTestApp) =>
+        runTransaction(counter(app), (value: number | null) => (value ?? 0) + 1);
+      const results = await Promise.all([a, b, a, b, a, b].map(bump));
+      expect(results.every((result) => result.committed)).toBe(true);
+      expect(await readOnce(counter(a))).toBe(6);
+    } finally {
+      await loadDatabaseRules(cloud);
+    }
   });
 
   it("denies another user's node for reading and writing", async () => {

@@ -41,9 +41,21 @@ export function auth(): Auth {
   return authInstance;
 }
 
+/**
+ * Makes `auth()` answer with the given instance (a test app's), or forgets it when given null.
+ * Tests use it to point the cloud modules at their own signed-in app.
+ */
+export function overrideAuth(instance: Auth | null): void {
+  authInstance = instance;
+}
+
 /** The current user, or null when nobody is signed in. Never signs anyone in. */
 export async function User(): Promise<AppUser | null> {
-  return auth().currentUser;
+  const instance = auth();
+  // A stored session is restored a moment after start: wait for that (never for a sign-in), or
+  // work done at start-up would find nobody signed in.
+  await instance.authStateReady();
+  return instance.currentUser;
 }
 
 /** Follows sign-in and sign-out; the first call reports the restored user (or null). */

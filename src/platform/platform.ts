@@ -11,3 +11,12 @@ function detectKind(): PlatformKind {
 export const platform: { kind: PlatformKind } = { kind: detectKind() };
 
 export const isNative = (): boolean => platform.kind !== 'web';
+
+/** Pretends to run on another platform (tests of platform-specific paths); returns the undo. */
+export function setPlatformKind(kind: PlatformKind): () => void {
+  const previous = platform.kind;
+  platform.kind = kind;
+  return () => {
+    platform.kind = previous;
+  };
+}

@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -13,11 +14,12 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { addOutline, settingsOutline } from 'ionicons/icons';
+import { addOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import type { AppUser } from '../../cloud/identity';
 import { APP_NAME } from '../../config/constants';
+import { useNavigator } from '../../ui/navigation';
+import { UpdateIcon } from '../../ui/update/UpdateIcon';
 import { DRAWER_GROUPS, type DrawerPage } from './drawerItems';
-import { get_Pgae } from './pages';
 import { ProfileImage } from './profileImage';
 import { homeRoutes } from './homeRoutes';
 import './MyHomePage.css';
@@ -30,10 +32,17 @@ interface HomeState {
 }
 
 /** The main screen: an app bar, a drawer that switches the body, and the account header. */
-export function MyHomePage({ user }: { user: AppUser }) {
+interface MyHomePageProps {
+  user: AppUser;
+  /** The body for a drawer page index; the app supplies it, as the bodies come from several areas. */
+  getPage: (index: number) => ReactNode;
+}
+
+export function MyHomePage({ user, getPage }: MyHomePageProps) {
   const [state, setState] = useState<HomeState>({ index: 0, title: APP_NAME });
   const menu = useRef<HTMLIonMenuElement>(null);
   const router = useIonRouter();
+  const navigator = useNavigator();
 
   const choose = (page: DrawerPage) => {
     console.log(page.index, page.title);
@@ -47,10 +56,14 @@ export function MyHomePage({ user }: { user: AppUser }) {
       button
       detail={false}
       className={page.index === state.index ? 'drawer-item drawer-item--selected' : 'drawer-item'}
-      aria-current={page.index === state.index ? 'page' : undefined}
       onClick={() => choose(page)}
     >
-      <IonLabel dir="rtl" className="drawer-item__label">
+      {/* Not on the item: it moves aria attributes inside once and never updates them. */}
+      <IonLabel
+        dir="rtl"
+        className="drawer-item__label"
+        aria-current={page.index === state.index ? 'page' : undefined}
+      >
         {page.title}
       </IonLabel>
       <IonIcon slot="end" icon={page.icon} aria-hidden="true" />
@@ -109,9 +122,17 @@ export function MyHomePage({ user }: { user: AppUser }) {
               <IonMenuButton menu="home-drawer" />
             </IonButtons>
             <IonTitle dir="auto">{state.title}</IonTitle>
+            <IonButtons slot="end">
+              {/* Checked again whenever the page state changes. */}
+              <UpdateIcon refresh={state} />
+              <IonButton title="بحث" aria-label="بحث" onClick={() => navigator.openSearch()}>
+                <IonIcon slot="icon-only" icon={searchOutline} />
+              </IonButton>
+            </IonButtons>
           </IonToolbar>
         </IonHeader>
-        <IonContent>{get_Pgae(state.index)}</IonContent>
+        {/* A new content area per page, so every body starts at its top. */}
+        <IonContent key={state.index}>{getPage(state.index)}</IonContent>
       </div>
     </>
   );

@@ -1,0 +1,213 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import {
+  SIZES,
+  closeBrowser,
+  demo,
+  openApp,
+  screenshot,
+  waitForOnboarding,
+  type AppSession,
+} from './browser';
+
+const HOME = '#home-main';
+
+async function signInAnonymously(page: Page): Promise<void> {
+  await waitForOnboarding(page);
+  await page.getByText('SKIP', { exact: true }).click();
+  await page.getByText('تسجيل الدخول مهم للحفاظ على التقدم').waitFor();
+  await page.getByRole('button', { name: 'تسجيل الدخول كمجهول' }).click();
+  await page.locator('ion-alert button', { hasText: 'تسجيل الدخول كمجهول' }).click();
+  await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+}
+
+/** Scrolls the content area of the page on top to its very end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content');
+    const content = pages[pages.length - 1] as HTMLIonContentElement;
+    const el = await content.getScrollElement();
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** Paths of the site pages asked for, in order. */
+function sitePages(page: Page, part: string): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = decodeURIComponent(new URL(request.url()).pathname);
+    if (path.includes(part)) asked.push(path.replace(/\/+/g, '/'));
+  });
+  return asked;
+}
+
+const sectionBody = (page: Page, title: string): Locator =>
+  page
+    .locator('.section', { has: page.locator('.section__title', { hasText: title }) })
+    .locator('.section__body');
+
+let session: AppSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+  await demo.reset();
+});
+afterAll(closeBrowser);
+
+describe.each(SIZES)('catalogue at $name size', (size) => {
+  const phone = size.name === 'phone';
+
+  it('shows the home sections top to bottom', async () => {
+    session = await openApp(size);
+    const { page } = session;
+    await signInAnonymously(page);
+    const main = page.locator(`${HOME} .main-body`);
+    await main.waitFor();
+
+    const titles = await main.locator('.section__title').allInnerTexts();
+    expect(titles).toEqual([
+      'الأنميات المثبتة',
+      'حلقات الأنمي المثبتة',
+      'آخر الحلقات المضافة',
+      'تصنيفات الانمي',
+      'افلام الانمي',
+    ]);
+    // The share card sits between the pinned episodes and the latest episodes.
+    const order = await main.evaluate((el) =>
+      Array.from(el.children).map((child) =>
+        child.classList.contains('share-form')
+          ? 'share'
+          : (child.querySelector('.section__title')?.textContent ?? ''),
+      ),
+    );
+    expect(order.indexOf('share')).toBe(2);
+
+    await expect.poll(() => sectionBody(page, 'الأنميات المثبتة').locator('.pinned-item').count()).toBe(9);
+    await expect.poll(() => sectionBody(page, 'آخر الحلقات المضافة').locator('.tall-card').count()).toBe(30);
+    await expect.poll(() => sectionBody(page, 'افلام الانمي').locator('.tall-card').count()).toBe(12);
+    await expect.poll(() => sectionBody(page, 'تصنيفات الانمي').locator('ion-chip').count()).toBe(12);
+
+    const pinnedEpisodes = sectionBody(page, 'حلقات الأنمي المثبتة');
+    expect((await pinnedEpisodes.boundingBox())!.height).toBe(phone ? 220 : 300);
+    if (phone) {
+      await pinnedEpisodes.locator('.swiper-slide-active').waitFor();
+      expect(
+        await pinnedEpisodes.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index'),
+      ).toBe('5');
+      const slide = (await pinnedEpisodes.locator('.swiper-slide-active').boundingBox())!;
+      expect(slide.width).toBeCloseTo(size.width * 0.8, 0);
+      expect(slide.height).toBeCloseTo((slide.width * 9) / 16, 0);
+    } else {
+      expect(await pinnedEpisodes.locator('.swiper').count()).toBe(0);
+      await expect.poll(() => pinnedEpisodes.locator('.list-row .slider-banner').count()).toBe(8);
+    }
+
+    // The show-more buttons of pinned titles, pinned episodes and genres are disabled.
+    const enabled = await main
+      .locator('.section')
+      .evaluateAll((sections) =>
+        sections.map((s) => !s.querySelector('.section__bar ion-button')!.hasAttribute('disabled')),
+      );
+    expect(enabled).toEqual([false, false, true, false, true]);
+
+    await page.waitForTimeout(600);
+    await screenshot(page, `home-${size.name}`);
+    await page.locator(`${HOME} ion-content`).evaluate(async (content: HTMLIonContentElement) => {
+      await content.scrollToBottom(0);
+    });
+    await page.waitForTimeout(300);
+    await screenshot(page, `home-bottom-${size.name}`);
+  });
+
+  it('switches the body, the title and the selection for each drawer page', async () => {
+    session = await openApp(size);
+    const { page } = session;
+    await signInAnonymously(page);
+    // The schedule and the favourites are filled in by their own areas: title and selection only.
+    const pages: { text: string; body?: string }[] = [
+      { text: 'قائمة الأنمي', body: '.anime-item' },
+      { text: 'افلام الانمي', body: '.anime-item' },
+      { text: 'آخر الحلقات المضافة', body: '.anime-item' },
+      { text: 'أنميات الموسم', body: '.anime-item' },
+      { text: 'مواعيد عرض حلقات الانمي' },
+      { text: 'المفضلة' },
+      { text: 'الصفحة الرئيسية', body: '.main-body' },
+    ];
+    for (const { text, body } of pages) {
+      await openDrawer(page);
+      await page.locator('ion-menu ion-item', { hasText: text }).click();
+      await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+      await page.locator(`${HOME} ion-title`, { hasText: text }).waitFor();
+      if (body) await page.locator(`${HOME} ion-content ${body}`).first().waitFor();
+      const selected = await page.locator('ion-menu ion-item.drawer-item--selected').allInnerTexts();
+      expect(selected.map((s) => s.trim())).toEqual([text]);
+      const current = await page.locator('ion-menu [aria-current="page"]').allInnerTexts();
+      expect(current.map((s) => s.trim())).toEqual([text]);
+      if (text === 'قائمة الأنمي') await screenshot(page, `catalogue-${size.name}`);
+    }
+  });
+
+  it('pages the full catalogue at the end of the list', async () => {
+    session = await openApp(size);
+    const { page } = session;
+    const asked = sitePages(page, '/anime-list/');
+    await signInAnonymously(page);
+    await openDrawer(page);
+    await page.locator('ion-menu ion-item', { hasText: 'قائمة الأنمي' }).click();
+    const items = page.locator(`${HOME} .anime-item`);
+    await expect.poll(() => items.count()).toBe(30);
+    for (const expected of [60, 90]) {
+      await scrollToEnd(page);
+      await expect.poll(() => items.count()).toBe(expected);
+    }
+    // The last page holds a row without a title: it adds nothing and its strip keeps turning.
+    await scrollToEnd(page);
+    await expect.poll(() => asked.length).toBe(4);
+    await page.waitForTimeout(500);
+    expect(await items.count()).toBe(90);
+    expect(asked).toEqual([1, 2, 3, 4].map((n) => `/anime-list/page/${n}`));
+    expect(await page.locator(`${HOME} .loader-strip ion-spinner`).count()).toBe(1);
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(asked).toHaveLength(4);
+  });
+
+  it('keeps the films on screen when a later page fails, and a card opens the details page', async () => {
+    await demo.failSite('/anime-type/movie/page/2', 500);
+    session = await openApp(size);
+    const { page } = session;
+    const asked = sitePages(page, '/anime-type/movie/');
+    await signInAnonymously(page);
+    await sectionBody(page, 'افلام الانمي').locator('.tall-card').first().waitFor();
+    // The home strip asked for page 1 only.
+    expect(asked).toEqual(['/anime-type/movie/page/1']);
+
+    await page
+      .locator('.section', { has: page.locator('.section__title', { hasText: 'افلام الانمي' }) })
+      .locator('.section__bar ion-button')
+      .click();
+    const special = page.locator('.ion-page:not(.ion-page-hidden)', {
+      has: page.locator('ion-title', { hasText: 'افلام الانمي' }),
+    });
+    const items = special.locator('.anime-item');
+    await expect.poll(() => items.count()).toBe(12);
+    await screenshot(page, `films-page-${size.name}`);
+    await scrollToEnd(page);
+    await expect.poll(() => asked.filter((p) => p.endsWith('/page/2')).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await items.count()).toBe(12);
+    expect(await special.locator('[role="alert"]').count()).toBe(0);
+    expect(await special.locator('.loader-strip ion-spinner').count()).toBe(0);
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(asked.filter((p) => p.endsWith('/page/2'))).toHaveLength(1);
+
+    await items.nth(1).click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/details\/p\d+$/);
+  });
+});

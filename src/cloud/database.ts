@@ -1,0 +1,59 @@
+// The default Realtime Database instance, with paths taken from its root. The SDK is loaded on
+// first use, so the start-up bundle does not carry it.
+
+import { settings } from '../config/settings';
+import { firebaseApp } from './firebaseApp';
+
+type DatabaseSdk = typeof import('firebase/database');
+type Database = import('firebase/database').Database;
+
+/** The loaded SDK together with the instance to pass to it. */
+export interface DatabaseHandle {
+  sdk: DatabaseSdk;
+  db: Database;
+}
+
+let handle: Promise<DatabaseHandle> | null = null;
+
+function open(): Promise<DatabaseHandle> {
+  return import('firebase/database').then((sdk) => {
+    const db = sdk.getDatabase(firebaseApp());
+    const emulator = settings.emulators?.database;
+    if (emulator) {
+      sdk.connectDatabaseEmulator(db, emulator.host, emulator.port);
+      // The local database server answers no long polling; browsers must start on a web socket.
+      sdk.forceWebSockets();
+    }
+    return { sdk, db };
+  });
+}
+
+/** The database instance of the default app, created on first use and kept for the process. */
+export function database(): Promise<DatabaseHandle> {
+  if (!handle) {
+    const opening = open();
+    handle = opening;
+    // A failed chunk load must not stick: the next caller tries again.
+    opening.catch(() => {
+      if (handle === opening) handle = null;
+    });
+  }
+  return handle;
+}
+
+/** Makes `database()` answer with the given instance (a test app's), or forgets it when given null. */
+export function overrideDatabase(db: Database | null): void {
+  handle = db ? import('firebase/database').then((sdk) => ({ sdk, db })) : null;
+}
+
+/**
+ * Reads the node at `path` (from the root) once. A one-shot listener rather than `get()`, which
+ * the local database server never answers. Rejects when the rules refuse the read.
+ */
+export async function readOnce(path: string): Promise<unknown> {
+  const { sdk, db } = await database();
+  const node = sdk.ref(db, path);
+  return new Promise((resolve, reject) =>
+    sdk.onValue(node, (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true }),
+  );
+}

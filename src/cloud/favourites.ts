@@ -1,0 +1,127 @@
+// Favourites: one Firestore document per title under the user's tree, keyed by the slug of the
+// title and holding the title record map as the details page received it.
+
+import { ANIME_KEYS, EPISODE_NUMBER_KEY, type AnimeRecord } from '../core/AnimeModel';
+import { Slug } from '../core/slug';
+import { firestore, type FirestoreHandle } from './firestore';
+import { User } from './identity';
+
+export const USERS = 'USERS';
+export const FAVOURITES = 'fav';
+
+/** A title record in its map form, as screens pass it around and as it is stored. */
+export type TitleMap = { readonly [key: string]: unknown };
+/** What the favourite operations accept: a title record map, typed or not. */
+export type FavouriteInput = AnimeRecord | TitleMap;
+
+/** The favourite document id of a record: the slug of its title; null when that gives no key. */
+export function favouriteKey(record: FavouriteInput): string | null {
+  const title = (record as TitleMap).title;
+  if (typeof title !== 'string') return null;
+  const key = Slug(title);
+  // An empty id would name the collection itself.
+  return key === '' ? null : key;
+}
+
+type DocumentRef = import('firebase/firestore').DocumentReference;
+
+/** The signed-in user's favourite document for `record`, or null when there is no user or no key. */
+async function favouriteDocument(
+  record: FavouriteInput,
+): Promise<{ sdk: FirestoreHandle['sdk']; ref: DocumentRef } | null> {
+  const key = favouriteKey(record);
+  if (key === null) return null;
+  const user = await User();
+  if (!user) return null;
+  const { sdk, db } = await firestore();
+  return { sdk, ref: sdk.doc(db, USERS, user.uid, FAVOURITES, key) };
+}
+
+/** The map as stored: every key kept; undefined values have no stored form and are left out. */
+function storedForm(record: FavouriteInput): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined));
+}
+
+const RECORD_ORDER: readonly string[] = [
+  ANIME_KEYS[0],
+  ANIME_KEYS[1],
+  EPISODE_NUMBER_KEY,
+  ...ANIME_KEYS.slice(2),
+];
+
+/** Firestore hands fields back in its own order; give them the record's key order again. */
+function inRecordOrder(data: Record<string, unknown>): TitleMap {
+  const ordered: Record<string, unknown> = {};
+  for (const key of RECORD_ORDER) if (key in data) ordered[key] = data[key];
+  for (const [key, value] of Object.entries(data)) if (!(key in ordered)) ordered[key] = value;
+  return ordered;
+}
+
+function logFailure(what: string, error: unknown): void {
+  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Whether the record is a favourite of the signed-in user. Undefined (no answer) when nobody is
+ * signed in, the title gives no key, or the read fails: the caller keeps its default.
+ */
+export async function checkIsFav(record: FavouriteInput): Promise<boolean | undefined> {
+  try {
+    const target = await favouriteDocument(record);
+    if (!target) return undefined;
+    const snapshot = await target.sdk.getDoc(target.ref);
+    return snapshot.exists();
+  } catch (error) {
+    logFailure('Reading a favourite', error);
+    return undefined;
+  }
+}
+
+/**
+ * Stores the record as a favourite, replacing what an earlier add of the same slug left there.
+ * Screens do not wait for it. True once the cloud took the write; false when it was skipped
+ * (no user, no key) or refused. Never rejects.
+ */
+export async function addToFav(record: FavouriteInput): Promise<boolean> {
+  try {
+    const target = await favouriteDocument(record);
+    if (!target) return false;
+    await target.sdk.setDoc(target.ref, storedForm(record));
+    return true;
+  } catch (error) {
+    logFailure('Saving a favourite', error);
+    return false;
+  }
+}
+
+/** Deletes the record's favourite document. Same outcome and failure rules as `addToFav`. */
+export async function removeFromFav(record: FavouriteInput): Promise<boolean> {
+  try {
+    const target = await favouriteDocument(record);
+    if (!target) return false;
+    await target.sdk.deleteDoc(target.ref);
+    return true;
+  } catch (error) {
+    logFailure('Removing a favourite', error);
+    return false;
+  }
+}
+
+export { removeFromFav as removeFav };
+
+/**
+ * Every favourite of the signed-in user, read once, in document-id (slug) order. Undefined when
+ * nobody is signed in or the read fails.
+ */
+export async function allFavourites(): Promise<TitleMap[] | undefined> {
+  try {
+    const user = await User();
+    if (!user) return undefined;
+    const { sdk, db } = await firestore();
+    const snapshot = await sdk.getDocs(sdk.collection(db, USERS, user.uid, FAVOURITES));
+    return snapshot.docs.map((document) => inRecordOrder(document.data()));
+  } catch (error) {
+    logFailure('Reading the favourites', error);
+    return undefined;
+  }
+}

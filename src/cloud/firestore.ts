@@ -1,0 +1,43 @@
+// The default Cloud Firestore instance. The SDK is loaded on first use, so the start-up bundle
+// does not carry it; every caller gets the loaded module with the instance.
+
+import { settings } from '../config/settings';
+import { firebaseApp } from './firebaseApp';
+
+type FirestoreSdk = typeof import('firebase/firestore');
+type Firestore = import('firebase/firestore').Firestore;
+
+/** The loaded SDK together with the instance to pass to it. */
+export interface FirestoreHandle {
+  sdk: FirestoreSdk;
+  db: Firestore;
+}
+
+let handle: Promise<FirestoreHandle> | null = null;
+
+function open(): Promise<FirestoreHandle> {
+  return import('firebase/firestore').then((sdk) => {
+    const db = sdk.getFirestore(firebaseApp());
+    const emulator = settings.emulators?.firestore;
+    if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
+    return { sdk, db };
+  });
+}
+
+/** The Firestore instance of the default app, created on first use and kept for the process. */
+export function firestore(): Promise<FirestoreHandle> {
+  if (!handle) {
+    const opening = open();
+    handle = opening;
+    // A failed chunk load must not stick: the next caller tries again.
+    opening.catch(() => {
+      if (handle === opening) handle = null;
+    });
+  }
+  return handle;
+}
+
+/** Makes `firestore()` answer with the given instance (a test app's), or forgets it when given null. */
+export function overrideFirestore(db: Firestore | null): void {
+  handle = db ? import('firebase/firestore').then((sdk) => ({ sdk, db })) : null;
+}

@@ -1,0 +1,99 @@
+// Watched marks against the local database server, through the app's module pointed at a
+// signed-in test app.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
+import { cloud, cloudApp, databaseTree, wipeCloud, type CloudTestApp } from '../test/cloud';
+import { overrideDatabase } from './database';
+import { overrideAuth } from './identity';
+import { isEpisodeMarkedWatched, markEpisodeAsWatched, removeMarkedAsWatched } from './marks';
+
+const opened: CloudTestApp[] = [];
+
+/** Replaces the whole database tree, past the rules. */
+const seedDatabase = (tree: unknown): Promise<void> =>
+  (wipeDatabase as (address: typeof cloud, data: unknown) => Promise<void>)(cloud, tree);
+
+/** Opens a test app and points the app's identity and database at it. */
+async function signIn(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
+  const app = await cloudApp(as);
+  opened.push(app);
+  overrideAuth(app.auth);
+  overrideDatabase(app.database);
+  return app;
+}
+
+beforeEach(() => wipeCloud());
+afterEach(async () => {
+  overrideAuth(null);
+  overrideDatabase(null);
+  vi.restoreAllMocks();
+  await Promise.all(opened.splice(0).map((app) => app.close()));
+});
+
+const marksOf = (uid: string, episodes: Record<string, unknown>) => ({ USERS: { [uid]: { episodes } } });
+
+describe('watched marks', () => {
+  it('marks under the episode title followed by the title name, not under the thread key', async () => {
+    const { user } = await signIn();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    expect(await isEpisodeMarkedWatched('الحلقة 1', 'Alpha Beta')).toBe(false);
+    expect(await markEpisodeAsWatched('الحلقة 1', 'Alpha Beta')).toBe(true);
+
+    // The thread key "Alpha Beta الحلقة 1" would give alpha-beta-lhlk-1.
+    expect(await databaseTree()).toEqual(marksOf(user!.uid, { 'lhlk-1alpha-beta': 'OK' }));
+    expect(await isEpisodeMarkedWatched('الحلقة 1', 'Alpha Beta')).toBe(true);
+    expect(log).toHaveBeenCalledWith('lhlk-1alpha-beta');
+  });
+
+  it('marks again without change, removes, and ends removed after a quick mark and unmark', async () => {
+    const { user } = await signIn();
+    await markEpisodeAsWatched('الحلقة 2', 'Alpha Beta');
+    await markEpisodeAsWatched('الحلقة 1', 'Alpha Beta');
+    await markEpisodeAsWatched('الحلقة 1', 'Alpha Beta');
+    expect(await databaseTree()).toEqual(
+      marksOf(user!.uid, { 'lhlk-1alpha-beta': 'OK', 'lhlk-2alpha-beta': 'OK' }),
+    );
+
+    expect(await removeMarkedAsWatched('الحلقة 2', 'Alpha Beta')).toBe(true);
+    expect(await isEpisodeMarkedWatched('الحلقة 2', 'Alpha Beta')).toBe(false);
+
+    const mark = markEpisodeAsWatched('الحلقة 3', 'Alpha Beta');
+    const unmark = removeMarkedAsWatched('الحلقة 3', 'Alpha Beta');
+    expect(await Promise.all([mark, unmark])).toEqual([true, true]);
+    expect(await databaseTree()).toEqual(marksOf(user!.uid, { 'lhlk-1alpha-beta': 'OK' }));
+  });
+
+  it('reads any value other than "OK" as not watched', async () => {
+    const { user } = await signIn();
+    await seedDatabase(marksOf(user!.uid, { 'lhlk-1alpha-beta': 'ok', 'lhlk-2alpha-beta': true }));
+    expect(await isEpisodeMarkedWatched('الحلقة 1', 'Alpha Beta')).toBe(false);
+    expect(await isEpisodeMarkedWatched('الحلقة 2', 'Alpha Beta')).toBe(false);
+  });
+
+  it('makes no call without a user, nor when the key is empty or holds a control character', async () => {
+    const owner = await signIn();
+    const seeded = marksOf(owner.user!.uid, { 'lhlk-1alpha-beta': 'OK' });
+    await seedDatabase(seeded);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    const cases: [string, string, string][] = [
+      // An empty key would address ".../episodes" itself: removing it would drop every mark.
+      ['empty key', 'اىة', '؟!'],
+      ['lone tab kept by the slug rule', 'Alpha\tBeta', ''],
+    ];
+    for (const [name, episodeTitle, titleName] of cases) {
+      expect(await markEpisodeAsWatched(episodeTitle, titleName), name).toBe(false);
+      expect(await removeMarkedAsWatched(episodeTitle, titleName), name).toBe(false);
+      expect(await isEpisodeMarkedWatched(episodeTitle, titleName), name).toBeUndefined();
+    }
+
+    await signIn(null);
+    expect(await markEpisodeAsWatched('الحلقة 1', 'Alpha Beta')).toBe(false);
+    expect(await removeMarkedAsWatched('الحلقة 1', 'Alpha Beta')).toBe(false);
+    expect(await isEpisodeMarkedWatched('الحلقة 1', 'Alpha Beta')).toBeUndefined();
+
+    expect(log).not.toHaveBeenCalled();
+    expect(await databaseTree()).toEqual(seeded);
+  });
+});

@@ -1,0 +1,86 @@
+// Watched-episode marks in the Realtime Database: "/USERS/" + uid + "/episodes/" + key holds "OK".
+// The key is the slug of the episode's title followed directly by the title's name (episode
+// first, nothing between), unlike a comment thread key, which puts the title's name first.
+
+import { Slug } from '../core/slug';
+import { database, readOnce } from './database';
+import { User } from './identity';
+
+export const WATCHED = 'OK';
+
+/** The database refuses control characters in a key; a slug keeps a lone tab or line feed. */
+const hasControlCharacter = (key: string): boolean =>
+  [...key].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
+
+/**
+ * The mark key of an episode of a title, or null when none can be stored: an empty key would
+ * address the parent node, and a control character is refused by the database.
+ */
+export function watchedMarkKey(episodeTitle: string, titleName: string): string | null {
+  const key = Slug(episodeTitle + titleName);
+  return key === '' || hasControlCharacter(key) ? null : key;
+}
+
+/** The signed-in user's mark path, or null when there is no user or no key. */
+async function markPath(episodeTitle: string, titleName: string): Promise<string | null> {
+  const key = watchedMarkKey(episodeTitle, titleName);
+  if (key === null) return null;
+  const user = await User();
+  if (!user) return null;
+  return `USERS/${user.uid}/episodes/${key}`;
+}
+
+function logFailure(what: string, error: unknown): void {
+  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Whether the episode carries the mark "OK". Undefined (no answer) when nobody is signed in, no
+ * key can be formed or the read fails: the row keeps its default.
+ */
+export async function isEpisodeMarkedWatched(
+  episodeTitle: string,
+  titleName: string,
+): Promise<boolean | undefined> {
+  try {
+    const path = await markPath(episodeTitle, titleName);
+    if (path === null) return undefined;
+    return (await readOnce(path)) === WATCHED;
+  } catch (error) {
+    logFailure('Reading a watched mark', error);
+    return undefined;
+  }
+}
+
+/**
+ * Sets the mark. Rows do not wait for it. True once the database took the write; false when it
+ * was skipped (no user, no key) or refused. Never rejects.
+ */
+export async function markEpisodeAsWatched(episodeTitle: string, titleName: string): Promise<boolean> {
+  try {
+    const path = await markPath(episodeTitle, titleName);
+    if (path === null) return false;
+    console.log(path.slice(path.lastIndexOf('/') + 1));
+    const { sdk, db } = await database();
+    await sdk.set(sdk.ref(db, path), WATCHED);
+    return true;
+  } catch (error) {
+    logFailure('Marking an episode', error);
+    return false;
+  }
+}
+
+/** Removes the mark. Same outcome and failure rules as `markEpisodeAsWatched`. */
+export async function removeMarkedAsWatched(episodeTitle: string, titleName: string): Promise<boolean> {
+  try {
+    const path = await markPath(episodeTitle, titleName);
+    if (path === null) return false;
+    console.log(path.slice(path.lastIndexOf('/') + 1));
+    const { sdk, db } = await database();
+    await sdk.remove(sdk.ref(db, path));
+    return true;
+  } catch (error) {
+    logFailure('Removing a watched mark', error);
+    return false;
+  }
+}

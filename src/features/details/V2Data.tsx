@@ -1,0 +1,228 @@
+import type { ReactNode } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { playCircleOutline } from 'ionicons/icons';
+import type { AnimeRecord } from '../../core/AnimeModel';
+import { shownStory, type TitleDetails } from '../../core/details';
+import { CachedImage } from '../../ui/CachedImage';
+import { ErrorScreen } from '../../ui/ErrorScreen';
+import { SeasonalAnimeList } from '../../ui/lists';
+import { useNavigator, usePagePayload, type DetailsPayload } from '../../ui/navigation';
+import type { EpisodesPayload } from '../../ui/pagePayloads';
+import { Section } from '../../ui/Section';
+import { sharedTarget } from '../../ui/sharedElement';
+import { UpdateIcon } from '../../ui/update/UpdateIcon';
+import { openableGenres, useV2Data, useWatchAction, type DetailsDeps } from './useV2Data';
+import './V2Data.css';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+// Places of pieces other areas add. Each renders nothing yet; its props are what it will need.
+
+/** The favourite toggle (filled heart / outline) goes here. */
+function FavouriteSlot(_props: { record: AnimeRecord }) {
+  return <span className="slot" data-slot="favourite" />;
+}
+
+/** The title's comment thread button goes here; the thread key is the title's name. */
+function CommentsSlot({ threadKey }: { threadKey: string }) {
+  return <span className="slot" data-slot="comments" data-thread-key={threadKey} />;
+}
+
+/** The strip of recommendations that involve this title goes here (200 high). */
+function RecommendationsSlot({ title }: { title: string }) {
+  return <div className="slot v2data__recommendations" data-slot="recommendations" data-title={title} />;
+}
+
+/** A card holding `child`. */
+function CARDX({ children }: { children: ReactNode }) {
+  return <div className="v2data__card">{children}</div>;
+}
+
+/** A titled block without a show-more button: the title, the child, then a gap. */
+function sectionNoBu(title: string, child: ReactNode) {
+  return (
+    <div className="v2data__section">
+      <h2 className="v2data__section-title" dir="rtl">
+        {title}
+      </h2>
+      {child}
+      <div className="v2data__gap" />
+    </div>
+  );
+}
+
+/** The page of one title: header, story, information, genres, and the way to its episodes. */
+export function V2Data() {
+  const payload = usePagePayload<DetailsPayload>();
+  return <V2DataView record={payload?.record} tag={payload?.tag ?? null} />;
+}
+
+export function V2DataView({
+  record,
+  tag,
+  deps,
+}: {
+  record: AnimeRecord | undefined;
+  tag: string | null;
+  deps?: DetailsDeps;
+}) {
+  const navigator = useNavigator();
+  const state = useV2Data(record, deps);
+  const name = text(record?.title);
+  const loaded = state.html !== undefined;
+
+  const watchAction = useWatchAction(() =>
+    navigator.open('episodes', { html: state.html ?? null, title: name } satisfies EpisodesPayload),
+  );
+  const watch = () => void watchAction();
+
+  const openGenre = (genre: { name: string; url: string }) =>
+    navigator.openSpecial(
+      genre.name,
+      <SeasonalAnimeList key={genre.url} scheme={genre.url} direction="vertical" />,
+    );
+
+  const _buildInfoRow = () => (
+    <div className="v2data__header">
+      <div className="v2data__header-row">
+        <div className="v2data__poster" {...sharedTarget(tag)}>
+          <CachedImage src={text(record?.img)} alt={name} width={120} height={180} />
+        </div>
+        <div className="v2data__header-text">
+          <h1 className="v2data__name" dir="auto">
+            {name}
+          </h1>
+          <div className="v2data__fact" dir="rtl">
+            <span className="v2data__fact-label">النوع</span>
+            <span className="v2data__fact-value">{state.details?.type ? `${state.details.type} ` : ''}</span>
+          </div>
+          <div className="v2data__fact" dir="rtl">
+            <span className="v2data__fact-label">حالة الأنمي</span>
+            <span className="v2data__fact-value">
+              {state.details?.status ? `${state.details.status} ` : ''}
+            </span>
+          </div>
+        </div>
+      </div>
+      <div className="v2data__actions">
+        <FavouriteSlot record={record ?? emptyRecord} />
+        <CommentsSlot threadKey={name} />
+        {loaded && (
+          <IonButton fill="clear" className="v2data__play" aria-label="مشاهدة" title="مشاهدة" onClick={watch}>
+            <IonIcon slot="icon-only" icon={playCircleOutline} />
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+
+  const genresList = (details: TitleDetails) => (
+    <div className="v2data__genres">
+      {openableGenres(details).map((genre, index) => (
+        <IonChip key={`${index}:${genre.url}`} className="v2data__genre" onClick={() => openGenre(genre)}>
+          <IonLabel dir="rtl">{genre.name.trim()}</IonLabel>
+        </IonChip>
+      ))}
+    </div>
+  );
+
+  const getMainBody = () => {
+    const details = state.details;
+    if (!loaded || !details) {
+      return (
+        <div className="v2data__ring">
+          <IonSpinner name="circular" />
+        </div>
+      );
+    }
+    return (
+      <>
+        <CARDX>
+          {sectionNoBu(
+            'قصة انمي',
+            <p className="v2data__story" dir="rtl">
+              {shownStory(details.story).trim()}
+            </p>,
+          )}
+        </CARDX>
+        <CARDX>
+          {sectionNoBu(
+            'معلومات الأنمي',
+            <div className="v2data__info">
+              {details.infoChips.map((label, index) => (
+                <IonChip key={index} className="v2data__info-chip" outline>
+                  <IonLabel dir="rtl">{label}</IonLabel>
+                </IonChip>
+              ))}
+            </div>,
+          )}
+        </CARDX>
+        <CARDX>{sectionNoBu('تصنيف الانمي', genresList(details))}</CARDX>
+        <CARDX>
+          {/* Show-more opens the full list of recommendations once that list exists. */}
+          <Section title="التوصيات" h={230}>
+            <RecommendationsSlot title={name} />
+          </Section>
+        </CARDX>
+      </>
+    );
+  };
+
+  return (
+    <IonPage className="v2data">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle dir="auto">{name}</IonTitle>
+          <IonButtons slot="end">
+            <UpdateIcon />
+            <CommentsSlot threadKey={name} />
+            <FavouriteSlot record={record ?? emptyRecord} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="v2data__column">
+          <CARDX>{_buildInfoRow()}</CARDX>
+          {state.error ? <ErrorScreen /> : getMainBody()}
+        </div>
+        {loaded && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonButton shape="round" className="v2data__fab" onClick={watch}>
+              <IonIcon slot="start" icon={playCircleOutline} />
+              <span dir="rtl">مشاهدة</span>
+            </IonButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const emptyRecord: AnimeRecord = {
+  id: null,
+  title: null,
+  url: null,
+  img: null,
+  type: null,
+  year: null,
+  desc: null,
+  quality: null,
+  rate: null,
+};

@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AnimeRecord } from '../../core/AnimeModel';
+import { readDetails, type GenreEntry, type TitleDetails } from '../../core/details';
+import type { SiteProfile } from '../../core/siteProfile';
+import type { UpdateInfo } from '../../core/updateCheck';
+import { animeCore } from '../../net/localStore';
+import { XnRequest } from '../../net/XnRequest';
+import { UpdateData } from '../../ui/update/UpdateData';
+import { showUpdateDilog, UPDATE_REQUIRED_MESSAGE } from '../../ui/update/showUpdateDilog';
+
+/** A title page is fetched at most once a day; the request layer answers repeats from its cache. */
+export const DETAILS_CACHE_DURATION = 86_400;
+/** Wait before reading, so the page's opening transition runs undisturbed. */
+export const DETAILS_READ_DELAY_MS = 1000;
+
+export interface DetailsDeps {
+  animeCore(): Promise<SiteProfile>;
+  fetchPage(url: string): Promise<{ statusCode: number; data?: unknown }>;
+  wait(ms: number): Promise<void>;
+}
+
+export const detailsDeps: DetailsDeps = {
+  animeCore,
+  fetchPage: (url) => new XnRequest(url).request<string>(url, { cacheDuration: DETAILS_CACHE_DURATION }),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+export interface DetailsState {
+  /** The title page's HTML; its presence marks the page as loaded. */
+  html: string | undefined;
+  error: boolean;
+  /** What was read from the page; absent until loaded and after a failure. */
+  details: TitleDetails | undefined;
+}
+
+const initial: DetailsState = { html: undefined, error: false, details: undefined };
+
+/** Genres that can be opened: an entry without a link has no list page to show. */
+export function openableGenres(details: TitleDetails | undefined): (GenreEntry & { url: string })[] {
+  return (details?.genres ?? []).filter((g): g is GenreEntry & { url: string } => !!g.url);
+}
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Loads one title's page once, when the page is created. */
+export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = detailsDeps): DetailsState {
+  const [state, setState] = useState<DetailsState>(initial);
+  const url = asText(record?.url);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        const profile = await deps.animeCore();
+        await deps.wait(DETAILS_READ_DELAY_MS);
+        const response = await deps.fetchPage(url);
+        if (!alive) return;
+        if (response.statusCode !== 200 || typeof response.data !== 'string') {
+          setState({ html: undefined, error: true, details: undefined });
+          return;
+        }
+        const details = readDetails(profile, response.data);
+        for (const problem of details.problems) console.log(`details: ${problem}`);
+        setState({ html: response.data, error: false, details });
+      } catch (error) {
+        // No stored profile or a broken request: a ring for ever helps nobody, so fail visibly.
+        console.log(`details: ${String(error)}`);
+        if (alive) setState({ html: undefined, error: true, details: undefined });
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [url, deps]);
+
+  return state;
+}
+
+export interface WatchDeps {
+  UpdateData(): Promise<UpdateInfo>;
+  showUpdateDilog(msg: unknown, url: unknown): Promise<void>;
+}
+
+const watchDeps: WatchDeps = { UpdateData, showUpdateDilog };
+
+/**
+ * The watch action: no episodes while a different build is published. A failing update check
+ * does nothing. Taps while a check is still running are ignored, so one tap opens one list.
+ */
+export function useWatchAction(openEpisodes: () => void, deps: WatchDeps = watchDeps): () => Promise<void> {
+  const running = useRef(false);
+  return async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const info = await deps.UpdateData();
+      if (info.update) {
+        await deps.showUpdateDilog(UPDATE_REQUIRED_MESSAGE, info.url);
+        return;
+      }
+      openEpisodes();
+    } catch (error) {
+      console.log(`update check failed: ${String(error)}`);
+    } finally {
+      running.current = false;
+    }
+  };
+}

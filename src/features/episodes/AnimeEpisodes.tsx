@@ -1,0 +1,110 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { filterOutline } from 'ionicons/icons';
+import { episodeKey, rangeChips } from '../../core/episodes';
+import type { ResolverTarget } from '../../core/servers';
+import { ErrorScreen } from '../../ui/ErrorScreen';
+import { useNavigator, usePagePayload } from '../../ui/navigation';
+import type { EpisodesPayload, ResolverPayload } from '../../ui/pagePayloads';
+import { EpisodeRow } from './EpisodeRow';
+import { useAnimeEpisodes, type EpisodesDeps } from './useAnimeEpisodes';
+import './AnimeEpisodes.css';
+
+/** The title's comment thread button goes here (the same thread as the details page). */
+function CommentsSlot({ threadKey }: { threadKey: string }) {
+  return <span className="slot" data-slot="comments" data-thread-key={threadKey} />;
+}
+
+/** The episodes of one title, in ranges of 50, read from the title page the details page fetched. */
+export function AnimeEpisodes() {
+  const payload = usePagePayload<EpisodesPayload>();
+  const navigator = useNavigator();
+  return (
+    <AnimeEpisodesView
+      html={payload?.html ?? null}
+      title={payload?.title ?? ''}
+      openResolver={(target) => navigator.open('resolver', target satisfies ResolverPayload)}
+    />
+  );
+}
+
+interface AnimeEpisodesViewProps extends EpisodesPayload {
+  openResolver(target: ResolverTarget): void;
+  deps?: EpisodesDeps;
+}
+
+export function AnimeEpisodesView({ html, title, openResolver, deps }: AnimeEpisodesViewProps) {
+  const { view, error, choose, reverse } = useAnimeEpisodes(html, deps);
+
+  const body = () => {
+    if (!view) {
+      return error ? (
+        <ErrorScreen />
+      ) : (
+        <div className="episodes__ring">
+          <IonSpinner name="circular" />
+        </div>
+      );
+    }
+    return (
+      <div className="episodes">
+        <div className="episodes__ranges" role="tablist">
+          {rangeChips(view).map((chip) => (
+            <IonChip
+              key={chip.index}
+              role="tab"
+              aria-selected={chip.selected}
+              className={chip.selected ? 'range-chip range-chip--selected' : 'range-chip'}
+              onClick={() => choose(chip.index)}
+            >
+              <IonLabel dir="rtl">{chip.label}</IonLabel>
+            </IonChip>
+          ))}
+        </div>
+        <IonList className="episodes__rows" lines="full">
+          {view.shown.map((episode) => (
+            <EpisodeRow
+              key={episodeKey(view, episode)}
+              episode={episode}
+              titleName={title}
+              openResolver={openResolver}
+            />
+          ))}
+        </IonList>
+      </div>
+    );
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle dir="auto">{title}</IonTitle>
+          <IonButtons slot="end">
+            <CommentsSlot threadKey={title} />
+            <IonButton title="Reverse" aria-label="Reverse" onClick={reverse}>
+              <IonIcon slot="icon-only" icon={filterOutline} style={{ fontSize: 24 }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body()}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,151 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonList,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonActionSheet,
+} from '@ionic/react';
+import { menuOutline, playSkipBackOutline, playSkipForwardOutline } from 'ionicons/icons';
+import { capitalize, neighbourTarget, type NeighbourRecord, type ServerRecord } from '../../core/servers';
+import { platform } from '../../platform/platform';
+import { ErrorScreen } from '../../ui/ErrorScreen';
+import { useNavigator, usePagePayload } from '../../ui/navigation';
+import type { ResolverPayload } from '../../ui/pagePayloads';
+import { ServerCell } from './ServerCell';
+import { useResolver, type ResolverDeps } from './useResolver';
+import { WebViewPlayer } from './WebViewPlayer';
+import './player.css';
+
+/** The episode's comment thread button goes here; the thread key is the display title. */
+function CommentsSlot({ threadKey }: { threadKey: string }) {
+  return <span className="slot" data-slot="comments" data-thread-key={threadKey} />;
+}
+
+/** The page of one episode: its servers, and its previous and next episodes. */
+export function Resolver() {
+  // One page per episode: a neighbour replaces this page by a new one, with fresh state.
+  return <ResolverView target={usePagePayload<ResolverPayload>()} />;
+}
+
+export function ResolverView({ target, deps }: { target: ResolverPayload | undefined; deps?: ResolverDeps }) {
+  const navigator = useNavigator();
+  const state = useResolver(target, deps);
+  const [presentMenu] = useIonActionSheet();
+  const inAppPlayer = platform.kind !== 'android';
+  const displayTitle = target?.displayTitle ?? '';
+
+  const goToResolverScreen = (record: NeighbourRecord) => {
+    console.log(JSON.stringify(record));
+    navigator.replace('resolver', neighbourTarget(record) satisfies ResolverPayload);
+  };
+
+  const getScreenForPlayform = (servers: readonly ServerRecord[]) => {
+    if (inAppPlayer) {
+      // Keyed by the address: choosing another server builds a new player.
+      return state.current ? <WebViewPlayer key={state.current.url} address={state.current.url} /> : null;
+    }
+    return (
+      <IonList className="resolver__servers">
+        {servers.map((server, index) => (
+          <ServerCell key={`${index}:${server.url}`} title={displayTitle} server={server} />
+        ))}
+      </IonList>
+    );
+  };
+
+  const _getServersList = () => {
+    if (!state.servers) {
+      return state.error ? (
+        <ErrorScreen />
+      ) : (
+        <div className="resolver__ring">
+          <IonSpinner name="circular" />
+        </div>
+      );
+    }
+    return getScreenForPlayform(state.servers);
+  };
+
+  const openMenu = () => {
+    const servers = state.servers ?? [];
+    void presentMenu({
+      cssClass: 'resolver__menu',
+      buttons: [
+        ...servers.map((server) => ({
+          text: capitalize(server.name),
+          cssClass: server === state.current ? 'resolver__menu-item--current' : undefined,
+          handler: () => state.choose(server),
+        })),
+        { text: 'إلغاء', role: 'cancel' },
+      ],
+    });
+  };
+
+  const bottomBar = () => {
+    if (!inAppPlayer || !state.servers) return null;
+    return (
+      <IonFooter>
+        <IonToolbar>
+          <div className="resolver__bar">
+            <IonButton
+              fill="clear"
+              className="resolver__menu-button"
+              aria-haspopup="menu"
+              disabled={state.servers.length === 0}
+              onClick={openMenu}
+            >
+              <IonIcon slot="start" icon={menuOutline} />
+              <span dir="auto">{capitalize(state.current?.name ?? '')}</span>
+            </IonButton>
+          </div>
+        </IonToolbar>
+      </IonFooter>
+    );
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle dir="auto">{target?.label ?? ''}</IonTitle>
+          <IonButtons slot="end">
+            {state.previous && (
+              <IonButton
+                title="الحلقة السابقة"
+                aria-label="الحلقة السابقة"
+                onClick={() => goToResolverScreen(state.previous!)}
+              >
+                <IonIcon slot="icon-only" icon={playSkipBackOutline} />
+              </IonButton>
+            )}
+            {state.next && (
+              <IonButton
+                title="الحلقة القادمة"
+                aria-label="الحلقة القادمة"
+                onClick={() => goToResolverScreen(state.next!)}
+              >
+                <IonIcon slot="icon-only" icon={playSkipForwardOutline} />
+              </IonButton>
+            )}
+            <CommentsSlot threadKey={displayTitle} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={!inAppPlayer || !state.servers}>
+        <div className="resolver__body">{_getServersList()}</div>
+      </IonContent>
+      {bottomBar()}
+    </IonPage>
+  );
+}

@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import {
+  readNeighbours,
+  readServers,
+  type NeighbourRecord,
+  type ResolverTarget,
+  type ServerRecord,
+} from '../../core/servers';
+import { parseHtml } from '../../core/htmlQuery';
+import { profileValue, type SiteProfile } from '../../core/siteProfile';
+import { APP_HOST } from '../../config/constants';
+import { animeCore } from '../../net/localStore';
+import { XnRequest } from '../../net/XnRequest';
+import { saveAnimeLinks } from './linkStore';
+
+/** An episode page is fetched at most once a day; the request layer answers repeats from its cache. */
+export const RESOLVER_CACHE_DURATION = 86_400;
+
+export interface ResolverDeps {
+  animeCore(): Promise<SiteProfile>;
+  fetchPage(url: string): Promise<{ statusCode: number; data?: unknown }>;
+  appHost: string;
+  saveAnimeLinks(displayTitle: string, servers: readonly ServerRecord[]): void;
+}
+
+export const resolverDeps: ResolverDeps = {
+  animeCore,
+  fetchPage: (url) => new XnRequest(url).request<string>(url, { cacheDuration: RESOLVER_CACHE_DURATION }),
+  appHost: APP_HOST,
+  saveAnimeLinks,
+};
+
+export interface ResolverState {
+  /** In page order; absent until read and after a failure. */
+  servers: readonly ServerRecord[] | undefined;
+  error: boolean;
+  next: NeighbourRecord | undefined;
+  previous: NeighbourRecord | undefined;
+  /** The server the in-app player shows. */
+  current: ServerRecord | undefined;
+}
+
+const initial: ResolverState = {
+  servers: undefined,
+  error: false,
+  next: undefined,
+  previous: undefined,
+  current: undefined,
+};
+
+const failed: ResolverState = { ...initial, error: true };
+
+/** Reads one episode page once: its servers, rewritten to embed addresses, and its neighbours. */
+export function useResolver(target: ResolverTarget | undefined, deps: ResolverDeps = resolverDeps) {
+  const [state, setState] = useState<ResolverState>(initial);
+  const address = target?.address ?? '';
+  const displayTitle = target?.displayTitle ?? '';
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        const profile = await deps.animeCore();
+        const response = await deps.fetchPage(address);
+        console.log(String(profileValue(profile, 'resolver')));
+        if (!alive) return;
+        if (response.statusCode !== 200 || typeof response.data !== 'string') {
+          setState(failed);
+          return;
+        }
+        const doc = parseHtml(response.data);
+        const { previous, next } = readNeighbours(doc);
+        const result = readServers(profile, doc, deps.appHost);
+        if (!result.ok) {
+          console.log(`resolver: ${result.reason}`);
+          setState({ ...failed, previous, next });
+          return;
+        }
+        if (result.skipped > 0) console.log(`resolver: ${result.skipped} server links left out`);
+        for (const server of result.servers) console.log(JSON.stringify(server));
+        try {
+          deps.saveAnimeLinks(displayTitle, result.servers);
+        } catch (error) {
+          console.log(`link store: ${String(error)}`);
+        }
+        setState({ servers: result.servers, error: false, next, previous, current: result.servers[0] });
+      } catch (error) {
+        console.log(`resolver: ${String(error)}`);
+        if (alive) setState(failed);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [address, displayTitle, deps]);
+
+  return {
+    ...state,
+    /** Makes another server the one the in-app player shows. */
+    choose: (server: ServerRecord) => setState((current) => ({ ...current, current: server })),
+  };
+}

@@ -1,0 +1,26 @@
+import { IonSpinner } from '@ionic/react';
+import { AnimeClScrapper } from '../../ui/lists';
+import { Section } from '../../ui/Section';
+import { useAnimeCalendar } from './useAnimeCalendar';
+import './AnimeCalendar.css';
+
+/** The weekly schedule: seven day sections, Saturday first, each a strip of the day's titles. */
+export function AnimeCalendar() {
+  const { blocks } = useAnimeCalendar();
+  if (!blocks || blocks.length === 0) {
+    return (
+      <div className="centred-ring">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  return (
+    <div className="anime-calendar">
+      {blocks.map((block) => (
+        <Section key={block.day} title={block.day} h={280}>
+          <AnimeClScrapper fragment={block.content} />
+        </Section>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,180 @@
+import { useState } from 'react';
+import {
+  IonAlert,
+  IonBackButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  contrastOutline,
+  downloadOutline,
+  eyeOutline,
+  filmOutline,
+  informationCircleOutline,
+  notificationsOutline,
+} from 'ionicons/icons';
+import { AUTO_PLAYER_CHOICES } from '../../config/prefs';
+import { settingsRoutes } from './settingsRoutes';
+import { useSettingsValues, type SettingKey } from './useSettingsValues';
+import './settings.css';
+
+type AutoPlayer = (typeof AUTO_PLAYER_CHOICES)[number];
+
+export const AUTO_PLAYER_LABELS: Record<AutoPlayer, string> = {
+  mx: 'Mx player',
+  fast: 'السريع',
+  noplayer: 'لا يوجد',
+};
+
+const PLAYER_TEXT = 'تشغيل تلقائي بستخدام';
+
+const isAutoPlayer = (value: unknown): value is AutoPlayer =>
+  (AUTO_PLAYER_CHOICES as readonly unknown[]).includes(value);
+
+type FlagKey = Exclude<SettingKey, 'setting-auto-player'>;
+
+interface CheckTileProps {
+  name: FlagKey;
+  text: string;
+  icon: string;
+  checked: boolean;
+  onChange: (name: FlagKey, checked: boolean) => void;
+}
+
+function CheckTile({ name, text, icon, checked, onChange }: CheckTileProps) {
+  return (
+    <IonItem dir="rtl" className="settings-tile" data-key={name}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonCheckbox
+        className="ion-text-wrap settings-tile__check"
+        justify="space-between"
+        labelPlacement="start"
+        checked={checked}
+        onIonChange={(event) => onChange(name, event.detail.checked)}
+      >
+        {text}
+      </IonCheckbox>
+    </IonItem>
+  );
+}
+
+function LinkTile({ text, icon, onOpen }: { text: string; icon: string; onOpen: () => void }) {
+  return (
+    <IonItem dir="rtl" button detail={false} className="settings-tile" onClick={onOpen}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel className="ion-text-wrap">{text}</IonLabel>
+    </IonItem>
+  );
+}
+
+/** The settings page: the four stored preferences, then the theme and about pages. */
+export function SettingsOp() {
+  const router = useIonRouter();
+  const { values, change } = useSettingsValues();
+  const [choosing, setChoosing] = useState(false);
+
+  const player = values?.['setting-auto-player'];
+  const onCheck = (name: FlagKey, checked: boolean) => change(name, checked);
+
+  return (
+    <IonPage className="settings-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle dir="rtl">الإعدادات</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {values === null ? (
+          <div className="settings-page__loading">
+            <IonSpinner name="circular" aria-label="loading" />
+          </div>
+        ) : (
+          <IonList className="settings-list">
+            <CheckTile
+              name="serttings-auo-mark"
+              text="تاشير تلقائي للحلقات التي تم مشاهدتها"
+              icon={eyeOutline}
+              checked={values['serttings-auo-mark']}
+              onChange={onCheck}
+            />
+            <IonItem
+              dir="rtl"
+              button
+              detail={false}
+              className="settings-tile"
+              data-key="setting-auto-player"
+              onClick={() => setChoosing(true)}
+            >
+              <IonIcon slot="start" icon={filmOutline} aria-hidden="true" />
+              <IonLabel className="ion-text-wrap">
+                <h2>{PLAYER_TEXT}</h2>
+                <p className="settings-tile__value" dir="auto">
+                  {player !== undefined && isAutoPlayer(player) ? AUTO_PLAYER_LABELS[player] : player}
+                </p>
+              </IonLabel>
+            </IonItem>
+            <CheckTile
+              name="serttings-auo-download"
+              text="تحميل تلقائي باستخدام ADM"
+              icon={downloadOutline}
+              checked={values['serttings-auo-download']}
+              onChange={onCheck}
+            />
+            <CheckTile
+              name="serttings-auo-notifications"
+              text="تنبيه بنزول جميع الانميات"
+              icon={notificationsOutline}
+              checked={values['serttings-auo-notifications']}
+              onChange={onCheck}
+            />
+            <LinkTile
+              text="ثيمات التطبيق"
+              icon={contrastOutline}
+              onOpen={() => router.push(settingsRoutes.themes)}
+            />
+            <LinkTile
+              text="حول التطبيق"
+              icon={informationCircleOutline}
+              onOpen={() => router.push(settingsRoutes.about)}
+            />
+          </IonList>
+        )}
+        <IonAlert
+          isOpen={choosing}
+          header={PLAYER_TEXT}
+          cssClass="rtl-alert settings-choice"
+          inputs={AUTO_PLAYER_CHOICES.map((value) => ({
+            type: 'radio' as const,
+            label: AUTO_PLAYER_LABELS[value],
+            value,
+            checked: value === player,
+          }))}
+          buttons={[
+            { text: 'Cancel', role: 'cancel' },
+            {
+              text: 'Ok',
+              handler: (value: unknown) => {
+                if (isAutoPlayer(value)) change('setting-auto-player', value);
+              },
+            },
+          ]}
+          onDidDismiss={() => setChoosing(false)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,34 @@
+import { IonButton, IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { shareSocialOutline } from 'ionicons/icons';
+import { shareMessage } from './shareMessage';
+import './ShareForm.css';
+
+/** The home page's invitation to share the app; the card and its button both open the share sheet. */
+export function ShareForm() {
+  const share = () => void shareMessage();
+  return (
+    <IonCard className="share-form" button onClick={share}>
+      <IonItem lines="none" className="share-form__row">
+        <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+        <IonLabel className="share-form__text">
+          <h2 dir="rtl">هل يعجبك تطبيقنا؟ شاركه مع أصدقائك</h2>
+          <p dir="rtl">أفضل طريقة للدعم هي مشاركة التطبيق مع أصدقائك.</p>
+        </IonLabel>
+      </IonItem>
+      <div className="share-form__buttons">
+        <IonButton
+          fill="clear"
+          title="Share"
+          aria-label="Share"
+          onClick={(event) => {
+            // The card would share a second time.
+            event.stopPropagation();
+            share();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+        </IonButton>
+      </div>
+    </IonCard>
+  );
+}

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import type { AnimeRecord } from '../../core/AnimeModel';
+import { useNavigator, type Navigator } from '../navigation';
+import { CardButton } from './cardTap';
+import './cards.css';
+
+const isWebAddress = (src: string | null): src is string => !!src && /^https?:\/\//i.test(src);
+
+function Banner({ record, navigator }: { record: AnimeRecord; navigator: Navigator }) {
+  const [imageFailed, setImageFailed] = useState(false);
+  return (
+    <CardButton className="slider-banner" onTap={() => navigator.openDetails(record, null)}>
+      {/* Straight from the network, no placeholder: the banner's own colour shows until it arrives. */}
+      {isWebAddress(record.img) && !imageFailed && (
+        <img
+          className="slider-banner__image"
+          src={record.img}
+          alt=""
+          draggable={false}
+          referrerPolicy="no-referrer"
+          onError={() => setImageFailed(true)}
+        />
+      )}
+      <div className="slider-banner__epnumber" dir="rtl">
+        {record.epnumber}
+      </div>
+      <div className="slider-banner__title" dir="auto">
+        {record.title}
+      </div>
+    </CardButton>
+  );
+}
+
+/** The pinned-episode banner: the dimmed picture behind the title, the episode number on top. */
+export function SLIDER(record: AnimeRecord, navigator: Navigator) {
+  return <Banner record={record} navigator={navigator} />;
+}
+
+/** A pinned episode, as the carousel and the wide strip show it. */
+export function PinnedEpisodeRow({ record }: { record: AnimeRecord }) {
+  const navigator = useNavigator();
+  return SLIDER(record, navigator);
+}

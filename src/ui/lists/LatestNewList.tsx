@@ -1,0 +1,71 @@
+import { IonSpinner } from '@ionic/react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import type { AnimeRecord } from '../../core/AnimeModel';
+import { PinnedEpisodeRow } from '../cards/PinnedEpisodeRow';
+import { useIsMobile } from '../ResponsiveWidget';
+import { Cards, OneShotView } from './listViews';
+import { useOneShotList } from './useOneShotList';
+
+const START_PAGE = 5;
+/** Each page takes 0.8 of the width, so the neighbours show at the sides. */
+const PAGES_IN_VIEW = 1 / 0.8;
+const ADVANCE_MS = 4000;
+const ANIMATION_MS = 800;
+/** Below this many pages the carousel cannot wrap around without showing a gap. */
+const LOOP_MIN_PAGES = 4;
+
+function Carousel({ records }: { records: AnimeRecord[] }) {
+  if (records.length === 0) return <div className="latest-carousel latest-carousel--empty" />;
+  return (
+    <Swiper
+      className="latest-carousel"
+      modules={[Autoplay]}
+      slidesPerView={PAGES_IN_VIEW}
+      centeredSlides
+      loop={records.length >= LOOP_MIN_PAGES}
+      initialSlide={START_PAGE % records.length}
+      speed={ANIMATION_MS}
+      autoplay={{ delay: ADVANCE_MS, disableOnInteraction: false }}
+    >
+      {records.map((record, i) => (
+        <SwiperSlide key={i} className="latest-carousel__page">
+          <PinnedEpisodeRow record={record} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+/** The pinned episodes of the front page: a carousel on phones, a plain strip on wider screens. */
+export function LatestNewList() {
+  const list = useOneShotList('LatestNewList');
+  const mobile = useIsMobile();
+  return (
+    <OneShotView
+      list={list}
+      loading={
+        <div className="dark-box">
+          <IonSpinner name="circular" />
+        </div>
+      }
+    >
+      {(records) =>
+        mobile ? (
+          <Carousel records={records} />
+        ) : (
+          <Cards
+            records={records}
+            direction="horizontal"
+            card={(record) => (
+              <div className="pinned-episode-cell">
+                <PinnedEpisodeRow record={record} />
+              </div>
+            )}
+          />
+        )
+      }
+    </OneShotView>
+  );
+}

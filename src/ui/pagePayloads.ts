@@ -1,0 +1,14 @@
+// What one feature's page hands the page of another feature. Features never import each other,
+// so the shapes both sides agree on live here.
+
+import type { ResolverTarget } from '../core/servers';
+
+/** The episode list: the title page the details page already fetched, and the title's name. */
+export interface EpisodesPayload {
+  /** The title page's HTML; null when there is none to read. */
+  readonly html: string | null;
+  readonly title: string;
+}
+
+/** The resolver: episode page address, display title and app-bar label. */
+export type ResolverPayload = ResolverTarget;
