@@ -91,3 +91,41 @@ export async function waitForOnboarding(page: Page): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/out/${name}.png` });
 }
+
+export const HOME = '#home-main';
+
+/** From a fresh start, through onboarding, to the home page as an anonymous user. */
+export async function signInAnonymously(page: Page): Promise<void> {
+  await waitForOnboarding(page);
+  await page.getByText('SKIP', { exact: true }).click();
+  await page.getByText('تسجيل الدخول مهم للحفاظ على التقدم').waitFor();
+  await page.getByRole('button', { name: 'تسجيل الدخول كمجهول' }).click();
+  await page.locator('ion-alert button', { hasText: 'تسجيل الدخول كمجهول' }).click();
+  await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+}
+
+/** Scrolls the content area of the page on top to its very end. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content');
+    const content = pages[pages.length - 1] as HTMLIonContentElement;
+    const el = await content.getScrollElement();
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** Decoded paths (and queries) of the requests whose address contains `part`, in order. */
+export function requestsTo(page: Page, part: string): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const text = decodeURIComponent(url.pathname + url.search);
+    if (text.includes(part)) asked.push(text.replace(/\/+/g, '/'));
+  });
+  return asked;
+}

@@ -33,6 +33,8 @@ async function openTitle(page: Page, titleIndex: number): Promise<Locator> {
   await signInAnonymously(page);
   await page.locator('ion-menu-button').click();
   await page.locator('ion-menu.show-menu').waitFor();
+  // A close asked for while the drawer still slides in is dropped.
+  await page.waitForTimeout(400);
   await page.locator('ion-menu ion-item', { hasText: 'قائمة الأنمي' }).click();
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
   const name = findTitle(titleIndex)!.name;
@@ -42,6 +44,7 @@ async function openTitle(page: Page, titleIndex: number): Promise<Locator> {
   return details;
 }
 
+const cap = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const visibleAlerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
 let session: AppSession | null = null;
@@ -69,7 +72,13 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
     expect(chips.some((c) => c.includes('النوع') || c.includes('حالة'))).toBe(false);
     expect(await details.locator('.v2data__genre').count()).toBe(title.genres.length);
     await details.locator('.v2data__poster .cached-image[data-state="loaded"]').waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, `details-${size.name}`);
+    await details
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom());
+    await page.waitForTimeout(300);
+    await screenshot(page, `details-bottom-${size.name}`);
 
     // A genre chip opens that genre's list under its name.
     const genre = (await details.locator('.v2data__genre').first().innerText()).trim();
@@ -104,6 +113,7 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
     const player = resolver.frameLocator('iframe.webview-player__frame');
     await expect.poll(() => player.locator('#source').innerText()).toBe(servers[0]!.src);
     await resolver.locator('.webview-player__ring').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400); // let the page transition end before the picture
     expect(await resolver.getByRole('button', { name: 'الحلقة السابقة' }).count()).toBe(1);
     expect(await resolver.getByRole('button', { name: 'الحلقة القادمة' }).count()).toBe(1);
     expect(session.logs).toContain('demo-resolver');
@@ -112,12 +122,14 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
     // Another server from the bottom menu builds a new player; "&" reaches the embed page intact.
     const withAmpersand = servers.find((s) => s.src.includes('&'))!;
     await resolver.locator('.resolver__menu-button').click();
-    const menu = page.locator('ion-popover [role="menu"]');
-    expect(await menu.locator('ion-item').count()).toBe(servers.length);
+    const menu = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await menu.locator('button', { hasText: cap(withAmpersand.name) }).waitFor();
+    expect(await menu.locator('button').allInnerTexts()).toEqual(servers.map((s) => cap(s.name)));
+    await page.waitForTimeout(400);
     await screenshot(page, `resolver-menu-${size.name}`);
-    await menu.locator('ion-item', { hasText: withAmpersand.name }).click();
+    await menu.locator('button', { hasText: cap(withAmpersand.name) }).click();
     await expect.poll(() => player.locator('#source').innerText()).toBe(withAmpersand.src);
-    expect(await resolver.locator('.resolver__menu-button').innerText()).toContain(withAmpersand.name);
+    expect(await resolver.locator('.resolver__menu-button').innerText()).toContain(cap(withAmpersand.name));
 
     // The next episode replaces this page: going back returns to the episode list.
     await resolver.getByRole('button', { name: 'الحلقة القادمة' }).click();

@@ -202,6 +202,7 @@ describe.each(SIZES)('themes at $name size', (size) => {
   it('switches the whole app at once, stores the choice and restores it at start', async () => {
     session = await openApp(size);
     const { page } = session;
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInAnonymously(page);
     expect(await themeClass(page)).toBe('theme-light');
     expect(await stored(page, 'theme_option')).toBeNull();
@@ -234,6 +235,11 @@ describe.each(SIZES)('themes at $name size', (size) => {
       await expect.poll(() => drawerIsOpen(page)).toBe(true);
       await settleAnimations(page);
       await screenshot(page, `theme-${name}-home-${size.name}`);
+      // A notice over the page (the share button copies the link on the web).
+      await page.locator('ion-menu').getByRole('button', { name: 'Share' }).click();
+      await page.locator('ion-toast.snackbarx').waitFor({ state: 'attached' });
+      await page.waitForTimeout(400);
+      await screenshot(page, `theme-${name}-notice-${size.name}`);
 
       await page.locator('ion-menu').getByText('الإعدادات', { exact: true }).click();
       await page.locator(`${SETTINGS} .settings-list`).waitFor();

@@ -1,0 +1,119 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  HOME,
+  SIZES,
+  closeBrowser,
+  demo,
+  openApp,
+  openDrawer,
+  requestsTo,
+  screenshot,
+  scrollToEnd,
+  signInAnonymously,
+  type AppSession,
+} from './browser';
+
+let session: AppSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+  await demo.reset();
+});
+afterAll(closeBrowser);
+
+const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function submitSearch(page: Page, text: string): Promise<void> {
+  const input = topPage(page).locator('.search-field input');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+describe.each(SIZES)('browsing at $name size', (size) => {
+  it('searches the site, pages the results, and the clear button asks for the empty query', async () => {
+    session = await openApp(size);
+    const { page } = session;
+    await signInAnonymously(page);
+    const searches = requestsTo(page, 'search_param=animes');
+    await page.locator(`${HOME} ion-button[title="بحث"]`).click();
+    await page.getByText('ابدأ البحث عن الأنمي المفضل لديك ...').waitFor();
+    expect(searches).toEqual([]);
+
+    await submitSearch(page, 'a');
+    await topPage(page).locator('.anime-item').first().waitFor();
+    expect(searches.at(-1)).toBe('/?search_param=animes&s=a&null/page/1');
+    expect(await topPage(page).locator('.anime-item').count()).toBe(12);
+    await scrollToEnd(page);
+    await expect.poll(() => topPage(page).locator('.anime-item').count()).toBe(24);
+    expect(searches.at(-1)).toBe('/?search_param=animes&s=a&null/page/2');
+    await screenshot(page, `search-${size.name}`);
+
+    // A name with "&" and "#" reaches the site as one query value.
+    await submitSearch(page, 'Melody & Café #1');
+    await expect.poll(() => searches.at(-1)).toBe('/?search_param=animes&s=Melody & Café #1&null/page/1');
+
+    await topPage(page).locator('ion-button[aria-label="clear"]').click();
+    await expect.poll(() => searches.at(-1)).toBe('/?search_param=animes&s=&null/page/1');
+    expect(await topPage(page).locator('.search-field input').inputValue()).toBe('');
+    await topPage(page).locator('.anime-item').first().waitFor();
+  });
+
+  it('shows seven schedule days, Saturday first', async () => {
+    session = await openApp(size);
+    const { page } = session;
+    await signInAnonymously(page);
+    await openDrawer(page);
+    await page.locator('ion-menu').getByText('مواعيد عرض حلقات الانمي', { exact: true }).click();
+    const days = page.locator(`${HOME} .anime-calendar .section__title`);
+    await expect.poll(() => days.count()).toBe(7);
+    expect(await days.allInnerTexts()).toEqual([
+      'السبت',
+      'الأحد',
+      'الإثنين',
+      'الثلاثاء',
+      'الأربعاء',
+      'الخميس',
+      'الجمعة',
+    ]);
+    await page.locator(`${HOME} .anime-calendar .section`).first().locator('.tall-card').first().waitFor();
+    await screenshot(page, `schedule-${size.name}`);
+  });
+
+  it('opens a genre chip as a titled page of that genre', async () => {
+    session = await openApp(size);
+    const { page } = session;
+    await signInAnonymously(page);
+    const genrePages = requestsTo(page, '/anime-genre/');
+    const chip = page.locator(`${HOME} ion-chip`, { hasText: 'مغامرات' });
+    await chip.scrollIntoViewIfNeeded();
+    await chip.click();
+    await topPage(page).locator('ion-title', { hasText: 'مغامرات' }).waitFor();
+    await topPage(page).locator('.anime-item').first().waitFor();
+    expect(genrePages[0]).toBe('/anime-genre/مغامرات/page/1');
+  });
+
+  it('shows the update icon when another build is published; its action keeps the dialog open', async () => {
+    await demo.publishBuild('2');
+    session = await openApp(size);
+    const { page } = session;
+    await signInAnonymously(page);
+    await page.locator(`${HOME} ion-button[title="يوجد تحديث"]`).click();
+    await page.getByText('يوجد تحديث جديد').waitFor();
+    // The download address opens outside the app (here: a new browser page that downloads it).
+    const asked = session.context.waitForEvent('request', (r) => r.url().includes('/download/'));
+    await page.locator('ion-alert button', { hasText: 'تحديث' }).click();
+    await asked;
+    expect(session.logs.some((line) => line.endsWith('/download/mirasoru.apk'))).toBe(true);
+    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(1);
+  });
+
+  it('shows no update icon when the published build is the installed one', async () => {
+    session = await openApp(size);
+    const { page } = session;
+    await signInAnonymously(page);
+    await page.locator(`${HOME} .main-body`).waitFor();
+    await expect.poll(() => page.locator(`${HOME} .update-icon__ring`).count()).toBe(0);
+    expect(await page.locator(`${HOME} ion-button[title="يوجد تحديث"]`).count()).toBe(0);
+  });
+});
