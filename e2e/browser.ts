@@ -1,4 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { findTitle } from '../demo/data.mjs';
 import { inject } from 'vitest';
 
 export const e2e = inject('e2e');
@@ -128,4 +129,26 @@ export function requestsTo(page: Page, part: string): string[] {
     if (text.includes(part)) asked.push(text.replace(/\/+/g, '/'));
   });
   return asked;
+}
+
+/** The page on top of the navigation stack. */
+export const topPage = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Chooses a drawer page item by its text and waits for the drawer to close. */
+export async function chooseDrawerItem(page: Page, text: string): Promise<void> {
+  await openDrawer(page);
+  // A close asked for while the drawer still slides in is dropped.
+  await page.waitForTimeout(400);
+  await page.locator('ion-menu ion-item', { hasText: text }).click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
+
+/** From the home page, opens the details page of a demo title through the full catalogue's cards. */
+export async function openTitleFromCatalogue(page: Page, titleIndex: number): Promise<Locator> {
+  await chooseDrawerItem(page, 'قائمة الأنمي');
+  const name = findTitle(titleIndex)!.name;
+  await page.locator(`${HOME} .anime-item`, { hasText: name }).first().click();
+  const details = page.locator('.v2data:not(.ion-page-hidden)');
+  await details.locator('.v2data__name', { hasText: name }).waitFor();
+  return details;
 }

@@ -6,35 +6,12 @@ import {
   demo,
   openApp,
   screenshot,
-  waitForOnboarding,
   type AppSession,
+  signInAnonymously,
+  openDrawer,
+  scrollToEnd,
+  HOME,
 } from './browser';
-
-const HOME = '#home-main';
-
-async function signInAnonymously(page: Page): Promise<void> {
-  await waitForOnboarding(page);
-  await page.getByText('SKIP', { exact: true }).click();
-  await page.getByText('تسجيل الدخول مهم للحفاظ على التقدم').waitFor();
-  await page.getByRole('button', { name: 'تسجيل الدخول كمجهول' }).click();
-  await page.locator('ion-alert button', { hasText: 'تسجيل الدخول كمجهول' }).click();
-  await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-}
-
-/** Scrolls the content area of the page on top to its very end. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content');
-    const content = pages[pages.length - 1] as HTMLIonContentElement;
-    const el = await content.getScrollElement();
-    el.scrollTop = el.scrollHeight;
-  });
-}
 
 /** Paths of the site pages asked for, in order. */
 function sitePages(page: Page, part: string): string[] {

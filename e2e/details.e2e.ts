@@ -6,42 +6,22 @@ import {
   closeBrowser,
   demo,
   e2e,
+  HOME,
   openApp,
   screenshot,
-  waitForOnboarding,
+  openTitleFromCatalogue,
+  signInAnonymously,
+  topPage,
   type AppSession,
 } from './browser';
 
-const HOME = '#home-main';
 const UPDATE_REQUIRED =
   'التحديث الجديد متاح. لا يمكنك مشاهدة أو تنزيل أي حلقات ، إلا إذا قمت بتحديث التطبيق.';
-
-async function signInAnonymously(page: Page): Promise<void> {
-  await waitForOnboarding(page);
-  await page.getByText('SKIP', { exact: true }).click();
-  await page.getByText('تسجيل الدخول مهم للحفاظ على التقدم').waitFor();
-  await page.getByRole('button', { name: 'تسجيل الدخول كمجهول' }).click();
-  await page.locator('ion-alert button', { hasText: 'تسجيل الدخول كمجهول' }).click();
-  await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
-}
-
-/** The page on top of the navigation stack. */
-const top = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 /** Signs in and opens the details page of a title from the full catalogue's cards. */
 async function openTitle(page: Page, titleIndex: number): Promise<Locator> {
   await signInAnonymously(page);
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  // A close asked for while the drawer still slides in is dropped.
-  await page.waitForTimeout(400);
-  await page.locator('ion-menu ion-item', { hasText: 'قائمة الأنمي' }).click();
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-  const name = findTitle(titleIndex)!.name;
-  await page.locator(`${HOME} .anime-item`, { hasText: name }).first().click();
-  const details = page.locator('.v2data:not(.ion-page-hidden)');
-  await details.locator('.v2data__name', { hasText: name }).waitFor();
-  return details;
+  return openTitleFromCatalogue(page, titleIndex);
 }
 
 const cap = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
@@ -83,13 +63,13 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
     // A genre chip opens that genre's list under its name.
     const genre = (await details.locator('.v2data__genre').first().innerText()).trim();
     await details.locator('.v2data__genre').first().click();
-    await top(page).locator('ion-title', { hasText: genre }).waitFor();
-    await top(page).locator('.anime-item').first().waitFor();
-    await top(page).locator('ion-back-button').click();
+    await topPage(page).locator('ion-title', { hasText: genre }).waitFor();
+    await topPage(page).locator('.anime-item').first().waitFor();
+    await topPage(page).locator('ion-back-button').click();
     await details.waitFor();
 
     await details.locator('ion-fab ion-button', { hasText: 'مشاهدة' }).click();
-    const episodes = top(page);
+    const episodes = topPage(page);
     await episodes.locator('ion-title', { hasText: title.name }).waitFor();
     const rows = episodes.locator('.episode-row');
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(title.episodes);
@@ -104,7 +84,7 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
 
     // Web takes the in-app player's path: the first server plays at once.
     await rows.nth(1).click();
-    const resolver = top(page);
+    const resolver = topPage(page);
     await resolver.locator('ion-title', { hasText: 'الحلقة 2' }).waitFor();
     const servers = episodeServers(0, 2, e2e.siteUrl);
     const frame = resolver.locator('iframe.webview-player__frame');
@@ -133,12 +113,12 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
 
     // The next episode replaces this page: going back returns to the episode list.
     await resolver.getByRole('button', { name: 'الحلقة القادمة' }).click();
-    const next = top(page);
+    const next = topPage(page);
     await next.locator('ion-title', { hasText: 'الحلقة 3' }).waitFor();
     await next.locator('iframe.webview-player__frame').waitFor();
     await next.locator('ion-back-button').click();
     await page.locator('.ion-page:not(.ion-page-hidden) .episode-row').first().waitFor();
-    await expect.poll(() => top(page).locator('ion-title').innerText()).toBe(title.name);
+    await expect.poll(() => topPage(page).locator('ion-title').innerText()).toBe(title.name);
   });
 
   it('refuses the episodes while another build is published', async () => {
@@ -158,7 +138,7 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
     }
     await page.waitForTimeout(300);
     expect(await page.locator('.episode-row').count()).toBe(0);
-    expect(await top(page).locator('.v2data__name').count()).toBe(1);
+    expect(await topPage(page).locator('.v2data__name').count()).toBe(1);
   });
 
   it('shows the error view for a title page that answers 404, and the ranges of a long title', async () => {
@@ -175,7 +155,7 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
     await page.locator(`${HOME} .anime-item`, { hasText: long.name }).first().click();
     const details = page.locator('.v2data:not(.ion-page-hidden)');
     await details.locator('ion-fab ion-button', { hasText: 'مشاهدة' }).click();
-    const episodes = top(page);
+    const episodes = topPage(page);
     const chips = episodes.locator('.range-chip');
     await expect.poll(() => chips.count(), { timeout: 10000 }).toBe(3);
     await chips.nth(2).click();

@@ -9,6 +9,7 @@ import {
   screenshot,
   waitForOnboarding,
   type AppSession,
+  openDrawer,
 } from './browser';
 
 const NOT_AVAILABLE = 'التطبيق غير متوفر في بلدك.';
@@ -22,11 +23,6 @@ async function skipToSignIn(page: Page): Promise<void> {
   await page.getByText('SKIP', { exact: true }).click();
   await page.getByText('تسجيل الدخول مهم للحفاظ على التقدم').waitFor();
   await expect.poll(() => page.getByText('NEXT', { exact: true }).count()).toBe(0);
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu.show-menu').waitFor();
 }
 
 let session: AppSession | null = null;

@@ -9,9 +9,9 @@ import { SplashScreen } from './SplashScreen';
 import { SignInGate } from './SignInGate';
 import { routes } from './routes';
 import { homeRoutes } from '../features/home/homeRoutes';
-import { SpecialRoute } from '../ui/SpecialRoute';
 import { SpecialPage } from '../ui/SpecialPage';
 import { pagePaths } from '../ui/navigation';
+import { CommentsPage } from '../ui/comments';
 import { SearchScreen } from '../features/search/SearchScreen';
 import { V2Data } from '../features/details/V2Data';
 import { AnimeEpisodes } from '../features/episodes/AnimeEpisodes';
@@ -21,6 +21,10 @@ import { SettingsOp } from '../features/settings/SettingsOp';
 import { InfoPage } from '../features/settings/InfoPage';
 import { settingsRoutes } from '../features/settings/settingsRoutes';
 import { ThemeSettings } from '../features/theme/ThemeSettings';
+import { RecomendationsScreen } from '../features/recommendations/RecomendationsScreen';
+import { NewRecomendationScreen } from '../features/recommendations/NewRecomendationScreen';
+import { RecosDetails } from '../features/recommendations/RecosDetails';
+import { RecomendationsOfPage } from '../ui/recommendations/RecomendationsWidget';
 import { useThemeState } from '../ui/theme/useThemeState';
 import { applyThemeData } from '../ui/theme/applyTheme';
 
@@ -55,11 +59,12 @@ export function MyApp() {
           <Route path={pagePaths.episodes} element={<AnimeEpisodes />} />
           <Route path={pagePaths.resolver} element={<Resolver />} />
           <Route path={pagePaths.player} element={<WebViewPlayerPage />} />
+          <Route path={pagePaths.comments} element={<CommentsPage />} />
           {/* Filled in by the recommendations and settings areas. */}
-          <Route
-            path={homeRoutes.recommendations}
-            element={<SpecialRoute name="التوصيات">{null}</SpecialRoute>}
-          />
+          <Route path={homeRoutes.recommendations} element={<RecomendationsScreen />} />
+          <Route path={pagePaths.recommendationsOf} element={<RecomendationsOfPage />} />
+          <Route path={pagePaths.newRecommendation} element={<NewRecomendationScreen />} />
+          <Route path={pagePaths.recoDetails} element={<RecosDetails />} />
           <Route path={homeRoutes.settings} element={<SettingsOp />} />
           <Route path={settingsRoutes.themes} element={<ThemeSettings />} />
           <Route path={settingsRoutes.about} element={<InfoPage />} />

@@ -3,6 +3,7 @@
 
 import { settings } from '../config/settings';
 import { firebaseApp } from './firebaseApp';
+import { lazyInstance } from './lazyInstance';
 
 type DatabaseSdk = typeof import('firebase/database');
 type Database = import('firebase/database').Database;
@@ -12,8 +13,6 @@ export interface DatabaseHandle {
   sdk: DatabaseSdk;
   db: Database;
 }
-
-let handle: Promise<DatabaseHandle> | null = null;
 
 function open(): Promise<DatabaseHandle> {
   return import('firebase/database').then((sdk) => {
@@ -28,22 +27,16 @@ function open(): Promise<DatabaseHandle> {
   });
 }
 
+const instance = lazyInstance(open);
+
 /** The database instance of the default app, created on first use and kept for the process. */
 export function database(): Promise<DatabaseHandle> {
-  if (!handle) {
-    const opening = open();
-    handle = opening;
-    // A failed chunk load must not stick: the next caller tries again.
-    opening.catch(() => {
-      if (handle === opening) handle = null;
-    });
-  }
-  return handle;
+  return instance.get();
 }
 
 /** Makes `database()` answer with the given instance (a test app's), or forgets it when given null. */
 export function overrideDatabase(db: Database | null): void {
-  handle = db ? import('firebase/database').then((sdk) => ({ sdk, db })) : null;
+  instance.override(db ? import('firebase/database').then((sdk) => ({ sdk, db })) : null);
 }
 
 /**

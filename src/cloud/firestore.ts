@@ -3,6 +3,7 @@
 
 import { settings } from '../config/settings';
 import { firebaseApp } from './firebaseApp';
+import { lazyInstance } from './lazyInstance';
 
 type FirestoreSdk = typeof import('firebase/firestore');
 type Firestore = import('firebase/firestore').Firestore;
@@ -13,8 +14,6 @@ export interface FirestoreHandle {
   db: Firestore;
 }
 
-let handle: Promise<FirestoreHandle> | null = null;
-
 function open(): Promise<FirestoreHandle> {
   return import('firebase/firestore').then((sdk) => {
     const db = sdk.getFirestore(firebaseApp());
@@ -24,20 +23,14 @@ function open(): Promise<FirestoreHandle> {
   });
 }
 
+const instance = lazyInstance(open);
+
 /** The Firestore instance of the default app, created on first use and kept for the process. */
 export function firestore(): Promise<FirestoreHandle> {
-  if (!handle) {
-    const opening = open();
-    handle = opening;
-    // A failed chunk load must not stick: the next caller tries again.
-    opening.catch(() => {
-      if (handle === opening) handle = null;
-    });
-  }
-  return handle;
+  return instance.get();
 }
 
 /** Makes `firestore()` answer with the given instance (a test app's), or forgets it when given null. */
 export function overrideFirestore(db: Firestore | null): void {
-  handle = db ? import('firebase/firestore').then((sdk) => ({ sdk, db })) : null;
+  instance.override(db ? import('firebase/firestore').then((sdk) => ({ sdk, db })) : null);
 }

@@ -33,6 +33,10 @@ export const pagePaths = {
   episodes: '/episodes/:key',
   resolver: '/resolver/:key',
   player: '/player/:key',
+  recommendationsOf: '/recommendations-of/:key',
+  newRecommendation: '/new-recommendation/:key',
+  recoDetails: '/reco-details/:key',
+  comments: '/comments/:key',
 } as const;
 
 export type PageArea = keyof typeof pagePaths;

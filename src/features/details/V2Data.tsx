@@ -14,10 +14,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { playCircleOutline } from 'ionicons/icons';
+import { heart, heartOutline, playCircleOutline } from 'ionicons/icons';
+import { useIsFavourite } from '../../cloud/hooks';
 import type { AnimeRecord } from '../../core/AnimeModel';
 import { shownStory, type TitleDetails } from '../../core/details';
 import { CachedImage } from '../../ui/CachedImage';
+import { CommentsIconButton } from '../../ui/comments';
 import { ErrorScreen } from '../../ui/ErrorScreen';
 import { SeasonalAnimeList } from '../../ui/lists';
 import { useNavigator, usePagePayload, type DetailsPayload } from '../../ui/navigation';
@@ -25,6 +27,8 @@ import type { EpisodesPayload } from '../../ui/pagePayloads';
 import { Section } from '../../ui/Section';
 import { sharedTarget } from '../../ui/sharedElement';
 import { UpdateIcon } from '../../ui/update/UpdateIcon';
+import type { RecommendationsOfPayload } from '../../ui/recommendations/payloads';
+import { RecommendationsStrip } from '../../ui/recommendations/RecommendationsStrip';
 import { openableGenres, useV2Data, useWatchAction, type DetailsDeps } from './useV2Data';
 import './V2Data.css';
 
@@ -32,19 +36,30 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 // Places of pieces other areas add. Each renders nothing yet; its props are what it will need.
 
-/** The favourite toggle (filled heart / outline) goes here. */
-function FavouriteSlot(_props: { record: AnimeRecord }) {
-  return <span className="slot" data-slot="favourite" />;
+/** The favourite button: a filled heart while the title is a favourite; a press flips it at once. */
+function FavBu({ favourite }: { favourite: { isFav: boolean; toggle: () => void } }) {
+  const label = favourite.isFav ? 'إزالة من قائمة المفضلة' : 'أضف إلى قائمة المفضلة';
+  return (
+    <IonButton
+      fill="clear"
+      className="v2data__favourite"
+      title={label}
+      aria-label={label}
+      aria-pressed={favourite.isFav}
+      onClick={favourite.toggle}
+    >
+      <IonIcon slot="icon-only" icon={favourite.isFav ? heart : heartOutline} />
+    </IonButton>
+  );
 }
 
-/** The title's comment thread button goes here; the thread key is the title's name. */
-function CommentsSlot({ threadKey }: { threadKey: string }) {
-  return <span className="slot" data-slot="comments" data-thread-key={threadKey} />;
-}
-
-/** The strip of recommendations that involve this title goes here (200 high). */
+/** The strip of recommendations that involve this title (200 high). */
 function RecommendationsSlot({ title }: { title: string }) {
-  return <div className="slot v2data__recommendations" data-slot="recommendations" data-title={title} />;
+  return (
+    <div className="v2data__recommendations" data-slot="recommendations">
+      <RecommendationsStrip title={title} />
+    </div>
+  );
 }
 
 /** A card holding `child`. */
@@ -82,6 +97,8 @@ export function V2DataView({
 }) {
   const navigator = useNavigator();
   const state = useV2Data(record, deps);
+  // One flag for the page: the app bar's and the header's buttons show and flip the same state.
+  const favourite = useIsFavourite(record ?? emptyRecord);
   const name = text(record?.title);
   const loaded = state.html !== undefined;
 
@@ -119,8 +136,8 @@ export function V2DataView({
         </div>
       </div>
       <div className="v2data__actions">
-        <FavouriteSlot record={record ?? emptyRecord} />
-        <CommentsSlot threadKey={name} />
+        <FavBu favourite={favourite} />
+        <CommentsIconButton threadKey={name} />
         {loaded && (
           <IonButton fill="clear" className="v2data__play" aria-label="مشاهدة" title="مشاهدة" onClick={watch}>
             <IonIcon slot="icon-only" icon={playCircleOutline} />
@@ -173,8 +190,13 @@ export function V2DataView({
         </CARDX>
         <CARDX>{sectionNoBu('تصنيف الانمي', genresList(details))}</CARDX>
         <CARDX>
-          {/* Show-more opens the full list of recommendations once that list exists. */}
-          <Section title="التوصيات" h={230}>
+          <Section
+            title="التوصيات"
+            h={230}
+            onClick={() =>
+              navigator.open('recommendationsOf', { title: name } satisfies RecommendationsOfPayload)
+            }
+          >
             <RecommendationsSlot title={name} />
           </Section>
         </CARDX>
@@ -192,8 +214,8 @@ export function V2DataView({
           <IonTitle dir="auto">{name}</IonTitle>
           <IonButtons slot="end">
             <UpdateIcon />
-            <CommentsSlot threadKey={name} />
-            <FavouriteSlot record={record ?? emptyRecord} />
+            <CommentsIconButton threadKey={name} />
+            <FavBu favourite={favourite} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

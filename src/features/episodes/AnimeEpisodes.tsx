@@ -17,16 +17,12 @@ import { filterOutline } from 'ionicons/icons';
 import { episodeKey, rangeChips } from '../../core/episodes';
 import type { ResolverTarget } from '../../core/servers';
 import { ErrorScreen } from '../../ui/ErrorScreen';
+import { CommentsIconButton } from '../../ui/comments';
 import { useNavigator, usePagePayload } from '../../ui/navigation';
 import type { EpisodesPayload, ResolverPayload } from '../../ui/pagePayloads';
 import { EpisodeRow } from './EpisodeRow';
 import { useAnimeEpisodes, type EpisodesDeps } from './useAnimeEpisodes';
 import './AnimeEpisodes.css';
-
-/** The title's comment thread button goes here (the same thread as the details page). */
-function CommentsSlot({ threadKey }: { threadKey: string }) {
-  return <span className="slot" data-slot="comments" data-thread-key={threadKey} />;
-}
 
 /** The episodes of one title, in ranges of 50, read from the title page the details page fetched. */
 export function AnimeEpisodes() {
@@ -97,7 +93,7 @@ export function AnimeEpisodesView({ html, title, openResolver, deps }: AnimeEpis
           </IonButtons>
           <IonTitle dir="auto">{title}</IonTitle>
           <IonButtons slot="end">
-            <CommentsSlot threadKey={title} />
+            <CommentsIconButton threadKey={title} />
             <IonButton title="Reverse" aria-label="Reverse" onClick={reverse}>
               <IonIcon slot="icon-only" icon={filterOutline} style={{ fontSize: 24 }} />
             </IonButton>

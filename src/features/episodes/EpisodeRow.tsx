@@ -1,18 +1,32 @@
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { eye } from 'ionicons/icons';
+import { useWatchedMark } from '../../cloud/hooks';
 import type { EpisodeRecord } from '../../core/episodes';
 import { displayTitle, rowTarget, type ResolverTarget } from '../../core/servers';
+import { CommentsIconButton } from '../../ui/comments';
 
-// Places of pieces other areas add. Each renders nothing yet; its props are what it will need.
-// Buttons put here sit inside the tappable row: they must stop their click from reaching it.
+// Buttons inside the tappable row must stop their click from reaching it.
 
-/** The watched mark (eye) goes here: it reads the mark once and toggles it. */
-function WatchedEyeSlot(_props: { episode: EpisodeRecord; titleName: string }) {
-  return <span className="slot episode-row__eye" data-slot="watched-eye" slot="start" />;
-}
-
-/** The episode's comment thread button goes here. */
-function CommentsSlot({ threadKey }: { threadKey: string }) {
-  return <span className="slot" data-slot="comments" data-thread-key={threadKey} slot="end" />;
+/** The watched mark: highlighted while watched; a press flips it at once and writes in the background. */
+function watchedEye(watched: boolean, toggle: () => void) {
+  const label = watched ? 'Remove mark' : 'Mark as watched';
+  return (
+    <IonButton
+      slot="start"
+      fill="clear"
+      className={watched ? 'episode-row__eye episode-row__eye--watched' : 'episode-row__eye'}
+      title={label}
+      aria-label={label}
+      aria-pressed={watched}
+      onClick={(event) => {
+        // The eye sits inside the tappable row: pressing it must not open the episode.
+        event.stopPropagation();
+        toggle();
+      }}
+    >
+      <IonIcon slot="icon-only" icon={eye} />
+    </IonButton>
+  );
 }
 
 interface EpisodeRowProps {
@@ -24,20 +38,21 @@ interface EpisodeRowProps {
 
 /** One episode: the watched mark, the episode's title, its comments; a tap opens its servers. */
 export function EpisodeRow({ episode, titleName, openResolver }: EpisodeRowProps) {
-  // Every way of opening the episode goes through here: the automatic watched mark (read the
-  // "serttings-auo-mark" preference, set the row's flag, write the mark; not awaited) belongs
-  // at the top of this function, before the resolver opens.
+  const { watched, toggle, opWatched } = useWatchedMark(episode.title, titleName);
+  // Every way of opening the episode goes through here: the automatic mark starts first and
+  // finishes in the background while the servers open.
   const openEpisode = () => {
+    void opWatched();
     openResolver(rowTarget(titleName, episode));
   };
 
   return (
     <IonItem button detail={false} className="episode-row" onClick={openEpisode}>
-      <WatchedEyeSlot episode={episode} titleName={titleName} />
+      {watchedEye(watched, toggle)}
       <IonLabel className="episode-row__title" dir="rtl">
         {episode.title.trim()}
       </IonLabel>
-      <CommentsSlot threadKey={displayTitle(titleName, episode.title)} />
+      <CommentsIconButton threadKey={displayTitle(titleName, episode.title)} slot="end" />
     </IonItem>
   );
 }

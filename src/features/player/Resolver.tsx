@@ -17,17 +17,13 @@ import { menuOutline, playSkipBackOutline, playSkipForwardOutline } from 'ionico
 import { capitalize, neighbourTarget, type NeighbourRecord, type ServerRecord } from '../../core/servers';
 import { platform } from '../../platform/platform';
 import { ErrorScreen } from '../../ui/ErrorScreen';
+import { CommentsIconButton } from '../../ui/comments';
 import { useNavigator, usePagePayload } from '../../ui/navigation';
 import type { ResolverPayload } from '../../ui/pagePayloads';
 import { ServerCell } from './ServerCell';
 import { useResolver, type ResolverDeps } from './useResolver';
 import { WebViewPlayer } from './WebViewPlayer';
 import './player.css';
-
-/** The episode's comment thread button goes here; the thread key is the display title. */
-function CommentsSlot({ threadKey }: { threadKey: string }) {
-  return <span className="slot" data-slot="comments" data-thread-key={threadKey} />;
-}
 
 /** The page of one episode: its servers, and its previous and next episodes. */
 export function Resolver() {
@@ -78,14 +74,12 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
     const servers = state.servers ?? [];
     void presentMenu({
       cssClass: 'resolver__menu',
-      buttons: [
-        ...servers.map((server) => ({
-          text: capitalize(server.name),
-          cssClass: server === state.current ? 'resolver__menu-item--current' : undefined,
-          handler: () => state.choose(server),
-        })),
-        { text: 'إلغاء', role: 'cancel' },
-      ],
+      // A tap beside the menu closes it without a choice.
+      buttons: servers.map((server) => ({
+        text: capitalize(server.name),
+        cssClass: server === state.current ? 'resolver__menu-item--current' : undefined,
+        handler: () => state.choose(server),
+      })),
     });
   };
 
@@ -138,7 +132,7 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
                 <IonIcon slot="icon-only" icon={playSkipForwardOutline} />
               </IonButton>
             )}
-            <CommentsSlot threadKey={displayTitle} />
+            <CommentsIconButton threadKey={displayTitle} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

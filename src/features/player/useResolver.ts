@@ -11,7 +11,7 @@ import { profileValue, type SiteProfile } from '../../core/siteProfile';
 import { APP_HOST } from '../../config/constants';
 import { animeCore } from '../../net/localStore';
 import { XnRequest } from '../../net/XnRequest';
-import { saveAnimeLinks } from './linkStore';
+import { saveAnimeLinks } from '../../cloud/linkStore';
 
 /** An episode page is fetched at most once a day; the request layer answers repeats from its cache. */
 export const RESOLVER_CACHE_DURATION = 86_400;
@@ -20,7 +20,8 @@ export interface ResolverDeps {
   animeCore(): Promise<SiteProfile>;
   fetchPage(url: string): Promise<{ statusCode: number; data?: unknown }>;
   appHost: string;
-  saveAnimeLinks(displayTitle: string, servers: readonly ServerRecord[]): void;
+  /** Written to the shared link store; started, never awaited. */
+  saveAnimeLinks(displayTitle: string, servers: readonly ServerRecord[]): unknown;
 }
 
 export const resolverDeps: ResolverDeps = {
@@ -78,11 +79,9 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
         }
         if (result.skipped > 0) console.log(`resolver: ${result.skipped} server links left out`);
         for (const server of result.servers) console.log(JSON.stringify(server));
-        try {
-          deps.saveAnimeLinks(displayTitle, result.servers);
-        } catch (error) {
-          console.log(`link store: ${String(error)}`);
-        }
+        void Promise.resolve()
+          .then(() => deps.saveAnimeLinks(displayTitle, result.servers))
+          .catch((error: unknown) => console.log(`link store: ${String(error)}`));
         setState({ servers: result.servers, error: false, next, previous, current: result.servers[0] });
       } catch (error) {
         console.log(`resolver: ${String(error)}`);

@@ -1,0 +1,152 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { readDatabase, wipeDatabase } from '../scripts/lib/cloud.mjs';
+import { Slug } from '../src/core/slug';
+import {
+  SIZES,
+  closeBrowser,
+  demo,
+  e2e,
+  openApp,
+  screenshot,
+  signInAnonymously,
+  type AppSession,
+  type ScreenSize,
+} from './browser';
+
+const ARABIC_DATE = /^[٠-٩]{2}-[٠-٩]{2}-[٠-٩]{4}$/;
+
+const sectionBody = (page: Page, title: string): Locator =>
+  page
+    .locator('.section', { has: page.locator('.section__title', { hasText: title }) })
+    .locator('.section__body');
+
+type Tree = { COM?: Record<string, Record<string, { text: string; id: string; LIKE_NUMBER?: string }>> };
+const comTree = async () =>
+  ((await (readDatabase as (address: unknown) => Promise<unknown>)(e2e.cloud)) as Tree | null)?.COM ?? {};
+
+/** Signs in and opens the details page of the first film card on the home page. */
+async function openTitle(page: Page): Promise<{ details: Locator; name: string }> {
+  await signInAnonymously(page);
+  await sectionBody(page, 'افلام الانمي').locator('.tall-card').first().click();
+  const details = page.locator('.v2data:not(.ion-page-hidden)');
+  const name = (await details.locator('.v2data__name').innerText()).trim();
+  return { details, name };
+}
+
+/** The thread on top: the top page on a narrow screen, the top pop-up on a wide one. */
+function topThread(page: Page, size: ScreenSize): Locator {
+  return size.name === 'phone'
+    ? page.locator('.comments-page:not(.ion-page-hidden)').last()
+    : page.locator('ion-modal.comments-popup').last();
+}
+
+async function write(page: Page, thread: Locator, text: string, shot?: string): Promise<void> {
+  await thread.locator('.comments__add').click();
+  const sheet = page.locator('ion-modal.comments-sheet.show-modal').last();
+  const field = sheet.locator('ion-textarea textarea');
+  await field.waitFor();
+  await page.waitForTimeout(300);
+  await field.fill(text);
+  if (shot) await screenshot(page, shot);
+  await sheet.locator('.comments-composer__send').click();
+  await sheet.waitFor({ state: 'detached' }).catch(() => undefined);
+  await expect.poll(() => page.locator('ion-modal.comments-sheet.show-modal').count()).toBe(0);
+}
+
+let session: AppSession | null = null;
+beforeEach(() => (wipeDatabase as (address: unknown) => Promise<void>)(e2e.cloud));
+afterEach(async () => {
+  await session?.close();
+  session = null;
+  await demo.reset();
+});
+afterAll(closeBrowser);
+
+describe.each(SIZES)('comments at $name size', (size) => {
+  it('comments, refuses a blank comment, likes, replies and deletes with the reply thread', async () => {
+    session = await openApp(size);
+    const { page } = session;
+    const { details, name } = await openTitle(page);
+    const node = Slug(name);
+
+    await details.locator('ion-toolbar [title="تعليقات"]').click();
+    const thread = topThread(page, size);
+    await thread.locator('.comments__empty').waitFor();
+    if (size.name === 'wide') {
+      const box = await thread.locator('.modal-wrapper').boundingBox();
+      expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([800, 800]);
+    }
+    await thread.locator('ion-title', { hasText: 'تعليقات' }).waitFor();
+
+    await write(page, thread, '   ');
+    await page.locator('ion-toast', { hasText: 'التعليق لا يمكن أن يكون فارغا' }).waitFor();
+
+    await write(page, thread, '  أول تعليق <b>x</b>\nسطر ثان  ', `comments-composer-${size.name}`);
+    const row = thread.locator('.comment-row').first();
+    await row.locator('.comment-row__text').waitFor();
+    expect(await row.locator('.comment-row__text').innerText()).toBe('أول تعليق <b>x</b>\nسطر ثان');
+    expect(await row.locator('.comment-row__name').innerText()).toMatch(/^MRS_.{5}$/);
+    expect(await row.locator('.comment-row__date').innerText()).toMatch(ARABIC_DATE);
+    expect(await thread.locator('.comments__empty').count()).toBe(0);
+    const authorName = (await row.locator('.comment-row__name').innerText()).trim();
+
+    // Like: blue at once, one like in the cloud, and no second copy of the comment.
+    await row.locator('.like-button ion-button').click();
+    await row.locator('.like-button__thumb--liked').waitFor();
+    expect(await row.locator('.like-button__count').innerText()).toBe('1');
+    await expect
+      .poll(async () => Object.values((await comTree())[node] ?? {})[0]?.LIKE_NUMBER)
+      .toMatch(/^,[^,]+$/);
+    await page.waitForTimeout(300);
+    expect(await thread.locator('.comment-row').count()).toBe(1);
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    await screenshot(page, `comments-${size.name}`);
+
+    // Reply: the thread keyed by the thread key, "/" and the author's name.
+    await row.locator('[title="تعليقات"]').click();
+    const replies = topThread(page, size);
+    await expect.poll(() => replies.locator('.comments__empty').count()).toBe(1);
+    await write(page, replies, 'رد');
+    await replies.locator('.comment-row__text', { hasText: 'رد' }).waitFor();
+    await screenshot(page, `comments-reply-${size.name}`);
+    const replyNode = Slug(`${name}/${authorName}`);
+    expect(Object.values((await comTree())[replyNode] ?? {}).map((r) => r.text)).toEqual(['رد']);
+    if (size.name === 'phone') await replies.locator('ion-back-button').click();
+    else await replies.locator('ion-button[aria-label="إغلاق"]').click();
+    await expect.poll(() => topThread(page, size).locator('.comment-row').count()).toBe(1);
+
+    // Delete: confirmation first; cancelling keeps it, confirming removes it and its replies.
+    const visibleAlert = page.locator('ion-alert:not(.overlay-hidden)');
+    await row.locator('.comment-row__delete').click();
+    await visibleAlert.locator('.alert-title', { hasText: 'حذف تعليق' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `comments-delete-${size.name}`);
+    await visibleAlert.locator('button', { hasText: 'إلغاء' }).click();
+    await expect.poll(() => visibleAlert.count()).toBe(0);
+    expect(await thread.locator('.comment-row').count()).toBe(1);
+    await row.locator('.comment-row__delete').click();
+    await visibleAlert.locator('button', { hasText: 'إزالة' }).click();
+    await thread.locator('.comments__empty').waitFor();
+    await expect.poll(async () => Object.keys(await comTree())).toEqual([]);
+  });
+
+  it('opens an episode row’s thread without opening the episode', async () => {
+    session = await openApp(size);
+    const { page } = session;
+    const { details, name } = await openTitle(page);
+    await details.locator('.v2data__fab').click();
+    const episodes = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    const firstRow = episodes.locator('.episode-row').first();
+    await firstRow.waitFor();
+    const episodeTitle = (await firstRow.locator('.episode-row__title').innerText()).trim();
+    await firstRow.locator('[title="تعليقات"]').click();
+    const thread = topThread(page, size);
+    await thread.locator('.comments__empty').waitFor();
+    await write(page, thread, 'عن الحلقة');
+    await thread.locator('.comment-row').first().waitFor();
+    expect(new URL(page.url()).pathname).not.toMatch(/^\/resolver\//);
+    const tree = await comTree();
+    expect(Object.keys(tree)).toEqual([Slug(`${name} ${episodeTitle}`)]);
+  });
+});

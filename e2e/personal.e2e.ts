@@ -1,0 +1,93 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { findTitle } from '../demo/data.mjs';
+import {
+  HOME,
+  SIZES,
+  chooseDrawerItem,
+  closeBrowser,
+  demo,
+  openApp,
+  openTitleFromCatalogue,
+  screenshot,
+  signInAnonymously,
+  topPage,
+  type AppSession,
+} from './browser';
+
+const ADD = 'أضف إلى قائمة المفضلة';
+const REMOVE = 'إزالة من قائمة المفضلة';
+
+let session: AppSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+  await demo.reset();
+});
+afterAll(closeBrowser);
+
+describe.each(SIZES)('personal lists at $name size', (size) => {
+  it('favourites a title, lists it, opens it from the list and removes it', async () => {
+    session = await openApp(size);
+    const { page } = session;
+    await signInAnonymously(page);
+    await chooseDrawerItem(page, 'المفضلة');
+    await page.locator(`${HOME} .fav-body__glyph`).waitFor();
+
+    const title = findTitle(3)!;
+    const details = await openTitleFromCatalogue(page, 3);
+    const heart = details.locator('.v2data__actions .v2data__favourite');
+    await heart.and(page.locator(`[title="${ADD}"]`)).waitFor();
+    await heart.click();
+    // Both buttons show the one flag, at once.
+    await expect.poll(() => details.locator(`.v2data__favourite[title="${REMOVE}"]`).count()).toBe(2);
+    await details.locator('ion-back-button').first().click();
+
+    await chooseDrawerItem(page, 'المفضلة');
+    const card = page.locator(`${HOME} .anime-item`, { hasText: title.name });
+    await card.waitFor();
+    await screenshot(page, `favourites-${size.name}`);
+    await card.click();
+    const again = topPage(page);
+    await again.locator('.v2data__name', { hasText: title.name }).waitFor();
+    const filled = again.locator(`.v2data__actions .v2data__favourite[title="${REMOVE}"]`);
+    await filled.waitFor();
+    await filled.click();
+    await again.locator(`.v2data__actions .v2data__favourite[title="${ADD}"]`).waitFor();
+    await again.locator('ion-back-button').first().click();
+
+    // The list is read when the page is built anew.
+    await chooseDrawerItem(page, 'الصفحة الرئيسية');
+    await chooseDrawerItem(page, 'المفضلة');
+    await page.locator(`${HOME} .fav-body__glyph`).waitFor();
+  });
+
+  it('marks an episode when it is tapped and shows the eye when the list is opened again', async () => {
+    session = await openApp(size);
+    const { page } = session;
+    await signInAnonymously(page);
+    const details = await openTitleFromCatalogue(page, 5);
+    const watch = details.locator('ion-fab ion-button', { hasText: 'مشاهدة' });
+    await watch.click();
+    const rows = topPage(page).locator('.episode-row');
+    await rows.first().waitFor();
+    expect(await rows.first().locator('.episode-row__eye--watched').count()).toBe(0);
+    await rows.first().click();
+    await topPage(page).locator('iframe.webview-player__frame').waitFor();
+    await topPage(page).locator('ion-back-button').first().click();
+    // The row turned its eye on at the tap.
+    await topPage(page).locator('.episode-row').first().locator('.episode-row__eye--watched').waitFor();
+    await topPage(page).locator('ion-back-button').first().click();
+
+    await details.waitFor();
+    await watch.click();
+    const reopened = topPage(page).locator('.episode-row');
+    await reopened.first().locator('.episode-row__eye--watched').waitFor();
+    expect(await reopened.nth(1).locator('.episode-row__eye--watched').count()).toBe(0);
+
+    // The eye toggles without opening the episode.
+    await reopened.first().locator('.episode-row__eye').click();
+    await expect.poll(() => reopened.first().locator('.episode-row__eye--watched').count()).toBe(0);
+    expect(await topPage(page).locator('iframe.webview-player__frame').count()).toBe(0);
+    await screenshot(page, `episodes-marked-${size.name}`);
+  });
+});

@@ -1,0 +1,272 @@
+// Comment threads and likes against the local database server, through the app's modules pointed
+// at a signed-in test app.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
+import { arabicDate } from '../core/arabicDate';
+import { cloud, cloudApp, databaseTree, googleProfile, wipeCloud, type CloudTestApp } from '../test/cloud';
+import {
+  addNewComment,
+  deleteComment,
+  watchThread,
+  type CommentRecord,
+  type ThreadListener,
+} from './comments';
+import { overrideDatabase } from './database';
+import { overrideAuth } from './identity';
+import { AddLike, RemoveLike } from './likes';
+
+const opened: CloudTestApp[] = [];
+
+const seedDatabase = (tree: unknown): Promise<void> =>
+  (wipeDatabase as (address: typeof cloud, data: unknown) => Promise<void>)(cloud, tree);
+
+/** Opens a test app and points the app's identity and database at it. */
+async function signIn(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
+  const app = await cloudApp(as);
+  opened.push(app);
+  overrideAuth(app.auth);
+  overrideDatabase(app.database);
+  return app;
+}
+
+/** Makes `app` the one the app's modules use. */
+function use(app: CloudTestApp): void {
+  overrideAuth(app.auth);
+  overrideDatabase(app.database);
+}
+
+beforeEach(() => wipeCloud());
+afterEach(async () => {
+  overrideAuth(null);
+  overrideDatabase(null);
+  vi.restoreAllMocks();
+  await Promise.all(opened.splice(0).map((app) => app.close()));
+});
+
+type Tree = Record<string, Record<string, Record<string, CommentRecord>>>;
+const comTree = async (): Promise<Record<string, Record<string, CommentRecord>>> =>
+  ((await databaseTree()) as Tree | null)?.COM ?? {};
+
+/** A thread listener that keeps what it heard, in order. */
+function recorder() {
+  const events: string[] = [];
+  const rows: { key: string; record: CommentRecord }[] = [];
+  const listener: ThreadListener = {
+    added(key, record) {
+      events.push(`added ${record.text}`);
+      rows.push({ key, record });
+    },
+    changed(key, record) {
+      events.push(`changed ${record.text}`);
+      const row = rows.find((r) => r.key === key);
+      if (row) row.record = record;
+    },
+    removed(key) {
+      events.push(`removed ${key}`);
+      rows.splice(
+        rows.findIndex((r) => r.key === key),
+        1,
+      );
+    },
+  };
+  return { events, rows, listener };
+}
+
+describe('comment threads', () => {
+  it('writes records in stored order under the thread node and lists them oldest first, live', async () => {
+    const { user } = await signIn();
+    const uid = user!.uid;
+    expect(await addNewComment('  أول تعليق \n', 'Alpha Beta')).toBe(true);
+    expect(await addNewComment('second', 'Alpha Beta')).toBe(true);
+
+    const thread = (await comTree())['alpha-beta']!;
+    const records = Object.values(thread);
+    expect(records).toHaveLength(2);
+    expect(records[0]).toEqual({
+      name: `MRS_${uid.slice(0, 5)}`,
+      img: 'http://127.0.0.1:4310/static/avatar.png',
+      id: uid,
+      date: arabicDate(new Date()),
+      text: 'أول تعليق',
+    });
+
+    const heard = recorder();
+    const stop = watchThread('Alpha Beta', heard.listener);
+    await vi.waitFor(() => expect(heard.events).toEqual(['added أول تعليق', 'added second']));
+    await addNewComment('third', 'Alpha Beta');
+    await vi.waitFor(() => expect(heard.events).toHaveLength(3));
+    expect(heard.rows.map((r) => r.record.text)).toEqual(['أول تعليق', 'second', 'third']);
+
+    // A like changes the comment in place: it is never heard as a new one.
+    expect(await AddLike('Alpha Beta', heard.rows[1]!.key)).toBe(true);
+    await vi.waitFor(() => expect(heard.events).toContain('changed second'));
+    expect(heard.rows.map((r) => r.record.text)).toEqual(['أول تعليق', 'second', 'third']);
+    expect(heard.rows[1]!.record.LIKE_NUMBER).toBe(`,${uid}`);
+    stop();
+  });
+
+  it('names a Google author by the account and skips blank texts and thread keys without a node', async () => {
+    const profile = googleProfile('g1');
+    const { user } = await signIn(profile);
+    expect(await addNewComment('hi', 'Alpha Beta الحلقة 1')).toBe(true);
+    expect(Object.values((await comTree())['alpha-beta-lhlk-1']!)[0]).toMatchObject({
+      name: profile.name,
+      img: profile.picture,
+      id: user!.uid,
+    });
+
+    for (const [text, key] of [
+      ['   ', 'Alpha Beta'],
+      ['x', '؟!'], // would be "/COM/" itself
+      ['x', 'Alpha\tBeta'],
+    ]) {
+      expect(await addNewComment(text!, key!), `${text} in ${key}`).toBe(false);
+    }
+    const heard = recorder();
+    const stop = watchThread('؟!', heard.listener);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(heard.events).toEqual([]);
+    stop();
+    expect(Object.keys(await comTree())).toEqual(['alpha-beta-lhlk-1']);
+  });
+
+  it('deletes a comment with its reply thread and nothing else, and only its author may', async () => {
+    const author = await signIn();
+    const name = `MRS_${author.user!.uid.slice(0, 5)}`;
+    await addNewComment('mine', 'Alpha Beta');
+    await addNewComment('mine too', 'Alpha Beta');
+    await signIn();
+    await addNewComment('theirs', 'Alpha Beta');
+    await addNewComment('a reply', `Alpha Beta/${name}`);
+    await addNewComment('a reply to the reply', `Alpha Beta/${name}/${name}`);
+    await addNewComment('an episode comment', 'Alpha Beta الحلقة 1');
+
+    const heard = recorder();
+    const stop = watchThread('Alpha Beta', heard.listener);
+    await vi.waitFor(() => expect(heard.rows).toHaveLength(3));
+    const [mine, mineToo, theirs] = heard.rows;
+
+    // Another user's comment: no call, nothing removed.
+    expect(await deleteComment(mine!.key, 'Alpha Beta', mine!.record)).toBe(false);
+    expect(await deleteComment(theirs!.key, 'Alpha Beta', theirs!.record)).toBe(true);
+
+    use(author);
+    expect(await deleteComment(mine!.key, 'Alpha Beta', mine!.record)).toBe(true);
+    await vi.waitFor(() => expect(heard.events).toContain(`removed ${mine!.key}`));
+    const replyNode = `alpha-beta${name.toLowerCase()}`;
+    const tree = await comTree();
+    // The reply thread is shared by the author's comments in the thread and went with the first.
+    expect(Object.keys(tree).sort()).toEqual([
+      'alpha-beta',
+      'alpha-beta-lhlk-1',
+      `${replyNode}${name.toLowerCase()}`,
+    ]);
+    expect(Object.keys(tree['alpha-beta']!)).toEqual([mineToo!.key]);
+    // Deleting the other comment, whose reply thread is already gone, still works.
+    expect(await deleteComment(mineToo!.key, 'Alpha Beta', mineToo!.record)).toBe(true);
+    expect((await comTree())['alpha-beta']).toBeUndefined();
+    stop();
+  });
+
+  it('leaves the thread in place when the reply thread maps to its own node', async () => {
+    const { user } = await signIn({ ...googleProfile('g2'), name: '★' });
+    await addNewComment('one', 'Alpha Beta');
+    await addNewComment('two', 'Alpha Beta');
+    // The reply key "Alpha Beta/★" maps to the thread itself.
+    await addNewComment('reply', 'Alpha Beta/★');
+    const heard = recorder();
+    const stop = watchThread('Alpha Beta', heard.listener);
+    await vi.waitFor(() => expect(heard.rows).toHaveLength(3));
+    expect(heard.rows[0]!.record).toMatchObject({ name: '★', id: user!.uid });
+
+    expect(await deleteComment(heard.rows[0]!.key, 'Alpha Beta', heard.rows[0]!.record)).toBe(true);
+    expect(Object.values((await comTree())['alpha-beta']!).map((r) => r.text)).toEqual(['two', 'reply']);
+    stop();
+  });
+});
+
+describe('comment likes', () => {
+  /** One comment by someone else, with the given like list. */
+  async function seedComment(likes?: string): Promise<string> {
+    const record: Record<string, string> = { name: 'A', img: '', id: 'someone', date: 'd', text: 't' };
+    if (likes !== undefined) record.LIKE_NUMBER = likes;
+    await seedDatabase({ COM: { 'alpha-beta': { c1: record } } });
+    return 'c1';
+  }
+  const likes = async (): Promise<unknown> => (await comTree())['alpha-beta']?.c1?.LIKE_NUMBER;
+
+  it('creates the list with the first like, empties it when taken back, and keeps other uids whole', async () => {
+    const { user } = await signIn();
+    const uid = user!.uid;
+    const key = await seedComment();
+    expect(await RemoveLike('Alpha Beta', key)).toBe(false);
+    expect(await likes()).toBeUndefined();
+    expect(await AddLike('Alpha Beta', key)).toBe(true);
+    expect(await likes()).toBe(`,${uid}`);
+    expect(await AddLike('Alpha Beta', key)).toBe(false);
+    expect(await RemoveLike('Alpha Beta', key)).toBe(true);
+    expect(await likes()).toBe('');
+
+    // Others whose uids begin with, or extend, this one's.
+    const others = `,${uid.slice(0, 5)},${uid}x`;
+    await seedComment(others);
+    expect(await RemoveLike('Alpha Beta', key)).toBe(false);
+    expect(await AddLike('Alpha Beta', key)).toBe(true);
+    expect(await likes()).toBe(`${others},${uid}`);
+    expect(await RemoveLike('Alpha Beta', key)).toBe(true);
+    expect(await likes()).toBe(others);
+  });
+
+  it('ends with the user absent after a quick like and unlike', async () => {
+    await signIn();
+    const key = await seedComment(',u1');
+    const like = AddLike('Alpha Beta', key);
+    const unlike = RemoveLike('Alpha Beta', key);
+    expect(await Promise.all([like, unlike])).toEqual([true, true]);
+    expect(await likes()).toBe(',u1');
+  });
+
+  it('counts every like of users liking the same comment at once', async () => {
+    const key = await seedComment();
+    const users = await Promise.all([cloudApp(), cloudApp(), cloudApp()]);
+    opened.push(...users);
+    // Each like runs through its own copy of the app's modules, as on separate phones.
+    const likers: ((threadKey: string, commentKey: string) => Promise<boolean>)[] = [];
+    for (const app of users) {
+      const modules = await freshModules();
+      modules.overrides(app);
+      likers.push(modules.AddLike);
+    }
+    const results = await Promise.all(likers.map((like) => like('Alpha Beta', key)));
+    expect(results).toEqual([true, true, true]);
+    const list = String(await likes());
+    expect(list.split(',').slice(1).sort()).toEqual(users.map((app) => app.user!.uid).sort());
+  });
+
+  it('does not bring back a deleted comment as a stray like list', async () => {
+    await signIn();
+    await seedDatabase({
+      COM: { 'alpha-beta': { other: { name: 'A', img: '', id: 'x', date: 'd', text: 't' } } },
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await AddLike('Alpha Beta', 'gone')).toBe(false);
+    expect(Object.keys((await comTree())['alpha-beta']!)).toEqual(['other']);
+  });
+});
+
+/** A separate copy of the app's cloud modules, so each can be pointed at its own test app. */
+async function freshModules() {
+  vi.resetModules();
+  const [likes, identity, db] = await Promise.all([
+    import('./likes'),
+    import('./identity'),
+    import('./database'),
+  ]);
+  return {
+    AddLike: likes.AddLike,
+    overrides(app: CloudTestApp) {
+      identity.overrideAuth(app.auth);
+      db.overrideDatabase(app.database);
+    },
+  };
+}

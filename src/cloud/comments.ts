@@ -1,0 +1,198 @@
+// Comment threads in the Realtime Database: "/COM/" + node of the thread key holds the thread's
+// comments as pushed children (their keys sort in creation order). A comment is a map of texts
+// written in the order name, img, id, date, text; likes add "LIKE_NUMBER" later.
+//
+// Deleting a comment removes its reply thread in the same atomic write. The database rules cannot
+// tell whose reply thread a node is (its name is a slug of a free display name), so the write also
+// names the deleted comment under "/COM_DELETES/" + uid: the rules then check that this comment
+// is the writer's, that it goes in the same write, and that the removed thread extends its thread.
+
+import { arabicDate } from '../core/arabicDate';
+import { replyNodeToRemove, threadNode } from '../core/threadKey';
+import { settings } from '../config/settings';
+import { database } from './database';
+import { User, type AppUser } from './identity';
+
+export const COMMENTS = 'COM';
+export const COMMENT_DELETES = 'COM_DELETES';
+export const LIKE_NUMBER = 'LIKE_NUMBER';
+
+/** One comment as stored. */
+export interface CommentRecord {
+  name: string;
+  img: string;
+  id: string;
+  date: string;
+  text: string;
+  LIKE_NUMBER?: string;
+}
+
+/** The path of a thread from the database root, or null when the thread has no node. */
+export function threadPath(threadKey: string): string | null {
+  const node = threadNode(threadKey);
+  return node === null ? null : `${COMMENTS}/${node}`;
+}
+
+/** A generated child key: anything the database could not take as one path segment is refused. */
+const usableCommentKey = (key: string): boolean => key !== '' && !/[./#$[\]]/.test(key);
+
+/** The path of one comment, or null when the thread has no node or the key is no child key. */
+export function commentPath(threadKey: string, commentKey: string): string | null {
+  const thread = threadPath(threadKey);
+  return thread === null || !usableCommentKey(commentKey) ? null : `${thread}/${commentKey}`;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * A stored child read as a comment, or null when it is none (not a map, or without an author or
+ * a text, as a stray like list left on a deleted comment would be). Other users wrote it: every
+ * field is taken as text, nothing else.
+ */
+export function readComment(value: unknown): CommentRecord | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const stored = value as Record<string, unknown>;
+  if (typeof stored.id !== 'string' || typeof stored.text !== 'string') return null;
+  const record: CommentRecord = {
+    name: text(stored.name),
+    img: text(stored.img),
+    id: stored.id,
+    date: text(stored.date),
+    text: stored.text,
+  };
+  if (typeof stored[LIKE_NUMBER] === 'string') record.LIKE_NUMBER = stored[LIKE_NUMBER];
+  return record;
+}
+
+/** The name a comment shows: the display name, else "MRS_" and the first five characters of the uid. */
+export function authorName(user: Pick<AppUser, 'uid' | 'displayName'>): string {
+  const name = user.displayName;
+  return name ? name : `MRS_${user.uid.slice(0, 5)}`;
+}
+
+/** The record a new comment is stored as, in its stored key order. */
+export function newComment(
+  user: Pick<AppUser, 'uid' | 'displayName' | 'photoURL'>,
+  commentText: string,
+  now: Date = new Date(),
+): CommentRecord {
+  return {
+    name: authorName(user),
+    img: user.photoURL ? user.photoURL : settings.commentAvatar,
+    id: user.uid,
+    date: arabicDate(now),
+    text: commentText.trim(),
+  };
+}
+
+function logFailure(what: string, error: unknown): void {
+  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Writes a new comment by the signed-in user into the thread. Screens do not wait for it. True
+ * once the database took it; false when it was skipped (blank text, no user, no thread node) or
+ * refused. Never rejects.
+ */
+export async function addNewComment(commentText: string, threadKey: string): Promise<boolean> {
+  try {
+    const path = threadPath(threadKey);
+    if (path === null || commentText.trim() === '') return false;
+    const user = await User();
+    if (!user) return false;
+    const { sdk, db } = await database();
+    await sdk.push(sdk.ref(db, path), newComment(user, commentText));
+    return true;
+  } catch (error) {
+    logFailure('Writing a comment', error);
+    return false;
+  }
+}
+
+/**
+ * Deletes the signed-in user's comment and, in the same write, the reply thread of its author's
+ * name. A reply thread that maps to the comment's own thread (or that the rules keep, see
+ * `replyNodeToRemove`) stays, so the thread and its other comments are never touched. Only the
+ * author may: another user's comment is left alone without a call. Same outcome rules as
+ * `addNewComment`.
+ */
+export async function deleteComment(
+  commentKey: string,
+  threadKey: string,
+  record: CommentRecord,
+): Promise<boolean> {
+  try {
+    const thread = threadNode(threadKey);
+    const path = commentPath(threadKey, commentKey);
+    if (thread === null || path === null) return false;
+    const user = await User();
+    if (!user || user.uid !== record.id) return false;
+    const updates: Record<string, unknown> = { [path]: null };
+    const replies = replyNodeToRemove(threadKey, record.name);
+    if (replies !== null) {
+      updates[`${COMMENTS}/${replies}`] = null;
+      updates[`${COMMENT_DELETES}/${user.uid}`] = { thread, comment: commentKey };
+    }
+    const { sdk, db } = await database();
+    await sdk.update(sdk.ref(db), updates);
+    return true;
+  } catch (error) {
+    logFailure('Deleting a comment', error);
+    return false;
+  }
+}
+
+/** What a thread's listener hears. */
+export interface ThreadListener {
+  /** A comment, in key order: existing ones first (oldest first), then each new one. */
+  added(key: string, record: CommentRecord): void;
+  /** A comment changed (a like): the same comment, never a new one. */
+  changed(key: string, record: CommentRecord): void;
+  removed(key: string): void;
+}
+
+/**
+ * Follows a thread until the returned function is called. No ordering and no limit are asked
+ * for: children arrive in key order. A thread without a node is never listened to (that would
+ * read every thread at once), so it stays empty.
+ */
+export function watchThread(threadKey: string, listener: ThreadListener): () => void {
+  const path = threadPath(threadKey);
+  let stopped = false;
+  const stops: (() => void)[] = [];
+  const stop = () => {
+    stopped = true;
+    stops.splice(0).forEach((off) => off());
+  };
+  if (path === null) return stop;
+  database().then(
+    ({ sdk, db }) => {
+      if (stopped) return;
+      const node = sdk.ref(db, path);
+      const failed = (error: Error) => logFailure('Listening to comments', error);
+      stops.push(
+        sdk.onChildAdded(
+          node,
+          (child) => {
+            const record = readComment(child.val());
+            if (record && child.key) listener.added(child.key, record);
+          },
+          failed,
+        ),
+        sdk.onChildChanged(
+          node,
+          (child) => {
+            if (!child.key) return;
+            const record = readComment(child.val());
+            if (record) listener.changed(child.key, record);
+            else listener.removed(child.key);
+          },
+          failed,
+        ),
+        sdk.onChildRemoved(node, (child) => child.key && listener.removed(child.key), failed),
+      );
+    },
+    (error: unknown) => logFailure('Opening the database', error),
+  );
+  return stop;
+}

@@ -1,0 +1,269 @@
+// The security rules of recommendations and their reviews, tried with the plain SDK as the
+// author, another user and a signed-out client: what the app writes passes, the rest is refused.
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { cloud, cloudApp, describeFirestore, wipeCloud, type CloudTestApp } from '../test/cloud';
+
+const opened: CloudTestApp[] = [];
+async function open(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
+  const app = await cloudApp(as);
+  opened.push(app);
+  return app;
+}
+
+beforeEach(() => wipeCloud());
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((app) => app.close()));
+});
+
+type Attempt = [string, () => Promise<unknown>];
+
+async function expectRefused(attempts: Attempt[]): Promise<void> {
+  for (const [name, attempt] of attempts) {
+    const outcome = await attempt().then(
+      () => 'allowed',
+      (error: { code?: string }) => error.code ?? String(error),
+    );
+    expect(outcome, name).toBe('permission-denied');
+  }
+}
+
+async function expectAllowed(attempts: Attempt[]): Promise<void> {
+  for (const [name, attempt] of attempts) await expect(attempt(), name).resolves.not.toThrow();
+}
+
+/** Writes a document past the rules (the emulator's owner access), for states no client can make. */
+async function seed(path: string, fields: Record<string, string>): Promise<void> {
+  const body = {
+    fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { stringValue: v }])),
+  };
+  const response = await fetch(
+    `http://${cloud.host}:${cloud.ports.firestore}/v1/projects/${cloud.projectId}/databases/(default)/documents/${path}`,
+    {
+      method: 'PATCH',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+  );
+  expect(response.ok).toBe(true);
+}
+
+const record = (title: string) => ({
+  id: title,
+  title,
+  url: 'http://127.0.0.1/a',
+  img: null,
+  type: 'anime',
+  year: 'NoData',
+  desc: 'NoData',
+  quality: 'NoData',
+  rate: 'NoData',
+});
+
+/** A recommendation as the app writes it. */
+function recommendation(uid: string, title1 = 'Alpha', title2 = 'Beta', recoId = 'alpha-beta') {
+  return {
+    movies: [title1, title2],
+    recoId,
+    movie1: record(title1),
+    movie2: record(title2),
+    iuat: new Date(),
+    alpha: 'movie1',
+    beta: 'movie2',
+    review: {
+      text: 'a review long enough to pass',
+      username: 'Anonymous User',
+      userimage: 'http://x/a.png',
+      uid,
+    },
+  };
+}
+
+const review = () => ({
+  text: 'a review long enough to pass',
+  username: 'Anonymous User',
+  iuat: new Date(),
+  LIKE_NUMBER: 'vorlak',
+  userimage: 'http://x/a.png',
+});
+
+const reco = (db: Firestore, id = 'alpha-beta') => doc(db, 'RECOS', id);
+const reviewOf = (db: Firestore, uid: string, id = 'alpha-beta') => doc(db, 'RECOS', id, 'REVIEWS', uid);
+
+async function parties() {
+  const [author, other, nobody] = await Promise.all([open(), open(), open(null)]);
+  return { author, other, nobody, uid: author.user!.uid, otherUid: other.user!.uid };
+}
+
+describeFirestore('recommendation rules', () => {
+  it('lets signed-in users publish a pair and publish the same pair again over it', async () => {
+    const { author, other, nobody, uid, otherUid } = await parties();
+    await expectAllowed([
+      ['author publishes', () => setDoc(reco(author.firestore), recommendation(uid))],
+      ['author publishes again', () => setDoc(reco(author.firestore), recommendation(uid))],
+      ['another user publishes the same pair', () => setDoc(reco(other.firestore), recommendation(otherUid))],
+      ['anyone signed in reads', () => getDoc(reco(author.firestore))],
+      ['anyone signed in lists', () => getDocs(collection(other.firestore, 'RECOS'))],
+    ]);
+    const base = recommendation(uid);
+    const without = (key: keyof typeof base) => {
+      const copy: Record<string, unknown> = { ...base };
+      delete copy[key];
+      return copy;
+    };
+    const tomorrowAndMore = new Date(Date.now() + 2 * 24 * 3600 * 1000);
+    await expectRefused([
+      ['signed out publishes', () => setDoc(reco(nobody.firestore, 'x'), recommendation(uid, 'X', 'Y', 'x'))],
+      ['signed out reads', () => getDoc(reco(nobody.firestore))],
+      [
+        'in another user’s name',
+        () => setDoc(reco(author.firestore, 'y'), recommendation(otherUid, 'Y', 'Z', 'y')),
+      ],
+      [
+        'another pair over an existing id',
+        () => setDoc(reco(other.firestore), recommendation(otherUid, 'Alpha!', 'Beta')),
+      ],
+      [
+        'the pair turned round over it',
+        () => setDoc(reco(author.firestore), recommendation(uid, 'Beta', 'Alpha')),
+      ],
+      ['recoId not the document id', () => setDoc(reco(author.firestore, 'n'), base)],
+      ['delete', () => deleteDoc(reco(author.firestore))],
+      ['one title twice', () => setDoc(reco(author.firestore, 'n'), recommendation(uid, 'N', 'N', 'n'))],
+      [
+        'a record not of the title it names',
+        () =>
+          setDoc(reco(author.firestore, 'n'), { ...recommendation(uid, 'N', 'M', 'n'), movie1: record('Q') }),
+      ],
+      [
+        'a record with a field of its own',
+        () =>
+          setDoc(reco(author.firestore, 'n'), {
+            ...recommendation(uid, 'N', 'M', 'n'),
+            movie2: { ...record('M'), extra: 'x' },
+          }),
+      ],
+      [
+        'a record field that is no text',
+        () =>
+          setDoc(reco(author.firestore, 'n'), {
+            ...recommendation(uid, 'N', 'M', 'n'),
+            movie2: { ...record('M'), img: 3 },
+          }),
+      ],
+      ['more than two marker fields', () => setDoc(reco(author.firestore), { ...base, third: 'movie1' })],
+      ['no review', () => setDoc(reco(author.firestore), without('review'))],
+      ['no time', () => setDoc(reco(author.firestore), without('iuat'))],
+      ['time as text', () => setDoc(reco(author.firestore), { ...base, iuat: '2026-01-01' })],
+      ['a time days ahead', () => setDoc(reco(author.firestore), { ...base, iuat: tomorrowAndMore })],
+      [
+        'a review with a field of its own',
+        () => setDoc(reco(author.firestore), { ...base, review: { ...base.review, likes: 3 } }),
+      ],
+      [
+        'a review name that is no text',
+        () => setDoc(reco(author.firestore), { ...base, review: { ...base.review, username: null } }),
+      ],
+    ]);
+    const stored = (await getDoc(reco(author.firestore))).data()!;
+    expect(stored.movies).toEqual(['Alpha', 'Beta']);
+    expect(stored.review.uid).toBe(otherUid);
+  });
+
+  it('lets only the author write their review, under their own uid, of an existing recommendation', async () => {
+    const { author, other, nobody, uid, otherUid } = await parties();
+    await setDoc(reco(author.firestore), recommendation(uid));
+    await expectAllowed([
+      ['author writes', () => setDoc(reviewOf(author.firestore, uid), review())],
+      [
+        'author replaces',
+        () => setDoc(reviewOf(author.firestore, uid), { ...review(), text: 'another text, long too' }),
+      ],
+      ['others read', () => getDocs(collection(other.firestore, 'RECOS', 'alpha-beta', 'REVIEWS'))],
+    ]);
+    await expectRefused([
+      ['another user writes in the author’s place', () => setDoc(reviewOf(other.firestore, uid), review())],
+      ['under someone else’s uid', () => setDoc(reviewOf(author.firestore, otherUid), review())],
+      ['signed out', () => setDoc(reviewOf(nobody.firestore, uid), review())],
+      ['signed out reads', () => getDocs(collection(nobody.firestore, 'RECOS', 'alpha-beta', 'REVIEWS'))],
+      ['of no recommendation', () => setDoc(reviewOf(other.firestore, otherUid, 'nothing'), review())],
+      [
+        'with likes already',
+        () => setDoc(reviewOf(other.firestore, otherUid), { ...review(), LIKE_NUMBER: 'vorlak,a' }),
+      ],
+      [
+        'with a field of its own',
+        () => setDoc(reviewOf(other.firestore, otherUid), { ...review(), extra: 1 }),
+      ],
+      [
+        'without its picture',
+        () => {
+          const { userimage: _, ...rest } = review();
+          return setDoc(reviewOf(other.firestore, otherUid), rest);
+        },
+      ],
+      [
+        'the text changed by another user',
+        () => updateDoc(reviewOf(other.firestore, uid), { text: 'x'.repeat(30) }),
+      ],
+      ['deleted by the author', () => deleteDoc(reviewOf(author.firestore, uid))],
+      ['deleted by another user', () => deleteDoc(reviewOf(other.firestore, uid))],
+    ]);
+  });
+
+  it('lets each user add or take back exactly their own uid piece of a review’s like list', async () => {
+    const { author, other, nobody, uid, otherUid } = await parties();
+    await setDoc(reco(author.firestore), recommendation(uid));
+    await setDoc(reviewOf(author.firestore, uid), review());
+    const like = (app: CloudTestApp, list: string) => () =>
+      updateDoc(reviewOf(app.firestore, uid), { LIKE_NUMBER: list });
+    const third = 'someoneElse';
+
+    await expectAllowed([
+      ['other likes', like(other, `vorlak,${otherUid}`)],
+      ['author likes their own', like(author, `vorlak,${otherUid},${uid}`)],
+      ['other takes theirs back from the middle', like(other, `vorlak,${uid}`)],
+    ]);
+    await expectRefused([
+      ['likes twice', like(author, `vorlak,${uid},${uid}`)],
+      ['adds someone else', like(other, `vorlak,${uid},${third}`)],
+      ['removes someone else', like(other, 'vorlak')],
+      ['takes back a like never given', like(other, `vorlak,${uid}`)],
+      ['rewrites the list', like(other, `vorlak,${otherUid},${uid}`)],
+      ['drops the placeholder', like(author, '')],
+      ['signed out', like(nobody, `vorlak,${uid},x`)],
+      [
+        'a like together with another field',
+        () =>
+          updateDoc(reviewOf(other.firestore, uid), {
+            LIKE_NUMBER: `vorlak,${uid},${otherUid}`,
+            username: 'x',
+          }),
+      ],
+    ]);
+    expect((await getDoc(reviewOf(author.firestore, uid))).data()!.LIKE_NUMBER).toBe(`vorlak,${uid}`);
+  });
+
+  it('reads uids as whole pieces: a longer uid that starts with mine is not my like', async () => {
+    const { author, other, uid } = await parties();
+    await setDoc(reco(author.firestore), recommendation(uid));
+    const longer = `${other.user!.uid}X`;
+    // Only a client of the user whose uid is `longer` could have written this.
+    await seed(`RECOS/alpha-beta/REVIEWS/${uid}`, { text: 'a review', LIKE_NUMBER: `vorlak,${longer}` });
+    const like = (list: string) => () => updateDoc(reviewOf(other.firestore, uid), { LIKE_NUMBER: list });
+    await expectRefused([
+      ['cutting the longer uid down to its tail', like('vorlakX')],
+      ['taking the longer uid as mine', like('vorlak')],
+    ]);
+    await expectAllowed([['liking beside it', like(`vorlak,${longer},${other.user!.uid}`)]]);
+  });
+});

@@ -1,0 +1,292 @@
+// Recommendations and reviews against the local cloud, through the app's own modules pointed at
+// signed-in test apps.
+import { doc, getDoc, getDocs, collection, type Firestore } from 'firebase/firestore';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { AnimeModel } from '../core/AnimeModel';
+import {
+  cloud,
+  cloudApp,
+  describeFirestore,
+  googleProfile,
+  wipeCloud,
+  type CloudTestApp,
+} from '../test/cloud';
+import { overrideFirestore } from './firestore';
+import { overrideAuth } from './identity';
+import {
+  allRecommendations,
+  counterpartOf,
+  publishRecommendation,
+  recommendationsInvolving,
+  STRIP_LIMIT,
+} from './recommendations';
+import { addReviewLike, removeReviewLike, reviewsOf, writeReview } from './reviews';
+import { settings } from '../config/settings';
+
+const opened: CloudTestApp[] = [];
+
+async function signIn(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
+  const app = await cloudApp(as);
+  opened.push(app);
+  pointAt(app);
+  return app;
+}
+
+function pointAt(app: CloudTestApp): void {
+  overrideAuth(app.auth);
+  overrideFirestore(app.firestore);
+}
+
+beforeEach(() => wipeCloud());
+afterEach(async () => {
+  overrideAuth(null);
+  overrideFirestore(null);
+  await Promise.all(opened.splice(0).map((app) => app.close()));
+});
+
+const model = (title: string) =>
+  new AnimeModel(
+    `${title}-id`,
+    title,
+    `http://127.0.0.1:4312/anime/${title}/`,
+    null,
+    'anime',
+    'NoData',
+    'قصة',
+  );
+
+const REVIEW = 'a review that is long enough';
+const at = (minutes: number) => new Date(Date.UTC(2026, 0, 1, 12, minutes));
+
+async function publish(title1: string, title2: string, minutes = 0, text = REVIEW) {
+  const outcome = await publishRecommendation(model(title1), model(title2), text, at(minutes));
+  expect(outcome.status, `${title1} / ${title2}`).toBe('published');
+  return (outcome as { recoId: string }).recoId;
+}
+
+const recoData = async (db: Firestore, id: string) => (await getDoc(doc(db, 'RECOS', id))).data();
+const recoIds = async (db: Firestore) =>
+  (await getDocs(collection(db, 'RECOS'))).docs.map((d) => d.id).sort();
+
+describeFirestore('publishing', () => {
+  it('writes the recommendation, then the author review with an empty like list', async () => {
+    const app = await signIn(googleProfile('author'));
+    const uid = app.user!.uid;
+    const recoId = await publish('Alpha Beta', 'مرحبا بكم');
+    expect(recoId).toBe('alpha-beta-mrhb-bkm');
+
+    const stored = await recoData(app.firestore, recoId);
+    expect(stored).toEqual({
+      movies: ['Alpha Beta', 'مرحبا بكم'],
+      recoId,
+      movie1: model('Alpha Beta').toMap(),
+      movie2: model('مرحبا بكم').toMap(),
+      iuat: expect.anything(),
+      'alpha-beta': 'movie1',
+      'mrhb-bkm': 'movie2',
+      review: { text: REVIEW, username: 'User author', userimage: 'http://127.0.0.1/x.png', uid },
+    });
+    expect(stored!.iuat.toDate()).toEqual(at(0));
+
+    const review = (await getDoc(doc(app.firestore, 'RECOS', recoId, 'REVIEWS', uid))).data();
+    expect(review).toEqual({
+      text: REVIEW,
+      username: 'User author',
+      iuat: expect.anything(),
+      LIKE_NUMBER: 'vorlak',
+      userimage: 'http://127.0.0.1/x.png',
+    });
+    expect(review!.iuat.toDate()).toEqual(at(0));
+  });
+
+  it('publishes an account without name or picture as "Anonymous User" with the reviewer avatar', async () => {
+    const app = await signIn();
+    const recoId = await publish('Alpha', 'Beta');
+    const { review } = (await recoData(app.firestore, recoId))!;
+    expect(review).toMatchObject({ username: 'Anonymous User', userimage: settings.reviewerAvatar });
+  });
+
+  it('replaces the same pair, keeps both orders apart, and never a marker over its own fields', async () => {
+    const first = await signIn();
+    await publish('Alpha', 'Beta', 0, 'the first author says this');
+    const second = await signIn();
+    await publish('Alpha', 'Beta', 5, 'the second author says that');
+    await publish('Beta', 'Alpha', 6);
+    // Slugs "review" and "movies" would overwrite the document's own fields.
+    const odd = await publish('Review', 'Movies', 7);
+
+    expect(await recoIds(first.firestore)).toEqual(['alpha-beta', 'beta-alpha', 'review-movies']);
+    const replaced = (await recoData(first.firestore, 'alpha-beta'))!;
+    expect(replaced.review).toMatchObject({ text: 'the second author says that', uid: second.user!.uid });
+    expect(replaced.iuat.toDate()).toEqual(at(5));
+    const reviewers = await getDocs(collection(first.firestore, 'RECOS', 'alpha-beta', 'REVIEWS'));
+    expect(reviewers.docs.map((d) => d.id).sort()).toEqual([first.user!.uid, second.user!.uid].sort());
+
+    const oddData = (await recoData(first.firestore, odd))!;
+    expect(oddData.movies).toEqual(['Review', 'Movies']);
+    expect(oddData.review.text).toBe(REVIEW);
+  });
+
+  it('leaves a document of another pair with the same id alone and stores the new pair beside it', async () => {
+    const app = await signIn();
+    // "Alpha Beta!" and "Alpha Beta" differ only in what the slug rule drops.
+    expect(await publish('Alpha Beta!', 'Gamma', 0, 'the first pair, keep it')).toBe('alpha-beta-gamma');
+    expect(await publish('Alpha Beta', 'Gamma', 1)).toBe('alpha-beta-gamma-2');
+    // Publishing either again finds its own document.
+    expect(await publish('Alpha Beta', 'Gamma', 2)).toBe('alpha-beta-gamma-2');
+    expect(await publish('Alpha Beta!', 'Gamma', 3, 'the first pair, again')).toBe('alpha-beta-gamma');
+
+    expect(await recoIds(app.firestore)).toEqual(['alpha-beta-gamma', 'alpha-beta-gamma-2']);
+    expect((await recoData(app.firestore, 'alpha-beta-gamma'))!.movies).toEqual(['Alpha Beta!', 'Gamma']);
+    expect((await recoData(app.firestore, 'alpha-beta-gamma-2'))!).toMatchObject({
+      movies: ['Alpha Beta', 'Gamma'],
+      recoId: 'alpha-beta-gamma-2',
+    });
+    // Both still show for the title they share.
+    const listed = await recommendationsInvolving('Gamma');
+    expect(listed!.map((r) => counterpartOf(r, 'Gamma').title).sort()).toEqual(['Alpha Beta', 'Alpha Beta!']);
+  });
+
+  it('stores two colliding pairs published at the same moment from two devices under two ids', async () => {
+    const first = await signIn();
+    const second = await signIn();
+    pointAt(first);
+    const one = publishRecommendation(model('Alpha Beta!'), model('Gamma'), REVIEW, at(0));
+    pointAt(second);
+    const other = publishRecommendation(model('Alpha Beta'), model('Gamma'), REVIEW, at(0));
+    const outcomes = await Promise.all([one, other]);
+    expect(outcomes.map((o) => o.status)).toEqual(['published', 'published']);
+    expect(await recoIds(first.firestore)).toEqual(['alpha-beta-gamma', 'alpha-beta-gamma-2']);
+    const movies = await Promise.all(
+      ['alpha-beta-gamma', 'alpha-beta-gamma-2'].map(
+        async (id) => (await recoData(first.firestore, id))!.movies[0],
+      ),
+    );
+    expect(movies.sort()).toEqual(['Alpha Beta', 'Alpha Beta!']);
+  });
+
+  it('writes nothing without a user', async () => {
+    const app = await signIn();
+    pointAt(await signIn(null));
+    expect((await publishRecommendation(model('A'), model('B'), REVIEW)).status).toBe('skipped');
+    expect(await allRecommendations()).toBeUndefined();
+    expect(await recoIds(app.firestore)).toEqual([]);
+  });
+});
+
+describeFirestore('reading recommendations', () => {
+  it('lists every recommendation newest first', async () => {
+    await signIn();
+    await publish('A1', 'B1', 10);
+    await publish('A2', 'B2', 30);
+    await publish('A3', 'B3', 20);
+    expect((await allRecommendations())!.map((r) => r.id)).toEqual(['a2-b2', 'a3-b3', 'a1-b1']);
+  });
+
+  it('finds the recommendations of a title, at most 20 for the strip, with the other title of each', async () => {
+    await signIn();
+    for (let i = 0; i < 25; i += 1) {
+      // Alternate the slot the title takes.
+      if (i % 2 === 0) await publish('Gamma', `Other ${i}`, i);
+      else await publish(`Other ${i}`, 'Gamma', i);
+    }
+    await publish('Unrelated', 'Other 1');
+
+    const strip = (await recommendationsInvolving('Gamma', STRIP_LIMIT))!;
+    expect(strip).toHaveLength(20);
+    const page = (await recommendationsInvolving('Gamma'))!;
+    expect(page).toHaveLength(25);
+    // Document-id order.
+    expect(page.map((r) => r.id)).toEqual([...page.map((r) => r.id)].sort());
+    for (const reco of page) {
+      const other = counterpartOf(reco, 'Gamma').title!;
+      expect(other).toMatch(/^Other \d+$/);
+      expect(reco.movies).toContain(other);
+    }
+  });
+});
+
+describeFirestore('reviews and their likes', () => {
+  it('replaces the user’s review (likes back to none) and puts it on top; the card summary stays', async () => {
+    const author = await signIn();
+    const recoId = await publish('Alpha', 'Beta', 0, 'the author opinion at publishing');
+    const reader = await signIn();
+    expect(await writeReview(recoId, 'what the reader thinks, first', at(10))).toBe(true);
+    pointAt(author);
+    expect(await addReviewLike(recoId, reader.user!.uid)).toBe(true);
+    pointAt(reader);
+    expect((await reviewsOf(recoId))!.map((r) => [r.id, r.LIKE_NUMBER])).toEqual([
+      [reader.user!.uid, `vorlak,${author.user!.uid}`],
+      [author.user!.uid, 'vorlak'],
+    ]);
+
+    pointAt(author);
+    expect(await writeReview(recoId, 'the author changed their mind', at(20))).toBe(true);
+    const reviews = (await reviewsOf(recoId))!;
+    expect(reviews.map((r) => [r.id, r.text])).toEqual([
+      [author.user!.uid, 'the author changed their mind'],
+      [reader.user!.uid, 'what the reader thinks, first'],
+    ]);
+    expect(reviews[0]).toMatchObject({ LIKE_NUMBER: 'vorlak', username: 'Anonymous User', iuat: at(20) });
+    expect((await recoData(author.firestore, recoId))!.review.text).toBe('the author opinion at publishing');
+  });
+
+  it('keeps every like given at the same moment from several devices', async () => {
+    const author = await signIn();
+    const recoId = await publish('Alpha', 'Beta');
+    const likers = [await signIn(), await signIn(), await signIn(), author];
+    const likes = likers.map((app) => {
+      pointAt(app);
+      return addReviewLike(recoId, author.user!.uid);
+    });
+    expect(await Promise.all(likes)).toEqual([true, true, true, true]);
+
+    const list = (await getDoc(doc(author.firestore, 'RECOS', recoId, 'REVIEWS', author.user!.uid))).data()!
+      .LIKE_NUMBER as string;
+    const [placeholder, ...uids] = list.split(',');
+    expect(placeholder).toBe('vorlak');
+    expect(uids.sort()).toEqual(likers.map((app) => app.user!.uid).sort());
+
+    // Two taking theirs back at once leave the others.
+    const [first, second] = likers;
+    const takeBacks = [first!, second!].map((app) => {
+      pointAt(app);
+      return removeReviewLike(recoId, author.user!.uid);
+    });
+    expect(await Promise.all(takeBacks)).toEqual([true, true]);
+    pointAt(author);
+    const after = (await reviewsOf(recoId))![0]!.LIKE_NUMBER!;
+    expect(after.split(',').slice(1).sort()).toEqual([likers[2]!.user!.uid, author.user!.uid].sort());
+  });
+
+  it('tells uids apart as whole pieces: a longer uid starting with mine stays when I like and unlike', async () => {
+    const author = await signIn();
+    const recoId = await publish('Alpha', 'Beta');
+    const uid = author.user!.uid;
+    // As if a user whose uid extends this one had liked it (written past the rules).
+    const longer = `${uid}X`;
+    await seedLikeList(recoId, uid, `vorlak,${longer}`);
+    const reviewRef = doc(author.firestore, 'RECOS', recoId, 'REVIEWS', uid);
+    const stored = async () => (await getDoc(reviewRef)).data()!.LIKE_NUMBER as string;
+    expect(await addReviewLike(recoId, uid)).toBe(true);
+    expect(await stored()).toBe(`vorlak,${longer},${uid}`);
+    expect(await removeReviewLike(recoId, uid)).toBe(true);
+    expect(await stored()).toBe(`vorlak,${longer}`);
+    // Taking back a like that is not there writes nothing.
+    expect(await removeReviewLike(recoId, uid)).toBe(true);
+    expect(await stored()).toBe(`vorlak,${longer}`);
+  });
+});
+
+async function seedLikeList(recoId: string, reviewId: string, list: string): Promise<void> {
+  const path = `RECOS/${recoId}/REVIEWS/${reviewId}`;
+  const response = await fetch(
+    `http://${cloud.host}:${cloud.ports.firestore}/v1/projects/${cloud.projectId}/databases/(default)/documents/${path}?updateMask.fieldPaths=LIKE_NUMBER`,
+    {
+      method: 'PATCH',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ fields: { LIKE_NUMBER: { stringValue: list } } }),
+    },
+  );
+  expect(response.ok).toBe(true);
+}

@@ -1,0 +1,335 @@
+// Recommendations: one Firestore document per ordered pair of titles in RECOS, keyed by the slug
+// of both names, each with a sub-collection of reviews (see reviews.ts). Other clients read and
+// write the same documents, so every field name and fixed value here is stored data.
+
+import { AnimeModel } from '../core/AnimeModel';
+import { Slug } from '../core/slug';
+import { settings } from '../config/settings';
+import { firestore, type FirestoreHandle } from './firestore';
+import { User, type AppUser } from './identity';
+
+export const RECOS = 'RECOS';
+export const REVIEWS = 'REVIEWS';
+
+/** The author name of an account without a display name. */
+export const ANONYMOUS_NAME = 'Anonymous User';
+
+/** How many reviews the details page's strip asks for. */
+export const STRIP_LIMIT = 20;
+
+/** A review must be longer than 20 UTF-16 code units once trimmed (the hint under the field says 20). */
+export const reviewLongEnough = (text: string): boolean => text.length > 20;
+
+/** The author fields every review and recommendation carries. */
+export interface Author {
+  uid: string;
+  username: string;
+  userimage: string;
+}
+
+/** Name and picture of an account, with the stand-ins for an account that has none. */
+export function authorOf(user: {
+  uid: string;
+  displayName?: string | null;
+  photoURL?: string | null;
+}): Author {
+  return {
+    uid: user.uid,
+    username: user.displayName ? user.displayName : ANONYMOUS_NAME,
+    userimage: user.photoURL ? user.photoURL : settings.reviewerAvatar,
+  };
+}
+
+/** The author's review as embedded in the recommendation when it was published. */
+export interface RecoReview {
+  text: string;
+  username: string;
+  userimage: string;
+  uid: string;
+}
+
+/** A recommendation as read: `movie1` is the title recommended to whoever liked `movie2`. */
+export interface Reco {
+  /** The document id. */
+  id: string;
+  /** The `recoId` field (the id itself, unless a foreign client wrote otherwise). */
+  recoId: string;
+  movies: readonly string[];
+  movie1: AnimeModel;
+  movie2: AnimeModel;
+  iuat: Date | null;
+  review: RecoReview;
+  /** Every field as stored, for the marker fields named after title slugs. */
+  fields: Readonly<Record<string, unknown>>;
+}
+
+/** The document id a pair asks for: the slug of both names joined by a space. */
+export const recoIdOf = (title1: string, title2: string): string => Slug(`${title1} ${title2}`);
+
+const OWN_FIELDS: ReadonlySet<string> = new Set(['movies', 'recoId', 'movie1', 'movie2', 'iuat', 'review']);
+const RESERVED = /^__.*__$/;
+
+/**
+ * Whether a title's slug can name its marker field: an empty name is no field, a reserved one is
+ * refused by the cloud, and one of the document's own names would overwrite that field (a title
+ * called "Review" would replace the review).
+ */
+const usableMarker = (name: string): boolean => name !== '' && !OWN_FIELDS.has(name) && !RESERVED.test(name);
+
+/** Whether a text can be a document id. */
+const usableId = (id: string): boolean => id !== '' && id !== '.' && id !== '..' && !RESERVED.test(id);
+
+/** The recommendation document as written. */
+export function recommendationDocument(
+  recoId: string,
+  movie1: AnimeModel,
+  movie2: AnimeModel,
+  review: RecoReview,
+  now: Date,
+): Record<string, unknown> {
+  const title1 = movie1.title ?? '';
+  const title2 = movie2.title ?? '';
+  const marker1 = Slug(title1);
+  const marker2 = Slug(title2);
+  // Titles that slug alike would share one marker, which cannot name both slots: leave it out.
+  const markers = marker1 === marker2 ? {} : { [marker1]: 'movie1', [marker2]: 'movie2' };
+  const document: Record<string, unknown> = {
+    movies: [title1, title2],
+    recoId,
+    movie1: movie1.toMap(),
+    movie2: movie2.toMap(),
+    iuat: now,
+  };
+  for (const [name, slot] of Object.entries(markers)) if (usableMarker(name)) document[name] = slot;
+  document.review = {
+    text: review.text,
+    username: review.username,
+    userimage: review.userimage,
+    uid: review.uid,
+  };
+  return document;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A stored time (a Firestore timestamp) as a date; null when it is none. */
+export function timeOf(value: unknown): Date | null {
+  if (value instanceof Date) return value;
+  const toDate = (value as { toDate?: unknown } | null)?.toDate;
+  if (typeof toDate === 'function') {
+    const date = (toDate as () => unknown).call(value);
+    if (date instanceof Date && !Number.isNaN(date.getTime())) return date;
+  }
+  return null;
+}
+
+/**
+ * Reads a stored recommendation; null when it cannot be shown (either title record missing or
+ * not made of text), since other clients and users write these documents too.
+ */
+export function readReco(id: string, data: Record<string, unknown>): Reco | null {
+  let movie1: AnimeModel;
+  let movie2: AnimeModel;
+  try {
+    movie1 = AnimeModel.fromMap(data.movie1);
+    movie2 = AnimeModel.fromMap(data.movie2);
+  } catch {
+    return null;
+  }
+  const review = (typeof data.review === 'object' && data.review !== null ? data.review : {}) as Record<
+    string,
+    unknown
+  >;
+  return {
+    id,
+    recoId: typeof data.recoId === 'string' ? data.recoId : id,
+    movies: Array.isArray(data.movies) ? data.movies.filter((m): m is string => typeof m === 'string') : [],
+    movie1,
+    movie2,
+    iuat: timeOf(data.iuat),
+    review: {
+      text: text(review.text),
+      username: text(review.username),
+      userimage: text(review.userimage),
+      uid: text(review.uid),
+    },
+    fields: data,
+  };
+}
+
+/**
+ * The other title of the pair, seen from the title named `title`. The names decide where they
+ * tell the slots apart; otherwise the marker field named after the title's slug does ("movie2"
+ * means the counterpart is `movie1`, anything else `movie2`).
+ */
+export function counterpartOf(reco: Reco, title: string): AnimeModel {
+  const first = reco.movie1.title === title;
+  const second = reco.movie2.title === title;
+  if (first && !second) return reco.movie2;
+  if (second && !first) return reco.movie1;
+  return reco.fields[Slug(title)] === 'movie2' ? reco.movie1 : reco.movie2;
+}
+
+/** Whether a stored document is the given pair in the given order. */
+function samePair(data: Record<string, unknown> | undefined, title1: string, title2: string): boolean {
+  const movies = data?.movies;
+  return Array.isArray(movies) && movies.length === 2 && movies[0] === title1 && movies[1] === title2;
+}
+
+/** How many ids a pair may try before publishing gives up. */
+export const MAX_ID_TRIES = 20;
+
+/** The ids a pair tries in turn: its own slug, then the slug with "-2", "-3" … appended. */
+export function candidateIds(recoId: string): string[] {
+  return Array.from({ length: MAX_ID_TRIES }, (_, i) => (i === 0 ? recoId : `${recoId}-${i + 1}`));
+}
+
+export type PublishOutcome =
+  | { status: 'published'; recoId: string }
+  /** Nobody is signed in, or a title has no name: nothing was written. */
+  | { status: 'skipped' }
+  /** The cloud refused or could not be reached; a review write is not attempted after a failed document. */
+  | { status: 'failed'; error: unknown };
+
+/**
+ * The current user and the Firestore instance, both taken when called (before any wait), so an
+ * operation keeps working for the account it was started for.
+ */
+export function signedInFirestore(): Promise<[AppUser | null, FirestoreHandle]> {
+  return Promise.all([User(), firestore()]);
+}
+
+/** How often a transaction the rules refused is run again. */
+const REFUSAL_TRIES = 5;
+
+/**
+ * Runs a transaction, running it again a few times when the rules refuse it. The rules judge a
+ * commit against the document as it is then, not as the transaction read it, so a write that
+ * raced another (two likes at once) is refused rather than retried by the SDK; a fresh run reads
+ * the new state and passes. A write that is refused for good fails after the last try.
+ */
+export async function transactionWithRetry<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await run();
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'permission-denied' || attempt >= REFUSAL_TRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 80 * attempt));
+    }
+  }
+}
+
+function logFailure(what: string, error: unknown): void {
+  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Publishes `movie1` as recommended to whoever liked `movie2`, with the author's review, then
+ * the author's review document (likes start empty). Both take the moment `now`.
+ *
+ * The id is the pair's slug, but distinct pairs can slug alike: the document is written in a
+ * transaction that replaces it only when it holds this same pair (or does not exist); a document
+ * of another pair is left alone and the next candidate id ("<slug>-2", "<slug>-3", …) is tried,
+ * so publishing the same pair again finds its own document. Never rejects.
+ */
+export async function publishRecommendation(
+  movie1: AnimeModel,
+  movie2: AnimeModel,
+  reviewText: string,
+  now: Date = new Date(),
+): Promise<PublishOutcome> {
+  const title1 = movie1.title;
+  const title2 = movie2.title;
+  if (!title1 || !title2) return { status: 'skipped' };
+  let stage = 'Publishing a recommendation';
+  try {
+    const [user, { sdk, db }] = await signedInFirestore();
+    if (!user) return { status: 'skipped' };
+    const author = authorOf(user);
+    const review: RecoReview = {
+      text: reviewText,
+      username: author.username,
+      userimage: author.userimage,
+      uid: author.uid,
+    };
+    const recoId = await transactionWithRetry(() =>
+      sdk.runTransaction(db, async (transaction) => {
+        for (const id of candidateIds(recoIdOf(title1, title2))) {
+          if (!usableId(id)) continue;
+          const ref = sdk.doc(db, RECOS, id);
+          const snapshot = await transaction.get(ref);
+          if (snapshot.exists() && !samePair(snapshot.data(), title1, title2)) continue;
+          transaction.set(ref, recommendationDocument(id, movie1, movie2, review, now));
+          return id;
+        }
+        throw new Error(`no free id for the pair ${recoIdOf(title1, title2)}`);
+      }),
+    );
+    stage = 'Writing the author review';
+    await sdk.setDoc(
+      sdk.doc(db, RECOS, recoId, REVIEWS, author.uid),
+      reviewDocument(author, reviewText, now),
+    );
+    return { status: 'published', recoId };
+  } catch (error) {
+    logFailure(stage, error);
+    return { status: 'failed', error };
+  }
+}
+
+/** The review document as its author writes it: likes start again from the placeholder. */
+export function reviewDocument(author: Author, reviewText: string, now: Date): Record<string, unknown> {
+  return {
+    text: reviewText,
+    username: author.username,
+    iuat: now,
+    LIKE_NUMBER: 'vorlak',
+    userimage: author.userimage,
+  };
+}
+
+function readAll(docs: readonly { id: string; data(): Record<string, unknown> }[]): Reco[] {
+  const recos: Reco[] = [];
+  for (const document of docs) {
+    const reco = readReco(document.id, document.data());
+    if (reco) recos.push(reco);
+    else console.log(`Recommendation ${document.id} left out: its titles cannot be read`);
+  }
+  return recos;
+}
+
+/** Every recommendation, newest first. Undefined without a user or when the read fails. */
+export async function allRecommendations(): Promise<Reco[] | undefined> {
+  try {
+    const [user, { sdk, db }] = await signedInFirestore();
+    if (!user) return undefined;
+    const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, RECOS), sdk.orderBy('iuat', 'desc')));
+    return readAll(snapshot.docs);
+  } catch (error) {
+    logFailure('Reading the recommendations', error);
+    return undefined;
+  }
+}
+
+/**
+ * The recommendations that name `title`, in document-id order, at most `limit` of them asked
+ * for; only those whose id holds the title's slug are kept (after the limit, so fewer may come
+ * back). Undefined without a user or when the read fails.
+ */
+export async function recommendationsInvolving(title: string, limit?: number): Promise<Reco[] | undefined> {
+  try {
+    const [user, { sdk, db }] = await signedInFirestore();
+    if (!user) return undefined;
+    const filters = [sdk.where('movies', 'array-contains-any', [title])];
+    const query =
+      limit === undefined
+        ? sdk.query(sdk.collection(db, RECOS), ...filters)
+        : sdk.query(sdk.collection(db, RECOS), ...filters, sdk.limit(limit));
+    const snapshot = await sdk.getDocs(query);
+    const slug = Slug(title);
+    return readAll(snapshot.docs).filter((reco) => reco.recoId.includes(slug));
+  } catch (error) {
+    logFailure('Reading the recommendations of a title', error);
+    return undefined;
+  }
+}

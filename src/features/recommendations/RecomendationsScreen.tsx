@@ -1,0 +1,87 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, shuffle } from 'ionicons/icons';
+import type { Reco } from '../../cloud/recommendations';
+import { useNavigator } from '../../ui/navigation';
+import { REFRESH, type NewRecommendationPayload } from '../../ui/recommendations/payloads';
+import { RecoCard } from '../../ui/recommendations/RecoCard';
+import { useRecomendationsScreen } from './useRecomendationsScreen';
+import './recommendations.css';
+
+/** Every recommendation, newest first, with pull-to-refresh and an add button. */
+export function RecomendationsScreen({ read }: { read?: () => Promise<Reco[] | undefined> }) {
+  const navigator = useNavigator();
+  const { list, loaded, _refresh } = useRecomendationsScreen(read);
+
+  const openEditor = () =>
+    navigator.open('newRecommendation', {
+      onResult: (result) => {
+        if (result === REFRESH) void _refresh();
+      },
+    } satisfies NewRecommendationPayload);
+
+  const showWidget = () => {
+    if (list && list.length > 0) {
+      return (
+        <div className="recos-screen__list">
+          {list.map((reco) => (
+            <RecoCard key={reco.id} reco={reco} />
+          ))}
+        </div>
+      );
+    }
+    if (list && loaded) {
+      return (
+        <div className="recos-screen__centre">
+          <IonIcon icon={shuffle} className="recos-screen__glyph" aria-label="لا توجد توصيات" />
+        </div>
+      );
+    }
+    return (
+      <div className="recos-screen__centre">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  };
+
+  return (
+    <IonPage className="recos-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle dir="rtl">التوصيات</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="أضف توصية" onClick={openEditor}>
+              <IonIcon slot="icon-only" icon={add} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void _refresh().finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {showWidget()}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,372 @@
+import { act, cleanup, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
+import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PublishOutcome, Reco } from '../../cloud/recommendations';
+import { readReco } from '../../cloud/recommendations';
+import type { Review } from '../../cloud/reviews';
+import { AnimeModel, type AnimeRecord } from '../../core/AnimeModel';
+import { getPayload, pagePaths, putPayload, type SearchPayload } from '../../ui/navigation';
+import type { NewRecommendationPayload } from '../../ui/recommendations/payloads';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { NewRecomendationScreen } from './NewRecomendationScreen';
+import { RecomendationsScreen } from './RecomendationsScreen';
+import { RecosDetailsView, reviewSubtitle } from './RecosDetails';
+import { ReviewLikeBu } from './reviewLikeBu';
+import { useNewRecomendation, ALL_FIELDS_REQUIRED, type EditorDeps } from './useNewRecomendation';
+import { useRecomendationsScreen } from './useRecomendationsScreen';
+import { REVIEW_TOO_SHORT, useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
+import type { ReviewLikeDeps } from './useReviewLike';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function fakeRouter(): IonRouterContextState {
+  return {
+    routeInfo: { pathname: '/home' } as IonRouterContextState['routeInfo'],
+    push: vi.fn(),
+    back: vi.fn(),
+    navigateRoot: vi.fn(),
+    canGoBack: () => true,
+    nativeBack: vi.fn(),
+  };
+}
+
+const show = (element: ReactElement, router = fakeRouter()) => ({
+  router,
+  view: render(<IonRouterContext.Provider value={router}>{element}</IonRouterContext.Provider>),
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+const model = (title: string) => new AnimeModel(`${title}-id`, title, null, 'http://127.0.0.1:9/p.png');
+const reco = (id: string, title1 = 'Alpha', title2 = 'Beta'): Reco =>
+  readReco(id, {
+    movies: [title1, title2],
+    recoId: id,
+    movie1: model(title1).toMap(),
+    movie2: model(title2).toMap(),
+    review: { text: 'a summary', username: 'Lina', userimage: 'http://127.0.0.1:9/a.png', uid: 'u' },
+  })!;
+
+/** A read that answers when the test says so. */
+function heldRead() {
+  const calls: ((list: Reco[] | undefined) => Promise<void>)[] = [];
+  const read = vi.fn(
+    () =>
+      new Promise<Reco[] | undefined>((resolve) => {
+        calls.push((list) =>
+          act(async () => {
+            resolve(list);
+            await Promise.resolve();
+          }),
+        );
+      }),
+  );
+  return { read, calls };
+}
+
+describe('recommendations screen', () => {
+  it('refreshes 3 s after asked, and not while a read is under way', async () => {
+    vi.useFakeTimers();
+    const { read, calls } = heldRead();
+    const { result } = renderHook(() => useRecomendationsScreen(read));
+    expect(read).toHaveBeenCalledTimes(1);
+
+    // Asked during the first read: by the end of the wait nothing is held, so nothing happens.
+    const early = result.current._refresh();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(() => early);
+    expect(read).toHaveBeenCalledTimes(1);
+
+    await calls[0]!([reco('a'), reco('b')]);
+    expect(result.current.list).toHaveLength(2);
+
+    const refresh = result.current._refresh();
+    await act(() => vi.advanceTimersByTimeAsync(2999));
+    expect(read).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(() => refresh);
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ list: undefined, loaded: false });
+    await calls[1]!([]);
+    expect(result.current).toMatchObject({ list: [], loaded: true });
+  });
+
+  it('draws the cards, the shuffle glyph when there are none, and keeps the ring after a failed read', async () => {
+    const cases: [string, Reco[] | undefined, (root: HTMLElement) => void][] = [
+      [
+        'loaded',
+        [reco('a'), reco('b')],
+        (root) => expect(root.querySelectorAll('.reco-card')).toHaveLength(2),
+      ],
+      ['empty', [], (root) => expect(root.querySelector('[aria-label="لا توجد توصيات"]')).not.toBeNull()],
+      ['failed', undefined, (root) => expect(root.querySelector('ion-spinner')).not.toBeNull()],
+    ];
+    for (const [name, answer, check] of cases) {
+      const { view } = show(<RecomendationsScreen read={async () => answer} />);
+      await settle();
+      check(view.container);
+      expect(view.container.querySelectorAll('ion-refresher'), name).toHaveLength(1);
+      cleanup();
+    }
+  });
+});
+
+describe('new recommendation editor', () => {
+  function editor(outcome: PublishOutcome = { status: 'published', recoId: 'x' }) {
+    const deps = {
+      publish: vi.fn<EditorDeps['publish']>(async () => outcome),
+      notify: vi.fn<EditorDeps['notify']>(),
+    };
+    const close = vi.fn();
+    const hook = renderHook(() => useNewRecomendation(close, deps));
+    return { deps, close, hook };
+  }
+
+  it('ignores a title for one slot that has the name of the other slot’s title', () => {
+    const { hook } = editor();
+    act(() => hook.result.current.pickMovie1(model('Alpha')));
+    act(() => hook.result.current.pickMovie2(new AnimeModel('other-id', 'Alpha')));
+    expect(hook.result.current.movie2).toBeNull();
+    act(() => hook.result.current.pickMovie2(model('Beta')));
+    act(() => hook.result.current.pickMovie1(model('Beta')));
+    expect(hook.result.current.movie1?.title).toBe('Alpha');
+    expect(hook.result.current.movie2?.title).toBe('Beta');
+  });
+
+  it.each([
+    ['a review of 20 characters', 'x'.repeat(20), true, false],
+    ['19 letters between spaces', `  ${'x'.repeat(19)}  `, true, false],
+    ['an empty slot', 'x'.repeat(21), false, false],
+    ['a review of 21 characters', 'x'.repeat(21), true, true],
+    ['21 characters between spaces', ` \n${'x'.repeat(21)}\t `, true, true],
+  ])('with %s: publishes %#', async (_case, typed, bothSlots, publishes) => {
+    const { deps, close, hook } = editor();
+    act(() => {
+      hook.result.current.pickMovie1(model('Alpha'));
+      if (bothSlots) hook.result.current.pickMovie2(model('Beta'));
+      hook.result.current.setText(typed);
+    });
+    await act(() => hook.result.current.validatedata());
+    // The text is trimmed in the field either way.
+    expect(hook.result.current.text).toBe(typed.trim());
+    if (publishes) {
+      expect(deps.publish).toHaveBeenCalledWith(model('Alpha'), model('Beta'), typed.trim());
+      expect(deps.notify).not.toHaveBeenCalled();
+      expect(close).toHaveBeenCalledTimes(1);
+    } else {
+      expect(deps.notify).toHaveBeenCalledWith(ALL_FIELDS_REQUIRED);
+      expect(deps.publish).not.toHaveBeenCalled();
+      expect(close).not.toHaveBeenCalled();
+    }
+  });
+
+  it('stays open after a failed publish, for another try', async () => {
+    const { deps, close, hook } = editor({ status: 'failed', error: new Error('x') });
+    act(() => {
+      hook.result.current.pickMovie1(model('Alpha'));
+      hook.result.current.pickMovie2(model('Beta'));
+      hook.result.current.setText('x'.repeat(30));
+    });
+    await act(() => hook.result.current.validatedata());
+    await act(() => hook.result.current.validatedata());
+    expect(deps.publish).toHaveBeenCalledTimes(2);
+    expect(close).not.toHaveBeenCalled();
+    expect(hook.result.current.movie1?.title).toBe('Alpha');
+  });
+
+  it('fills each slot with the title search hands back, then shows it as a plain card', async () => {
+    const deps: EditorDeps = { publish: async () => ({ status: 'published', recoId: 'x' }), notify: vi.fn() };
+    const results: string[] = [];
+    const key = putPayload({ onResult: (result) => results.push(result) } satisfies NewRecommendationPayload);
+    const { router, view } = show(
+      <MemoryRouter initialEntries={[`/new-recommendation/${key}`]}>
+        <Routes>
+          <Route path={pagePaths.newRecommendation} element={<NewRecomendationScreen deps={deps} />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    const searchPayload = () => {
+      const path = vi.mocked(router.push).mock.calls.at(-1)![0] as string;
+      expect(path).toMatch(/^\/search\//);
+      return getPayload<SearchPayload>(path.split('/')[2])!;
+    };
+    const pick = (title: string) => {
+      const record: AnimeRecord = { ...model(title).toMap() };
+      act(() => searchPayload().onResult!(record));
+    };
+
+    fireEvent.click(view.getByLabelText('قد ترغب'));
+    expect(searchPayload().returnItem).toBe(true);
+    // Backing out of search hands nothing back: the slot stays empty.
+    pick('Alpha');
+    fireEvent.click(view.getByLabelText('إذا اعجبك'));
+    pick('Beta');
+    await settle();
+    // Filled slots are plain cards now.
+    expect(view.queryByLabelText('قد ترغب')).toBeNull();
+    expect(
+      Array.from(view.container.querySelectorAll('.tall-card__title')).map((e) => e.textContent),
+    ).toEqual(['Alpha', 'Beta']);
+    expect(view.container.querySelectorAll('.card-tap')).toHaveLength(0);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(results).toEqual([]);
+  });
+});
+
+describe('recommendation details', () => {
+  const hostile = '<img src=x onerror="window.hacked=1">';
+  const reviews: Review[] = [
+    {
+      id: 'r1',
+      text: hostile,
+      username: '',
+      iuat: new Date(Date.now() - 5 * 3600 * 1000),
+      LIKE_NUMBER: 'vorlak,me',
+      userimage: 'javascript:alert(1)',
+    },
+    {
+      id: 'r2',
+      text: 'a fine review',
+      username: '<b>Mallory</b>',
+      iuat: null,
+      LIKE_NUMBER: null,
+      userimage: 'http://127.0.0.1:9/a.png',
+    },
+  ];
+  const likeDeps: ReviewLikeDeps = { currentUid: async () => 'me', setLike: vi.fn(async () => true) };
+
+  function details(over: Partial<RecosDetailsDeps> = {}) {
+    const deps: RecosDetailsDeps = {
+      reviewsOf: vi.fn(async () => reviews),
+      writeReview: vi.fn(async () => true),
+      notify: vi.fn(),
+      ...over,
+    };
+    const { view } = show(<RecosDetailsView reco={reco('alpha-beta')} deps={deps} likeDeps={likeDeps} />);
+    return { deps, view };
+  }
+
+  it('draws other users’ names, texts and pictures as text and safe images only', async () => {
+    const { view } = details();
+    await waitFor(() => expect(view.container.querySelectorAll('.review-card')).toHaveLength(2));
+    const [first, second] = Array.from(view.container.querySelectorAll('.review-card'));
+    expect(first!.querySelector('.review-card__text')!.textContent).toBe(hostile);
+    expect(first!.querySelector('.review-card__username')!.textContent).toBe('User');
+    expect(first!.querySelector('.review-card__time')!.textContent).toBe('On: منذ ۵ ساعات ');
+    expect(second!.querySelector('.review-card__username')!.textContent).toBe('<b>Mallory</b>');
+    expect(second!.querySelector('.review-card__time')!.textContent).toBe('On: ');
+    expect(view.container.querySelector('.review-card__text img, .review-card__username b')).toBeNull();
+    // The address that is not http(s) never becomes an image; the other goes to the image loader.
+    expect(first!.querySelector('.cached-image')).toBeNull();
+    expect(first!.querySelector('.reco-avatar--none')).not.toBeNull();
+    expect(second!.querySelector('.cached-image')).not.toBeNull();
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+
+  it('refuses a review of 20 characters, writes 21 and reads the reviews again; the sheet closes either way', async () => {
+    const deps: RecosDetailsDeps = {
+      reviewsOf: vi.fn(async () => reviews),
+      writeReview: vi.fn(async () => true),
+      notify: vi.fn(),
+    };
+    const { result } = renderHook(() => useRecosDetails('alpha-beta', deps));
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    const submit = (text: string) => {
+      act(() => {
+        result.current.setSheetOpen(true);
+        result.current.setText(text);
+      });
+      act(() => result.current._handleSubmitted());
+      expect(result.current).toMatchObject({ text: '', sheetOpen: false });
+    };
+
+    submit(` ${'x'.repeat(20)} `);
+    expect(deps.notify).toHaveBeenCalledWith(REVIEW_TOO_SHORT);
+    expect(deps.writeReview).not.toHaveBeenCalled();
+
+    submit(` ${'y'.repeat(21)} `);
+    expect(deps.writeReview).toHaveBeenCalledWith('alpha-beta', 'y'.repeat(21));
+    await waitFor(() => expect(deps.reviewsOf).toHaveBeenCalledTimes(2));
+    expect(deps.notify).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the list after a review write that failed', async () => {
+    const deps: RecosDetailsDeps = {
+      reviewsOf: vi.fn(async () => reviews),
+      writeReview: vi.fn(async () => false),
+      notify: vi.fn(),
+    };
+    const { result } = renderHook(() => useRecosDetails('alpha-beta', deps));
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    act(() => result.current.setText('z'.repeat(25)));
+    act(() => result.current._handleSubmitted());
+    await settle();
+    expect(deps.reviewsOf).toHaveBeenCalledTimes(1);
+    expect(result.current.list).toBe(reviews);
+  });
+
+  it('shows the empty view when the reviews cannot be read', async () => {
+    const { view } = details({ reviewsOf: async () => undefined });
+    await waitFor(() =>
+      expect(view.container.querySelector('[aria-label="لا توجد مراجعات"]')).not.toBeNull(),
+    );
+  });
+
+  it('puts "On: " before the relative time', () => {
+    const now = new Date(Date.UTC(2026, 0, 10));
+    expect(reviewSubtitle(new Date(now.getTime() - 47 * 3600 * 1000), now)).toBe('On: منذ يوم واحد');
+    expect(reviewSubtitle(new Date(now.getTime() - 100 * 86400 * 1000), now)).toBe('On: منذ ۳ اشهر ');
+  });
+});
+
+describe('review like control', () => {
+  function likeControl(list: string | null, uid = 'u1') {
+    const writes: boolean[] = [];
+    let release: () => void = () => undefined;
+    const deps: ReviewLikeDeps = {
+      currentUid: async () => uid,
+      // The first write is held until released, to see that the second waits for it.
+      setLike: vi.fn(async (_reco: string, _review: string, liked: boolean) => {
+        if (writes.length === 0) await new Promise<void>((r) => (release = r));
+        writes.push(liked);
+      }),
+    };
+    const { view } = show(
+      <ReviewLikeBu review={{ LIKE_NUMBER: list }} recoId="r" reviewId="a" deps={deps} />,
+    );
+    const button = () => view.container.querySelector('ion-button')!;
+    const shown = () => ({
+      liked: view.container.querySelector('.review-like')!.getAttribute('data-liked'),
+      count: view.container.querySelector('.review-like__count')!.textContent,
+    });
+    return { deps, writes, button, shown, release: () => release() };
+  }
+
+  it.each([
+    ['a new review', 'vorlak', 'u1', 'false', '0'],
+    ['no list', null, 'u1', 'false', '0'],
+    ['liked by the user', 'vorlak,u2,u1', 'u1', 'true', '2'],
+    ['liked by a user whose uid starts with this one', 'vorlak,u11', 'u1', 'false', '1'],
+  ])('starts from the list as loaded: %s', async (_case, list, uid, liked, count) => {
+    const { shown } = likeControl(list, uid);
+    await settle();
+    expect(shown()).toEqual({ liked, count });
+  });
+
+  it('flips at once and writes like and unlike one after the other', async () => {
+    const { deps, writes, button, shown, release } = likeControl('vorlak,u2');
+    await settle();
+    fireEvent.click(button());
+    expect(shown()).toEqual({ liked: 'true', count: '2' });
+    fireEvent.click(button());
+    expect(shown()).toEqual({ liked: 'false', count: '1' });
+    await settle();
+    expect(deps.setLike).toHaveBeenCalledTimes(1);
+    release();
+    await waitFor(() => expect(writes).toEqual([true, false]));
+  });
+});

@@ -1,0 +1,37 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { heart, heartOutline } from 'ionicons/icons';
+import type { Review } from '../../cloud/reviews';
+import { useReviewLike, type ReviewLikeDeps } from './useReviewLike';
+import './recommendations.css';
+
+/** The heart of one review with its like count. */
+export function ReviewLikeBu({
+  review,
+  recoId,
+  reviewId,
+  deps,
+}: {
+  review: Pick<Review, 'LIKE_NUMBER'> | undefined;
+  recoId: string;
+  reviewId: string;
+  deps?: ReviewLikeDeps;
+}) {
+  const { liked, count, tap } = useReviewLike(review, recoId, reviewId, deps);
+  return (
+    <div className="review-like" data-liked={liked}>
+      <IonButton
+        fill="clear"
+        className="review-like__button"
+        aria-label={liked ? 'إلغاء الإعجاب' : 'إعجاب'}
+        aria-pressed={liked}
+        onClick={(event) => {
+          event.stopPropagation();
+          tap();
+        }}
+      >
+        <IonIcon slot="icon-only" icon={liked ? heart : heartOutline} />
+      </IonButton>
+      <span className="review-like__count">{count}</span>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { reviewLongEnough } from '../../cloud/recommendations';
+import { reviewsOf, writeReview, type Review } from '../../cloud/reviews';
+import { SnackBarx } from '../../ui/SnackBarx';
+
+export const REVIEW_TOO_SHORT = 'المراجعة لا يمكن أن تكون فارغة';
+
+export interface RecosDetailsDeps {
+  reviewsOf(recoId: string): Promise<Review[] | undefined>;
+  writeReview(recoId: string, text: string): Promise<boolean>;
+  notify(message: string): void;
+}
+
+export const recosDetailsDeps: RecosDetailsDeps = {
+  reviewsOf,
+  writeReview: (recoId, text) => writeReview(recoId, text),
+  notify: (message) => void SnackBarx(message),
+};
+
+/**
+ * The reviews of one recommendation, newest first (`getlist`, when the screen is made and after
+ * each review written here; a failed read counts as none), and the composer's submission.
+ */
+export function useRecosDetails(recoId: string, deps: RecosDetailsDeps = recosDetailsDeps) {
+  const [state, setState] = useState<{ list: Review[] | undefined; loaded: boolean }>({
+    list: undefined,
+    loaded: false,
+  });
+  const [text, setText] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const live = useRef(true);
+
+  const getlist = useCallback(() => {
+    deps.reviewsOf(recoId).then(
+      (list) => live.current && setState({ list: list ?? [], loaded: true }),
+      () => live.current && setState({ list: [], loaded: true }),
+    );
+  }, [deps, recoId]);
+
+  useEffect(() => {
+    live.current = true;
+    getlist();
+    return () => {
+      live.current = false;
+    };
+  }, [getlist]);
+
+  /** Trims and checks the text, writes the review (replacing the user's earlier one), then reloads. */
+  const _handleSubmitted = useCallback(() => {
+    const trimmed = text.trim();
+    if (!reviewLongEnough(trimmed)) {
+      deps.notify(REVIEW_TOO_SHORT);
+    } else {
+      void deps.writeReview(recoId, trimmed).then((written) => {
+        if (!written || !live.current) return;
+        setState({ list: undefined, loaded: false });
+        getlist();
+      });
+    }
+    setText('');
+    setSheetOpen(false);
+  }, [text, deps, recoId, getlist]);
+
+  return { ...state, text, setText, sheetOpen, setSheetOpen, _handleSubmitted };
+}

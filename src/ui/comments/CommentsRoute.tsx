@@ -1,0 +1,143 @@
+import { useRef, useState, type KeyboardEvent } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { addOutline, chatbubblesOutline, closeOutline, send } from 'ionicons/icons';
+import { Comment_Row } from './Comment_Row';
+import { useCommentOps } from './commentOps';
+import { useCommentThread, type ThreadEntry } from './useCommentThread';
+import './comments.css';
+
+interface CommentsRouteProps {
+  threadKey: string;
+  /** Closes the pop-up box; absent on the full page, which closes with its back button. */
+  onClose?: () => void;
+}
+
+/** A comment thread: its live list oldest first, the composer, deletion of one's own comments. */
+export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
+  const state = useCommentThread(threadKey, useCommentOps());
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [text, setText] = useState('');
+  const field = useRef<HTMLIonTextareaElement>(null);
+  const [presentAlert] = useIonAlert();
+
+  const _handleSubmitted = (value: string) => {
+    state.submit(value);
+    setSheetOpen(false);
+    setText('');
+  };
+
+  const confirmDelete = (entry: ThreadEntry) =>
+    void presentAlert({
+      header: 'حذف تعليق',
+      message: 'لا يمكنك التراجع عن هذا الإجراء',
+      cssClass: 'comments-alert',
+      buttons: [
+        { text: 'إزالة', role: 'destructive', handler: () => state.remove(entry) },
+        { text: 'إلغاء', role: 'cancel' },
+      ],
+    });
+
+  // Ctrl+Enter sends: Enter alone starts a new line of the comment.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
+      event.preventDefault();
+      _handleSubmitted(text);
+    }
+  };
+
+  const _buildTextComposer = () => (
+    <form
+      className="comments-composer"
+      onSubmit={(event) => {
+        event.preventDefault();
+        _handleSubmitted(text);
+      }}
+    >
+      <IonTextarea
+        ref={field}
+        className="comments-composer__field"
+        fill="outline"
+        labelPlacement="floating"
+        label="إضافة تعليق جديد"
+        dir="rtl"
+        rows={1}
+        autoGrow
+        inputmode="text"
+        value={text}
+        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+        onKeyDown={onKeyDown}
+      />
+      <IonButton fill="clear" type="submit" className="comments-composer__send" aria-label="إرسال">
+        <IonIcon slot="icon-only" icon={send} />
+      </IonButton>
+    </form>
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            {onClose ? (
+              <IonButton aria-label="إغلاق" onClick={onClose}>
+                <IonIcon slot="icon-only" icon={closeOutline} />
+              </IonButton>
+            ) : (
+              <IonBackButton icon={closeOutline} text="" defaultHref="/home" />
+            )}
+          </IonButtons>
+          <IonTitle dir="rtl">تعليقات</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="comments">
+        {state.entries.length === 0 ? (
+          <div className="comments__empty">
+            <IonIcon icon={chatbubblesOutline} aria-label="لا توجد تعليقات" />
+          </div>
+        ) : (
+          <div className="comments__list">
+            {state.entries.map((entry) => (
+              <Comment_Row
+                key={entry.key}
+                entry={entry}
+                threadKey={threadKey}
+                uid={state.uid}
+                onDelete={confirmDelete}
+              />
+            ))}
+          </div>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton className="comments__add" aria-label="إضافة تعليق" onClick={() => setSheetOpen(true)}>
+            <IonIcon icon={addOutline} />
+          </IonFabButton>
+        </IonFab>
+        <IonModal
+          className="comments-sheet"
+          isOpen={sheetOpen}
+          initialBreakpoint={1}
+          breakpoints={[0, 1]}
+          backdropBreakpoint={1}
+          onDidPresent={() => void field.current?.setFocus()}
+          onDidDismiss={() => setSheetOpen(false)}
+        >
+          <div className="comments-sheet__body">{_buildTextComposer()}</div>
+        </IonModal>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,35 @@
+// The cloud operations the comment screens call, behind one context so tests hand in their own.
+
+import { createContext, useContext } from 'react';
+import { addNewComment, deleteComment, watchThread } from '../../cloud/comments';
+import { User } from '../../cloud/identity';
+import { AddLike, RemoveLike } from '../../cloud/likes';
+
+export interface CommentOps {
+  watchThread: typeof watchThread;
+  addNewComment: typeof addNewComment;
+  deleteComment: typeof deleteComment;
+  AddLike: typeof AddLike;
+  RemoveLike: typeof RemoveLike;
+  /** The signed-in user's uid; empty when nobody is signed in. */
+  currentUid(): Promise<string>;
+}
+
+export const cloudCommentOps: CommentOps = {
+  watchThread,
+  addNewComment,
+  deleteComment,
+  AddLike,
+  RemoveLike,
+  currentUid: () => User().then((user) => user?.uid ?? ''),
+};
+
+export const CommentOpsContext = createContext<CommentOps>(cloudCommentOps);
+
+export const useCommentOps = (): CommentOps => useContext(CommentOpsContext);
+
+/**
+ * True inside a thread shown in a pop-up box. A pop-up has no navigation stack of its own, so the
+ * reply buttons in it open their threads in pop-ups too, whatever the width.
+ */
+export const InCommentsPopup = createContext(false);

@@ -1,0 +1,199 @@
+import { act, cleanup, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
+import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CommentRecord, ThreadListener } from '../../cloud/comments';
+import { getPayload, pagePaths } from '../navigation';
+import { CommentOpsContext, type CommentOps } from './commentOps';
+import { CommentsIconButton } from './CommentsIconButton';
+import { CommentsRoute } from './CommentsRoute';
+import { EMPTY_COMMENT_NOTICE, useCommentThread } from './useCommentThread';
+
+const snack = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+vi.mock('../SnackBarx', () => ({ SnackBarx: snack }));
+
+afterEach(() => {
+  cleanup();
+  snack.mockClear();
+  document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+});
+
+const ME = 'uid-me';
+
+/** Fake cloud operations with the thread's listener in the test's hand. */
+function fakeOps() {
+  let listener: ThreadListener | null = null;
+  const ops = {
+    watchThread: vi.fn((_key: string, l: ThreadListener) => {
+      listener = l;
+      return vi.fn();
+    }),
+    addNewComment: vi.fn(() => Promise.resolve(true)),
+    deleteComment: vi.fn(() => Promise.resolve(true)),
+    AddLike: vi.fn(() => Promise.resolve(true)),
+    RemoveLike: vi.fn(() => Promise.resolve(true)),
+    currentUid: () => Promise.resolve(ME),
+  } satisfies CommentOps;
+  const deliver = (event: (l: ThreadListener) => void) => act(() => event(listener!));
+  return { ops, deliver };
+}
+
+const record = (text: string, extra: Partial<CommentRecord> = {}): CommentRecord => ({
+  name: 'Lina',
+  img: 'http://127.0.0.1:9/a.png',
+  id: 'uid-other',
+  date: '٠٥-٠١-٢٠٢٤',
+  text,
+  ...extra,
+});
+
+function showThread(ops: CommentOps, threadKey = 'Alpha Beta') {
+  const view = render(
+    <CommentOpsContext.Provider value={ops}>
+      <CommentsRoute threadKey={threadKey} onClose={() => undefined} />
+    </CommentOpsContext.Provider>,
+  );
+  const rows = () => [...view.container.querySelectorAll('.comment-row')];
+  const texts = () => rows().map((row) => row.querySelector('.comment-row__text')!.textContent);
+  return { view, rows, texts };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('comments screen', () => {
+  it('shows the empty glyph until the first comment, then rows oldest first, each key once', async () => {
+    const { ops, deliver } = fakeOps();
+    const { view, texts } = showThread(ops);
+    await settle();
+    expect(ops.watchThread).toHaveBeenCalledWith('Alpha Beta', expect.anything());
+    expect(view.container.querySelector('.comments__empty')).not.toBeNull();
+
+    await deliver((l) => l.added('k1', record('first')));
+    expect(view.container.querySelector('.comments__empty')).toBeNull();
+    await deliver((l) => l.added('k2', record('second', { LIKE_NUMBER: `,${ME}` })));
+    // A like changes the record; the same key delivered again is the same row.
+    await deliver((l) => l.changed('k1', record('first', { LIKE_NUMBER: ',x' })));
+    await deliver((l) => l.added('k1', record('first', { LIKE_NUMBER: ',x,y' })));
+    expect(texts()).toEqual(['first', 'second']);
+    await deliver((l) => l.removed('k1'));
+    expect(texts()).toEqual(['second']);
+  });
+
+  it('draws other users’ texts, names and avatars as text and web images only', async () => {
+    const { ops, deliver } = fakeOps();
+    const { view, rows } = showThread(ops);
+    await settle();
+    const hostile = '<img src=x onerror="window.hacked=1"><b>bold</b>';
+    await deliver((l) => l.added('k1', record(hostile, { name: '<i>name</i>', img: 'javascript:alert(1)' })));
+    const row = rows()[0]!;
+    expect(row.querySelector('.comment-row__text')!.textContent).toBe(hostile);
+    expect(row.querySelector('.comment-row__name')!.textContent).toBe('<i>name</i>');
+    expect(row.querySelector('b, i, img')).toBeNull();
+    expect(view.container.innerHTML).not.toContain('javascript:');
+  });
+
+  it('gives only the author a delete button, and deletes after the confirmation at once', async () => {
+    const { ops, deliver } = fakeOps();
+    const { rows, texts } = showThread(ops);
+    await settle();
+    const mine = record('mine', { id: ME, name: 'MRS_uid-m' });
+    await deliver((l) => l.added('k1', record('theirs')));
+    await deliver((l) => l.added('k2', mine));
+    const deleteButtons = () => rows().map((row) => row.querySelector('.comment-row__delete') !== null);
+    await waitFor(() => expect(deleteButtons()).toEqual([false, true]));
+
+    fireEvent.click(rows()[1]!.querySelector('.comment-row__delete')!);
+    const alert = await waitFor(() => {
+      const shown = document.querySelector('ion-alert');
+      expect(shown).not.toBeNull();
+      return shown as HTMLIonAlertElement;
+    });
+    expect(alert.header).toBe('حذف تعليق');
+    expect(alert.message).toBe('لا يمكنك التراجع عن هذا الإجراء');
+    const buttons = alert.buttons as { text: string; role?: string; handler?: () => void }[];
+    expect(buttons.map((b) => b.text)).toEqual(['إزالة', 'إلغاء']);
+    await act(() => buttons[0]!.handler!());
+    expect(texts()).toEqual(['theirs']);
+    expect(ops.deleteComment).toHaveBeenCalledWith('k2', 'Alpha Beta', mine);
+  });
+
+  // Typing reaches the composer only in a browser (see the browser journey); its submission here.
+  it('refuses a blank comment with the notice and sends a text as typed', async () => {
+    const { ops } = fakeOps();
+    const { result } = renderHook(() => useCommentThread('Alpha Beta', ops));
+    act(() => result.current.submit('   \n '));
+    expect(snack).toHaveBeenCalledWith(EMPTY_COMMENT_NOTICE);
+    expect(ops.addNewComment).not.toHaveBeenCalled();
+    act(() => result.current.submit('  hello  '));
+    expect(ops.addNewComment).toHaveBeenCalledWith('  hello  ', 'Alpha Beta');
+    await settle();
+  });
+});
+
+describe('like control', () => {
+  it('starts from whole uids, moves by taps only and writes each tap', async () => {
+    const { ops, deliver } = fakeOps();
+    const { rows } = showThread(ops);
+    await settle();
+    // "uid-me" is a prefix of "uid-mean": not a like of this user.
+    await deliver((l) => l.added('k1', record('a', { LIKE_NUMBER: ',uid-mean,z' })));
+    await deliver((l) => l.added('k2', record('b', { LIKE_NUMBER: `,z,${ME}` })));
+    await settle();
+    const state = (index: number) => {
+      const like = rows()[index]!.querySelector('.like-button')!;
+      const liked = like.querySelector('.like-button__thumb--liked') !== null;
+      return [String(liked), like.textContent];
+    };
+    expect([state(0), state(1)]).toEqual([
+      ['false', '2'],
+      ['true', '2'],
+    ]);
+
+    const tap = (index: number) => fireEvent.click(rows()[index]!.querySelector('.like-button ion-button')!);
+    tap(0);
+    expect(state(0)).toEqual(['true', '3']);
+    expect(ops.AddLike).toHaveBeenCalledWith('Alpha Beta', 'k1');
+    // Another like arriving from the cloud does not move the count.
+    await deliver((l) => l.changed('k1', record('a', { LIKE_NUMBER: `,uid-mean,z,${ME},w` })));
+    expect(state(0)).toEqual(['true', '3']);
+    tap(0);
+    tap(1);
+    expect([state(0), state(1)]).toEqual([
+      ['false', '2'],
+      ['false', '1'],
+    ]);
+    expect(ops.RemoveLike.mock.calls).toEqual([
+      ['Alpha Beta', 'k1'],
+      ['Alpha Beta', 'k2'],
+    ]);
+  });
+});
+
+describe('comments button', () => {
+  it('opens the page on a narrow screen without the tap reaching its row, with reply keys nested', async () => {
+    const push = vi.fn();
+    const router = {
+      routeInfo: { pathname: '/home' },
+      push,
+      back: vi.fn(),
+      navigateRoot: vi.fn(),
+      canGoBack: () => true,
+      nativeBack: vi.fn(),
+    } as unknown as IonRouterContextState;
+    const row = vi.fn();
+    vi.stubGlobal('innerWidth', 390);
+    const view = render(
+      <IonRouterContext.Provider value={router}>
+        <div onClick={row}>
+          <CommentsIconButton threadKey="Alpha Beta/Lina" />
+        </div>
+      </IonRouterContext.Provider>,
+    );
+    const button = view.container.querySelector('[title="تعليقات"]')!;
+    fireEvent.click(button);
+    expect(row).not.toHaveBeenCalled();
+    const [path] = push.mock.calls[0] as [string];
+    expect(path).toMatch(new RegExp(`^${pagePaths.comments.replace(':key', '')}`));
+    expect(getPayload(path.split('/').pop())).toEqual({ threadKey: 'Alpha Beta/Lina' });
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,0 +1,2 @@
+export { CommentsIconButton, type CommentsPayload } from './CommentsIconButton';
+export { CommentsPage } from './CommentsPage';

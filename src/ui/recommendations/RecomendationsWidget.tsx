@@ -1,0 +1,105 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, shuffle } from 'ionicons/icons';
+import { counterpartOf } from '../../cloud/recommendations';
+import { HorizontalItem } from '../cards';
+import { useNavigator, usePagePayload } from '../navigation';
+import type { NewRecommendationPayload, RecommendationsOfPayload } from './payloads';
+import { RecoCard } from './RecoCard';
+import { useRecoList, type Axis, type RecoListSource } from './useRecoList';
+import './recommendations.css';
+
+interface WidgetProps {
+  /** The name of the title whose recommendations are shown. */
+  title: string;
+  axis: Axis;
+  source?: RecoListSource;
+}
+
+/** The list body: entries along `axis`, the empty view with its add button, or a ring. */
+function RecosList({ title, axis, source }: WidgetProps) {
+  const navigator = useNavigator();
+  const { list, loaded } = useRecoList(title, axis, source);
+  if (list && list.length > 0) {
+    return (
+      <div className={axis === 'horizontal' ? 'reco-list reco-list--row' : 'reco-list'} data-list={axis}>
+        {list.map((reco) =>
+          axis === 'horizontal' ? (
+            <div key={reco.id} className="reco-list__cell">
+              <HorizontalItem record={counterpartOf(reco, title).toMap()} wrapHight recoId={title} />
+            </div>
+          ) : (
+            <RecoCard key={reco.id} reco={reco} />
+          ),
+        )}
+      </div>
+    );
+  }
+  if (list && loaded) {
+    return (
+      <div className="reco-empty">
+        <IonIcon icon={shuffle} className="reco-empty__glyph" aria-label="لا توجد توصيات" />
+        <IonButton
+          className="reco-empty__add"
+          onClick={() => navigator.open('newRecommendation', {} satisfies NewRecommendationPayload)}
+        >
+          <IonIcon slot="start" icon={add} />
+          <span dir="rtl">أضف توصية</span>
+        </IonButton>
+      </div>
+    );
+  }
+  return (
+    <div className="reco-ring">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+/**
+ * The recommendations that involve one title: along the details page as the strip of the other
+ * titles, or as a page of recommendation cards with an add button.
+ */
+export function RecomendationsWidget({ title, axis, source }: WidgetProps) {
+  const navigator = useNavigator();
+  if (axis === 'horizontal') return <RecosList title={title} axis={axis} source={source} />;
+  return (
+    <IonPage className="recos-of">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle dir="rtl">التوصيات</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="أضف توصية"
+              onClick={() => navigator.open('newRecommendation', {} satisfies NewRecommendationPayload)}
+            >
+              <IonIcon slot="icon-only" icon={add} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <RecosList title={title} axis={axis} source={source} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The full page a details page's "عرض المزيد" opens. */
+export function RecomendationsOfPage() {
+  const payload = usePagePayload<RecommendationsOfPayload>();
+  return <RecomendationsWidget title={payload?.title ?? ''} axis="vertical" />;
+}
