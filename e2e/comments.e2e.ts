@@ -140,6 +140,8 @@ describe.each(SIZES)('comments at $name size', (size) => {
     const firstRow = episodes.locator('.episode-row').first();
     await firstRow.waitFor();
     const episodeTitle = (await firstRow.locator('.episode-row__title').innerText()).trim();
+    await page.waitForTimeout(300);
+    await screenshot(page, `comments-episodes-${size.name}`);
     await firstRow.locator('[title="تعليقات"]').click();
     const thread = topThread(page, size);
     await thread.locator('.comments__empty').waitFor();

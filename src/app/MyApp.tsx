@@ -11,22 +11,34 @@ import { routes } from './routes';
 import { homeRoutes } from '../features/home/homeRoutes';
 import { SpecialPage } from '../ui/SpecialPage';
 import { pagePaths } from '../ui/navigation';
-import { CommentsPage } from '../ui/comments';
-import { SearchScreen } from '../features/search/SearchScreen';
-import { V2Data } from '../features/details/V2Data';
-import { AnimeEpisodes } from '../features/episodes/AnimeEpisodes';
-import { Resolver } from '../features/player/Resolver';
-import { WebViewPlayerPage } from '../features/player/WebViewPlayerPage';
-import { SettingsOp } from '../features/settings/SettingsOp';
-import { InfoPage } from '../features/settings/InfoPage';
 import { settingsRoutes } from '../features/settings/settingsRoutes';
-import { ThemeSettings } from '../features/theme/ThemeSettings';
-import { RecomendationsScreen } from '../features/recommendations/RecomendationsScreen';
-import { NewRecomendationScreen } from '../features/recommendations/NewRecomendationScreen';
-import { RecosDetails } from '../features/recommendations/RecosDetails';
-import { RecomendationsOfPage } from '../ui/recommendations/RecomendationsWidget';
 import { useThemeState } from '../ui/theme/useThemeState';
 import { applyThemeData } from '../ui/theme/applyTheme';
+import { lazyPage } from './lazyPage';
+
+// Pages opened above the home page load on first use.
+const SearchScreen = lazyPage(() => import('../features/search/SearchScreen'), 'SearchScreen');
+const V2Data = lazyPage(() => import('../features/details/V2Data'), 'V2Data');
+const AnimeEpisodes = lazyPage(() => import('../features/episodes/AnimeEpisodes'), 'AnimeEpisodes');
+const Resolver = lazyPage(() => import('../features/player/Resolver'), 'Resolver');
+const WebViewPlayerPage = lazyPage(() => import('../features/player/WebViewPlayerPage'), 'WebViewPlayerPage');
+const CommentsPage = lazyPage(() => import('../ui/comments'), 'CommentsPage');
+const SettingsOp = lazyPage(() => import('../features/settings/SettingsOp'), 'SettingsOp');
+const InfoPage = lazyPage(() => import('../features/settings/InfoPage'), 'InfoPage');
+const ThemeSettings = lazyPage(() => import('../features/theme/ThemeSettings'), 'ThemeSettings');
+const RecomendationsScreen = lazyPage(
+  () => import('../features/recommendations/RecomendationsScreen'),
+  'RecomendationsScreen',
+);
+const NewRecomendationScreen = lazyPage(
+  () => import('../features/recommendations/NewRecomendationScreen'),
+  'NewRecomendationScreen',
+);
+const RecosDetails = lazyPage(() => import('../features/recommendations/RecosDetails'), 'RecosDetails');
+const RecomendationsOfPage = lazyPage(
+  () => import('../ui/recommendations/RecomendationsWidget'),
+  'RecomendationsOfPage',
+);
 
 /** Reports each screen, named by its route, to analytics. */
 function ScreenViewObserver() {
@@ -60,7 +72,6 @@ export function MyApp() {
           <Route path={pagePaths.resolver} element={<Resolver />} />
           <Route path={pagePaths.player} element={<WebViewPlayerPage />} />
           <Route path={pagePaths.comments} element={<CommentsPage />} />
-          {/* Filled in by the recommendations and settings areas. */}
           <Route path={homeRoutes.recommendations} element={<RecomendationsScreen />} />
           <Route path={pagePaths.recommendationsOf} element={<RecomendationsOfPage />} />
           <Route path={pagePaths.newRecommendation} element={<NewRecomendationScreen />} />

@@ -3,7 +3,7 @@ import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useNavigator } from '../navigation';
 import { ResponsiveWidget } from '../ResponsiveWidget';
-import { InCommentsPopup } from './commentOps';
+import { InCommentsPopup } from './inCommentsPopup';
 import './comments.css';
 
 // The thread screen and the cloud code behind it load when a thread is first opened.
