@@ -95,4 +95,3 @@ export function useNavigator() {
 }
 
 export type Navigator = ReturnType<typeof useNavigator>;
-
