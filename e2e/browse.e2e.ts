@@ -1,26 +1,18 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   HOME,
   SIZES,
-  closeBrowser,
   demo,
-  openApp,
   openDrawer,
   requestsTo,
   screenshot,
   scrollToEnd,
   signInAnonymously,
-  type AppSession,
+  appSessions,
 } from './browser';
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-  await demo.reset();
-});
-afterAll(closeBrowser);
+const sessions = appSessions();
 
 const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -32,7 +24,7 @@ async function submitSearch(page: Page, text: string): Promise<void> {
 
 describe.each(SIZES)('browsing at $name size', (size) => {
   it('searches the site, pages the results, and the clear button asks for the empty query', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await signInAnonymously(page);
     const searches = requestsTo(page, 'search_param=animes');
@@ -60,7 +52,7 @@ describe.each(SIZES)('browsing at $name size', (size) => {
   });
 
   it('shows seven schedule days, Saturday first', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await signInAnonymously(page);
     await openDrawer(page);
@@ -81,7 +73,7 @@ describe.each(SIZES)('browsing at $name size', (size) => {
   });
 
   it('opens a genre chip as a titled page of that genre', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await signInAnonymously(page);
     const genrePages = requestsTo(page, '/anime-genre/');
@@ -95,7 +87,7 @@ describe.each(SIZES)('browsing at $name size', (size) => {
 
   it('shows the update icon when another build is published; its action keeps the dialog open', async () => {
     await demo.publishBuild('2');
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await signInAnonymously(page);
     await page.locator(`${HOME} ion-button[title="يوجد تحديث"]`).click();
@@ -109,7 +101,7 @@ describe.each(SIZES)('browsing at $name size', (size) => {
   });
 
   it('shows no update icon when the published build is the installed one', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await signInAnonymously(page);
     await page.locator(`${HOME} .main-body`).waitFor();

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findTitle } from '../demo/data.mjs';
-import { inject } from 'vitest';
+import { afterAll, afterEach, inject } from 'vitest';
 
 export const e2e = inject('e2e');
 
@@ -151,4 +151,24 @@ export async function openTitleFromCatalogue(page: Page, titleIndex: number): Pr
   const details = page.locator('.v2data:not(.ion-page-hidden)');
   await details.locator('.v2data__name', { hasText: name }).waitFor();
   return details;
+}
+
+/**
+ * Opens app sessions for the tests of one file: each test's session is closed after it and the
+ * demo's run-time switches reset; the browser closes after the file.
+ */
+export function appSessions(): { open(size: ScreenSize, path?: string): Promise<AppSession> } {
+  let current: AppSession | null = null;
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+    await demo.reset();
+  });
+  afterAll(closeBrowser);
+  return {
+    async open(size, path) {
+      current = await openApp(size, path);
+      return current;
+    },
+  };
 }

@@ -1,16 +1,14 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
   SIZES,
-  closeBrowser,
   demo,
-  openApp,
   screenshot,
-  type AppSession,
   signInAnonymously,
   openDrawer,
   scrollToEnd,
   HOME,
+  appSessions,
 } from './browser';
 
 /** Paths of the site pages asked for, in order. */
@@ -28,19 +26,13 @@ const sectionBody = (page: Page, title: string): Locator =>
     .locator('.section', { has: page.locator('.section__title', { hasText: title }) })
     .locator('.section__body');
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-  await demo.reset();
-});
-afterAll(closeBrowser);
+const sessions = appSessions();
 
 describe.each(SIZES)('catalogue at $name size', (size) => {
   const phone = size.name === 'phone';
 
   it('shows the home sections top to bottom', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await signInAnonymously(page);
     const main = page.locator(`${HOME} .main-body`);
@@ -102,7 +94,7 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
   });
 
   it('switches the body, the title and the selection for each drawer page', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await signInAnonymously(page);
     // The schedule and the favourites are filled in by their own areas: title and selection only.
@@ -130,7 +122,7 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
   });
 
   it('pages the full catalogue at the end of the list', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     const asked = sitePages(page, '/anime-list/');
     await signInAnonymously(page);
@@ -156,7 +148,7 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
 
   it('keeps the films on screen when a later page fails, and a card opens the details page', async () => {
     await demo.failSite('/anime-type/movie/page/2', 500);
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     const asked = sitePages(page, '/anime-type/movie/');
     await signInAnonymously(page);

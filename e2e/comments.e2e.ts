@@ -1,18 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readDatabase, wipeDatabase } from '../scripts/lib/cloud.mjs';
 import { Slug } from '../src/core/slug';
-import {
-  SIZES,
-  closeBrowser,
-  demo,
-  e2e,
-  openApp,
-  screenshot,
-  signInAnonymously,
-  type AppSession,
-  type ScreenSize,
-} from './browser';
+import { SIZES, appSessions, e2e, screenshot, signInAnonymously, type ScreenSize } from './browser';
 
 const ARABIC_DATE = /^[٠-٩]{2}-[٠-٩]{2}-[٠-٩]{4}$/;
 
@@ -54,18 +44,12 @@ async function write(page: Page, thread: Locator, text: string, shot?: string): 
   await expect.poll(() => page.locator('ion-modal.comments-sheet.show-modal').count()).toBe(0);
 }
 
-let session: AppSession | null = null;
 beforeEach(() => (wipeDatabase as (address: unknown) => Promise<void>)(e2e.cloud));
-afterEach(async () => {
-  await session?.close();
-  session = null;
-  await demo.reset();
-});
-afterAll(closeBrowser);
+const sessions = appSessions();
 
 describe.each(SIZES)('comments at $name size', (size) => {
   it('comments, refuses a blank comment, likes, replies and deletes with the reply thread', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     const { details, name } = await openTitle(page);
     const node = Slug(name);
@@ -132,7 +116,7 @@ describe.each(SIZES)('comments at $name size', (size) => {
   });
 
   it('opens an episode row’s thread without opening the episode', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     const { details, name } = await openTitle(page);
     await details.locator('.v2data__fab').click();

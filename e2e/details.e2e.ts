@@ -1,18 +1,16 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { FIXTURES, episodeServers, findTitle } from '../demo/data.mjs';
 import {
   SIZES,
-  closeBrowser,
   demo,
   e2e,
   HOME,
-  openApp,
   screenshot,
   openTitleFromCatalogue,
   signInAnonymously,
   topPage,
-  type AppSession,
+  appSessions,
 } from './browser';
 
 const UPDATE_REQUIRED =
@@ -27,17 +25,11 @@ async function openTitle(page: Page, titleIndex: number): Promise<Locator> {
 const cap = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const visibleAlerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-  await demo.reset();
-});
-afterAll(closeBrowser);
+const sessions = appSessions();
 
 describe.each(SIZES)('title and playback at $name size', (size) => {
   it('goes from a card to the details, the episodes, the servers and the player', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     const title = findTitle(0)!;
     const details = await openTitle(page, 0);
@@ -123,7 +115,7 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
 
   it('refuses the episodes while another build is published', async () => {
     await demo.publishBuild('2');
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     const details = await openTitle(page, 0);
     for (const play of [
@@ -142,7 +134,7 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
   });
 
   it('shows the error view for a title page that answers 404, and the ranges of a long title', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     const missing = await openTitle(page, FIXTURES.missingTitle);
     await missing.getByText('حدث خطأ أثناء طلب البيانات من الخادم').waitFor();

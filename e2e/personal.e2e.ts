@@ -1,33 +1,24 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findTitle } from '../demo/data.mjs';
 import {
   HOME,
   SIZES,
   chooseDrawerItem,
-  closeBrowser,
-  demo,
-  openApp,
   openTitleFromCatalogue,
   screenshot,
   signInAnonymously,
   topPage,
-  type AppSession,
+  appSessions,
 } from './browser';
 
 const ADD = 'أضف إلى قائمة المفضلة';
 const REMOVE = 'إزالة من قائمة المفضلة';
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-  await demo.reset();
-});
-afterAll(closeBrowser);
+const sessions = appSessions();
 
 describe.each(SIZES)('personal lists at $name size', (size) => {
   it('favourites a title, lists it, opens it from the list and removes it', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await signInAnonymously(page);
     await chooseDrawerItem(page, 'المفضلة');
@@ -62,7 +53,7 @@ describe.each(SIZES)('personal lists at $name size', (size) => {
   });
 
   it('marks an episode when it is tapped and shows the eye when the list is opened again', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await signInAnonymously(page);
     const details = await openTitleFromCatalogue(page, 5);

@@ -1,31 +1,15 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { findTitle } from '../demo/data.mjs';
 import { wipeFirestore } from '../scripts/lib/cloud.mjs';
-import {
-  SIZES,
-  chooseDrawerItem,
-  closeBrowser,
-  demo,
-  e2e,
-  openApp,
-  screenshot,
-  signInAnonymously,
-  type AppSession,
-} from './browser';
+import { SIZES, appSessions, chooseDrawerItem, e2e, screenshot, signInAnonymously } from './browser';
 
 const describeFirestore = e2e.firestoreAvailable ? describe : describe.skip;
 
-let session: AppSession | null = null;
 beforeEach(async () => {
   if (e2e.firestoreAvailable) await wipeFirestore(e2e.cloud);
 });
-afterEach(async () => {
-  await session?.close();
-  session = null;
-  await demo.reset();
-});
-afterAll(closeBrowser);
+const sessions = appSessions();
 
 const editorPage = (page: Page) => page.locator('.new-reco:not(.ion-page-hidden)');
 
@@ -51,7 +35,7 @@ const visibleToast = (page: Page) => page.locator('ion-toast.snackbarx:not(.over
 
 describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
   it('publishes a pair through search, lists it, shows it on both titles and takes reviews and likes', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     const liked = findTitle(0)!.name;
     const recommended = findTitle(2)!.name;

@@ -1,14 +1,6 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  SIZES,
-  closeBrowser,
-  demo,
-  openApp,
-  screenshot,
-  waitForOnboarding,
-  type AppSession,
-} from './browser';
+import { SIZES, appSessions, screenshot, waitForOnboarding } from './browser';
 
 const HOME_TITLE = '#home-main ion-title';
 const SETTINGS = '.settings-page:not(.ion-page-hidden)';
@@ -93,17 +85,11 @@ async function reloadToHome(page: Page): Promise<void> {
   await page.locator(HOME_TITLE, { hasText: 'Mirasoru' }).waitFor({ timeout: 20000 });
 }
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-  await demo.reset();
-});
-afterAll(closeBrowser);
+const sessions = appSessions();
 
 describe('settings page', () => {
   it('shows the defaults, stores every change at once and keeps them across a restart', async () => {
-    session = await openApp(SIZES[0]!);
+    const session = await sessions.open(SIZES[0]!);
     const { page } = session;
     await signInAnonymously(page);
     await openSettings(page);
@@ -156,7 +142,7 @@ describe('settings page', () => {
   });
 
   it('opens the about page with its tiles and the disclaimer', async () => {
-    session = await openApp(SIZES[0]!);
+    const session = await sessions.open(SIZES[0]!);
     const { page } = session;
     await signInAnonymously(page);
     await openSettings(page);
@@ -200,7 +186,7 @@ describe('settings page', () => {
 
 describe.each(SIZES)('themes at $name size', (size) => {
   it('switches the whole app at once, stores the choice and restores it at start', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await session.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInAnonymously(page);
@@ -265,7 +251,7 @@ describe.each(SIZES)('themes at $name size', (size) => {
   });
 
   it('leaves the light theme when the stored option is 5 or not an integer', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await signInAnonymously(page);
     for (const value of [

@@ -1,16 +1,6 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  SIZES,
-  closeBrowser,
-  demo,
-  e2e,
-  openApp,
-  screenshot,
-  waitForOnboarding,
-  type AppSession,
-  openDrawer,
-} from './browser';
+import { SIZES, demo, e2e, screenshot, waitForOnboarding, openDrawer, appSessions } from './browser';
 
 const NOT_AVAILABLE = 'التطبيق غير متوفر في بلدك.';
 
@@ -25,17 +15,11 @@ async function skipToSignIn(page: Page): Promise<void> {
   await expect.poll(() => page.getByText('NEXT', { exact: true }).count()).toBe(0);
 }
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-  await demo.reset();
-});
-afterAll(closeBrowser);
+const sessions = appSessions();
 
 describe.each(SIZES)('start-up at $name size', (size) => {
   it('refreshes both documents, waits on the splash, then shows the introduction pages', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await expect(page.locator('.splash__icon')).toBeTruthy();
     await page.locator('.splash ion-spinner').waitFor();
@@ -68,7 +52,7 @@ describe.each(SIZES)('start-up at $name size', (size) => {
   });
 
   it('signs in anonymously after the confirmation and signs out again to onboarding', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await skipToSignIn(page);
     await page.getByRole('button', { name: 'تسجيل الدخول كمجهول' }).click();
@@ -109,7 +93,7 @@ describe.each(SIZES)('start-up at $name size', (size) => {
   });
 
   it('signs in with a Google account and signs out without a dialog', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await skipToSignIn(page);
     await page.getByText('تسجيل الدخول مع جوجل').click();
@@ -129,7 +113,7 @@ describe.each(SIZES)('start-up at $name size', (size) => {
   });
 
   it('cancelling the Google chooser keeps the sign-in page', async () => {
-    session = await openApp(size);
+    const session = await sessions.open(size);
     const { page } = session;
     await skipToSignIn(page);
     await page.getByText('تسجيل الدخول مع جوجل').click();
@@ -142,7 +126,7 @@ describe.each(SIZES)('start-up at $name size', (size) => {
 describe('availability probe', () => {
   it('shows the not-available message on 403 and moves on once the probe answers 200', async () => {
     await demo.probe(403);
-    session = await openApp(SIZES[0]!);
+    const session = await sessions.open(SIZES[0]!);
     const { page } = session;
     await page.getByText(NOT_AVAILABLE).waitFor({ timeout: 10000 });
     expect(session.logs).toContain('App Is not available in thuis country');
@@ -153,7 +137,7 @@ describe('availability probe', () => {
 
   it('keeps the indicator without network at first start, stores nothing, and recovers', async () => {
     await demo.failHost(e2e.appHost, '/static/', 0);
-    session = await openApp(SIZES[0]!);
+    const session = await sessions.open(SIZES[0]!);
     const { page } = session;
     await page.waitForTimeout(5000);
     await page.locator('.splash ion-spinner').waitFor();
