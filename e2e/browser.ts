@@ -41,6 +41,8 @@ export interface AppSession {
   context: BrowserContext;
   page: Page;
   logs: string[];
+  /** Uncaught errors of the page; a journey ends with none. */
+  errors: string[];
   close(): Promise<void>;
 }
 
@@ -55,8 +57,10 @@ export async function openApp(size: ScreenSize, path = '/'): Promise<AppSession>
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(e2e.webUrl + path);
-  return { context, page, logs, close: () => context.close() };
+  return { context, page, logs, errors, close: () => context.close() };
 }
 
 async function post(url: string): Promise<void> {
@@ -137,8 +141,6 @@ export const topPage = (page: Page): Locator => page.locator('.ion-page:not(.ion
 /** Chooses a drawer page item by its text and waits for the drawer to close. */
 export async function chooseDrawerItem(page: Page, text: string): Promise<void> {
   await openDrawer(page);
-  // A close asked for while the drawer still slides in is dropped.
-  await page.waitForTimeout(400);
   await page.locator('ion-menu ion-item', { hasText: text }).click();
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
@@ -160,9 +162,11 @@ export async function openTitleFromCatalogue(page: Page, titleIndex: number): Pr
 export function appSessions(): { open(size: ScreenSize, path?: string): Promise<AppSession> } {
   let current: AppSession | null = null;
   afterEach(async () => {
+    const errors = current?.errors ?? [];
     await current?.close();
     current = null;
     await demo.reset();
+    if (errors.length > 0) throw new Error(`uncaught errors in the page: ${errors.join(' | ')}`);
   });
   afterAll(closeBrowser);
   return {

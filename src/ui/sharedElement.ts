@@ -13,20 +13,24 @@ export function transitionName(tag: string): string {
 }
 
 type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => Promise<void> | void) => { finished: Promise<void> };
+  startViewTransition?: (update: () => Promise<void> | void) => {
+    ready: Promise<void>;
+    finished: Promise<void>;
+  };
 };
 
 /** Ionic's own page animation would fight the view transition, so such pushes use none. */
 export const noPageAnimation = (): Animation => createAnimation();
 
-async function nameAppears(name: string, timeoutMs = 600): Promise<void> {
+async function nameAppears(name: string, timeoutMs = 500): Promise<void> {
   const started = performance.now();
   while (performance.now() - started < timeoutMs) {
     const found = Array.from(document.querySelectorAll<HTMLElement>('[data-shared-tag]')).some(
       (el) => el.style.viewTransitionName === name,
     );
     if (found) return;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    // Frames are held back while a view transition updates the page, so this waits on timers.
+    await new Promise((resolve) => setTimeout(resolve, 16));
   }
 }
 
@@ -48,11 +52,14 @@ export function navigateWithSharedElement(
   const name = transitionName(tag);
   source.style.viewTransitionName = name;
   try {
-    doc.startViewTransition(async () => {
+    const transition = doc.startViewTransition(async () => {
       source.style.viewTransitionName = '';
       navigate(false);
       await nameAppears(name);
     });
+    // A transition the browser skips or aborts still navigates; its rejection is no error.
+    transition.ready.catch(() => undefined);
+    transition.finished.catch(() => undefined);
   } catch {
     source.style.viewTransitionName = '';
     navigate(true);

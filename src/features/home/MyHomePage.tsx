@@ -26,6 +26,23 @@ import './MyHomePage.css';
 
 const CONTENT_ID = 'home-main';
 
+/** Closes the drawer. A close asked for while it still slides in is dropped, so it asks again after. */
+async function closeDrawer(drawer: HTMLIonMenuElement | null): Promise<void> {
+  if (!drawer || (await drawer.close())) return;
+  // Still shown: it is sliding (in or out); ask again once it has settled.
+  if (!drawer.classList.contains('show-menu')) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      drawer.removeEventListener('ionDidOpen', done);
+      drawer.removeEventListener('ionDidClose', done);
+      resolve();
+    };
+    drawer.addEventListener('ionDidOpen', done);
+    drawer.addEventListener('ionDidClose', done);
+  });
+  await drawer.close();
+}
+
 interface HomeState {
   index: number;
   title: string;
@@ -46,7 +63,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
 
   const choose = (page: DrawerPage) => {
     console.log(page.index, page.title);
-    void menu.current?.close();
+    void closeDrawer(menu.current);
     setState({ index: page.index, title: page.title });
   };
 
@@ -86,7 +103,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
             detail={false}
             className="drawer-item"
             onClick={() => {
-              void menu.current?.close();
+              void closeDrawer(menu.current);
               router.push(homeRoutes.recommendations);
             }}
           >
