@@ -1,13 +1,6 @@
 import type { ReactNode } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { PageBar } from './PageBar';
 
 interface SpecialRouteProps {
   name: string;
@@ -18,14 +11,7 @@ interface SpecialRouteProps {
 export function SpecialRoute({ name, children }: SpecialRouteProps) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle dir="auto">{name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={name} />
       <IonContent>
         <div className="special-route__body">{children}</div>
       </IonContent>

@@ -1,19 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonChip, IonContent, IonFab, IonIcon, IonLabel, IonPage, IonSpinner } from '@ionic/react';
 import { heart, heartOutline, playCircleOutline } from 'ionicons/icons';
 import { useIsFavourite } from '../../cloud/hooks';
 import type { AnimeRecord } from '../../core/AnimeModel';
@@ -31,6 +17,7 @@ import type { RecommendationsOfPayload } from '../../ui/recommendations/payloads
 import { RecommendationsStrip } from '../../ui/recommendations/RecommendationsStrip';
 import { openableGenres, useV2Data, useWatchAction, type DetailsDeps } from './useV2Data';
 import './V2Data.css';
+import { PageBar } from '../../ui/PageBar';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -206,19 +193,16 @@ export function V2DataView({
 
   return (
     <IonPage className="v2data">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle dir="auto">{name}</IonTitle>
-          <IonButtons slot="end">
+      <PageBar
+        title={name}
+        actions={
+          <>
             <UpdateIcon />
             <CommentsIconButton threadKey={name} />
             <FavBu favourite={favourite} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent>
         <div className="v2data__column">
           <CARDX>{_buildInfoRow()}</CARDX>

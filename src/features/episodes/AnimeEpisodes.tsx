@@ -1,17 +1,12 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonChip,
   IonContent,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonList,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
 import { episodeKey, rangeChips } from '../../core/episodes';
@@ -23,6 +18,7 @@ import type { EpisodesPayload, ResolverPayload } from '../../ui/pagePayloads';
 import { EpisodeRow } from './EpisodeRow';
 import { useAnimeEpisodes, type EpisodesDeps } from './useAnimeEpisodes';
 import './AnimeEpisodes.css';
+import { PageBar } from '../../ui/PageBar';
 
 /** The episodes of one title, in ranges of 50, read from the title page the details page fetched. */
 export function AnimeEpisodes() {
@@ -86,20 +82,17 @@ export function AnimeEpisodesView({ html, title, openResolver, deps }: AnimeEpis
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle dir="auto">{title}</IonTitle>
-          <IonButtons slot="end">
+      <PageBar
+        title={title}
+        actions={
+          <>
             <CommentsIconButton threadKey={title} />
             <IonButton title="Reverse" aria-label="Reverse" onClick={reverse}>
               <IonIcon slot="icon-only" icon={filterOutline} style={{ fontSize: 24 }} />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent>{body()}</IonContent>
     </IonPage>
   );

@@ -1,15 +1,11 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonList,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonActionSheet,
 } from '@ionic/react';
@@ -24,6 +20,7 @@ import { ServerCell } from './ServerCell';
 import { useResolver, type ResolverDeps } from './useResolver';
 import { WebViewPlayer } from './WebViewPlayer';
 import './player.css';
+import { PageBar } from '../../ui/PageBar';
 
 /** The page of one episode: its servers, and its previous and next episodes. */
 export function Resolver() {
@@ -107,13 +104,10 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle dir="auto">{target?.label ?? ''}</IonTitle>
-          <IonButtons slot="end">
+      <PageBar
+        title={target?.label ?? ''}
+        actions={
+          <>
             {state.previous && (
               <IonButton
                 title="الحلقة السابقة"
@@ -133,9 +127,9 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
               </IonButton>
             )}
             <CommentsIconButton threadKey={displayTitle} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent scrollY={!inAppPlayer || !state.servers}>
         <div className="resolver__body">{_getServersList()}</div>
       </IonContent>

@@ -1,15 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { add, saveOutline } from 'ionicons/icons';
 import { AnimeModel, type AnimeRecord } from '../../core/AnimeModel';
 import { HorizontalItem } from '../../ui/cards';
@@ -18,6 +7,7 @@ import { REFRESH, type NewRecommendationPayload } from '../../ui/recommendations
 import { PairRow } from '../../ui/recommendations/RecoPair';
 import { useNewRecomendation, type EditorDeps } from './useNewRecomendation';
 import './recommendations.css';
+import { PageBar } from '../../ui/PageBar';
 
 /** A title handed back by search, as a record; null when it has no usable name. */
 function asModel(record: AnimeRecord): AnimeModel | null {
@@ -70,19 +60,17 @@ export function NewRecomendationScreen({ deps }: { deps?: EditorDeps }) {
 
   return (
     <IonPage className="new-reco">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle dir="rtl">أضف توصية</IonTitle>
-          <IonButtons slot="end">
+      <PageBar
+        title={'أضف توصية'}
+        dir="rtl"
+        actions={
+          <>
             <IonButton className="new-reco__save" aria-label="حفظ" onClick={save}>
               <IonIcon slot="icon-only" icon={saveOutline} />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent>
         <div className="new-reco__body">
           <PairRow

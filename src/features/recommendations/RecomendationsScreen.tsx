@@ -1,16 +1,11 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { add, shuffle } from 'ionicons/icons';
 import type { Reco } from '../../cloud/recommendations';
@@ -19,6 +14,7 @@ import { REFRESH, type NewRecommendationPayload } from '../../ui/recommendations
 import { RecoCard } from '../../ui/recommendations/RecoCard';
 import { useRecomendationsScreen } from './useRecomendationsScreen';
 import './recommendations.css';
+import { PageBar } from '../../ui/PageBar';
 
 /** Every recommendation, newest first, with pull-to-refresh and an add button. */
 export function RecomendationsScreen({ read }: { read?: () => Promise<Reco[] | undefined> }) {
@@ -58,19 +54,17 @@ export function RecomendationsScreen({ read }: { read?: () => Promise<Reco[] | u
 
   return (
     <IonPage className="recos-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle dir="rtl">التوصيات</IonTitle>
-          <IonButtons slot="end">
+      <PageBar
+        title={'التوصيات'}
+        dir="rtl"
+        actions={
+          <>
             <IonButton aria-label="أضف توصية" onClick={openEditor}>
               <IonIcon slot="icon-only" icon={add} />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent>
         <IonRefresher
           slot="fixed"

@@ -1,19 +1,14 @@
 import { useRef } from 'react';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonInput,
   IonModal,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { chatboxEllipsesOutline, send, shuffle } from 'ionicons/icons';
 import type { Reco } from '../../cloud/recommendations';
@@ -28,6 +23,7 @@ import { ReviewLikeBu } from './reviewLikeBu';
 import type { ReviewLikeDeps } from './useReviewLike';
 import { useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import './recommendations.css';
+import { PageBar } from '../../ui/PageBar';
 
 /** "On: " and how long ago the review was written. */
 export function reviewSubtitle(iuat: Date | null, now: Date = new Date()): string {
@@ -135,14 +131,7 @@ export function RecosDetailsView({
 
   return (
     <IonPage className="recos-details">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle dir="rtl">التوصيات</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={'التوصيات'} dir="rtl" />
       <IonContent>
         {reco ? (
           <div className="recos-details__body">

@@ -1,19 +1,14 @@
 import { useState } from 'react';
 import {
   IonAlert,
-  IonBackButton,
-  IonButtons,
   IonCheckbox,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonRouter,
 } from '@ionic/react';
 import {
@@ -28,6 +23,7 @@ import { AUTO_PLAYER_CHOICES } from '../../config/prefs';
 import { settingsRoutes } from './settingsRoutes';
 import { useSettingsValues, type SettingKey } from './useSettingsValues';
 import './settings.css';
+import { PageBar } from '../../ui/PageBar';
 
 type AutoPlayer = (typeof AUTO_PLAYER_CHOICES)[number];
 
@@ -89,14 +85,7 @@ export function SettingsOp() {
 
   return (
     <IonPage className="settings-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle dir="rtl">الإعدادات</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={'الإعدادات'} dir="rtl" />
       <IonContent>
         {values === null ? (
           <div className="settings-page__loading">

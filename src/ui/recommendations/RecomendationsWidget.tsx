@@ -1,15 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, shuffle } from 'ionicons/icons';
 import { counterpartOf } from '../../cloud/recommendations';
 import { HorizontalItem } from '../cards';
@@ -18,6 +7,7 @@ import type { NewRecommendationPayload, RecommendationsOfPayload } from './paylo
 import { RecoCard } from './RecoCard';
 import { useRecoList, type Axis, type RecoListSource } from './useRecoList';
 import './recommendations.css';
+import { PageBar } from '../PageBar';
 
 interface WidgetProps {
   /** The name of the title whose recommendations are shown. */
@@ -75,22 +65,20 @@ export function RecomendationsWidget({ title, axis, source }: WidgetProps) {
   if (axis === 'horizontal') return <RecosList title={title} axis={axis} source={source} />;
   return (
     <IonPage className="recos-of">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle dir="rtl">التوصيات</IonTitle>
-          <IonButtons slot="end">
+      <PageBar
+        title={'التوصيات'}
+        dir="rtl"
+        actions={
+          <>
             <IonButton
               aria-label="أضف توصية"
               onClick={() => navigator.open('newRecommendation', {} satisfies NewRecommendationPayload)}
             >
               <IonIcon slot="icon-only" icon={add} />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent>
         <RecosList title={title} axis={axis} source={source} />
       </IonContent>
