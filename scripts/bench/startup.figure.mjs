@@ -8,8 +8,8 @@ import { join } from 'node:path';
 export const name = 'startup';
 
 const RUNS = 7;
-// Its own port set, beside a running demo and the test runs.
-const OFFSET = 900;
+// Its own port set, beside a running demo and the test runs; BENCH_PORT_OFFSET moves it further.
+const OFFSET = 900 + Number(process.env.BENCH_PORT_OFFSET ?? 0);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
