@@ -1,55 +1,17 @@
 // From the splash screen's end to the home sections drawn with the demo's data, in Chromium at a
 // phone size, for a user who is already signed in (the app's everyday start).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { startBuiltApp } from '../lib/builtApp.mjs';
 
 export const name = 'startup';
 
 const RUNS = 7;
-// Its own port set, beside a running demo and the test runs; BENCH_PORT_OFFSET moves it further.
-const OFFSET = 900 + Number(process.env.BENCH_PORT_OFFSET ?? 0);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+// Its own port set, beside a running demo and the test runs.
+const OFFSET = 900;
 
 export async function collect({ root }) {
-  const { PORT_SETS, buildEnv } = await import('../lib/ports.mjs');
-  const { startDemo } = await import('../../demo/server.mjs');
-  const { startCloud } = await import('../lib/cloud.mjs');
-  const { serveStatic } = await import('../lib/staticServer.mjs');
-  const { build } = await import('vite');
-  const { chromium } = await import('playwright-core');
-
-  const ports = Object.fromEntries(Object.entries(PORT_SETS.e2e).map(([k, v]) => [k, v + OFFSET]));
-  const outDir = mkdtempSync(join(tmpdir(), 'mirasoru-startup-'));
-  const stops = [];
+  const app = await startBuiltApp({ root, offset: OFFSET });
   try {
-    const demo = await startDemo({
-      appPort: ports.appHost,
-      configPort: ports.configHost,
-      sitePort: ports.site,
-      searchPort: ports.search,
-    });
-    stops.push(() => demo.close());
-    const cloud = await startCloud({
-      authPort: ports.auth,
-      firestorePort: ports.firestore,
-      databasePort: ports.database,
-      seed: false,
-      log: () => undefined,
-    });
-    stops.push(() => cloud.stop());
-    Object.assign(process.env, buildEnv(ports));
-    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    const web = await serveStatic(outDir, ports.web);
-    stops.push(() => web.close());
-
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
-    stops.push(() => browser.close());
+    const { web, browser } = app;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(web.url);
@@ -80,7 +42,6 @@ export async function collect({ root }) {
       },
     ];
   } finally {
-    for (const stop of stops.reverse()) await stop().catch(() => undefined);
-    rmSync(outDir, { recursive: true, force: true });
+    await app.stop();
   }
 }

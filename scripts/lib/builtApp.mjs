@@ -1,0 +1,60 @@
+// The production web build served beside its own demo site and local cloud, for the bench figures
+// that drive the app in Chromium. One port set per caller (the e2e set moved by `offset`).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/**
+ * Starts the demo, the local cloud and a fresh build, and launches Chromium.
+ * `demoOptions` go to startDemo beside the ports. Resolves to { ports, web, browser, demo, cloud, stop }.
+ */
+export async function startBuiltApp({ root, offset, demoOptions = {}, seed = false }) {
+  const { PORT_SETS, buildEnv } = await import('./ports.mjs');
+  const { startDemo } = await import('../../demo/server.mjs');
+  const { startCloud } = await import('./cloud.mjs');
+  const { serveStatic } = await import('./staticServer.mjs');
+  const { build } = await import('vite');
+  const { chromium } = await import('playwright-core');
+
+  const shift = offset + Number(process.env.BENCH_PORT_OFFSET ?? 0);
+  const ports = Object.fromEntries(Object.entries(PORT_SETS.e2e).map(([k, v]) => [k, v + shift]));
+  const outDir = mkdtempSync(join(tmpdir(), 'mirasoru-bench-'));
+  const stops = [() => rmSync(outDir, { recursive: true, force: true })];
+  const stop = async () => {
+    for (const s of stops.reverse()) await Promise.resolve(s()).catch(() => undefined);
+  };
+  try {
+    const demo = await startDemo({
+      appPort: ports.appHost,
+      configPort: ports.configHost,
+      sitePort: ports.site,
+      searchPort: ports.search,
+      ...demoOptions,
+    });
+    stops.push(() => demo.close());
+    const cloud = await startCloud({
+      authPort: ports.auth,
+      firestorePort: ports.firestore,
+      databasePort: ports.database,
+      seed,
+      log: () => undefined,
+    });
+    stops.push(() => cloud.stop());
+    Object.assign(process.env, buildEnv(ports));
+    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const web = await serveStatic(outDir, ports.web);
+    stops.push(() => web.close());
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    stops.push(() => browser.close());
+    return { ports, web, browser, demo, cloud, outDir, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
