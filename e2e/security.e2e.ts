@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { FIXTURES, episodeRowTitle, episodeServers, findTitle, genres, setHostile } from '../demo/data.mjs';
 import { wipeDatabase, wipeFirestore } from '../scripts/lib/cloud.mjs';
@@ -13,6 +14,7 @@ import {
   topPage,
   waitForOnboarding,
 } from './browser';
+import { SCOPED_SLOT_COMPONENTS } from '../scripts/lint/noBareTextInScoped.js';
 import { HOSTILE_AUTHOR, HOSTILE_COMMENT, HOSTILE_REVIEW, seedHostileCloud } from './hostileCloud';
 
 const phone = SIZES[0]!;
@@ -173,5 +175,39 @@ describe('content security policy', () => {
     expect(outcome.violations).toEqual(
       expect.arrayContaining(['connect-src', 'script-src-attr', 'script-src-elem']),
     );
+  });
+});
+
+describe('Ionic components that parse their text', () => {
+  it('are exactly the ones the lint rule names, among those the app defines', async () => {
+    const tags = readdirSync('node_modules/@ionic/core/components')
+      .filter((file) => /^ion-[a-z-]+\.js$/.test(file))
+      .map((file) => file.slice(0, -3));
+    const { page } = await sessions.open(phone);
+    await waitForOnboarding(page);
+    const found = await page.evaluate(async (candidates) => {
+      const defined: string[] = [];
+      const parsing: string[] = [];
+      for (const tag of candidates) {
+        if (!customElements.get(tag)) continue;
+        defined.push(tag);
+        const host = document.createElement(tag) as HTMLElement & {
+          componentOnReady?: () => Promise<unknown>;
+        };
+        host.hidden = true;
+        document.body.append(host);
+        await host.componentOnReady?.();
+        host.textContent = '<i class="probe"></i>';
+        if (host.querySelector('i.probe')) parsing.push(tag);
+        host.remove();
+      }
+      return { defined, parsing };
+    }, tags);
+    const named = SCOPED_SLOT_COMPONENTS.map((name: string) =>
+      name.replace(/[A-Z]/g, (c, i) => `${i === 0 ? '' : '-'}${c.toLowerCase()}`),
+    );
+    expect(found.parsing).toEqual(expect.arrayContaining(['ion-label', 'ion-buttons']));
+    expect(found.parsing.sort()).toEqual(named.filter((tag: string) => found.defined.includes(tag)).sort());
+    expect(found.defined).toEqual(expect.arrayContaining(['ion-title', 'ion-chip']));
   });
 });
