@@ -55,7 +55,33 @@ export const FIXTURES = Object.freeze({
   emptySearchQuery: 'xyzzy',
   /** Day blocks on the schedule page (Saturday first, one more than a week). */
   scheduleBlocks: 8,
+  /** Under the hostile switch, every text of this title (and its first genre) carries markup. */
+  hostileTitle: 13,
 });
+
+// ---------------------------------------------------------------------------------------------
+// Hostile switch: off unless a journey turns it on, so every other test sees the usual data.
+
+let hostileData = false;
+
+/** Turns the hostile variant of the demo data on or off (for the whole process). */
+export function setHostile(on) {
+  if (hostileData === on) return;
+  hostileData = on;
+  TITLES = null;
+}
+
+export function isHostile() {
+  return hostileData;
+}
+
+/**
+ * Markup that runs script when a page inserts it as HTML: the image fails to load and its handler
+ * calls the journey's beacon. `where` names the field, so a run says which text leaked.
+ */
+export function hostileMarkup(where) {
+  return `<img class="hostile-beacon" src="x:${where}" onerror="window.__hostileRan&&window.__hostileRan('${where}')">`;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Titles
@@ -186,7 +212,11 @@ const GENRES = Object.freeze(
 
 /** @returns {readonly Genre[]} the site's genres in chip order */
 export function genres() {
-  return GENRES;
+  if (!hostileData) return GENRES;
+  const index = FIXTURES.hostileTitle % GENRES.length;
+  return GENRES.map((g) =>
+    g.index === index ? Object.freeze({ ...g, name: `${g.name} ${hostileMarkup('genre')}` }) : g,
+  );
 }
 
 /**
@@ -287,6 +317,7 @@ function episodeCountOf(i, typeKey) {
 function storyOf(i, name) {
   if (i === FIXTURES.noStory) return '';
   if (i === FIXTURES.markupInStory) return HOSTILE_STORY;
+  if (hostileData && i === FIXTURES.hostileTitle) return `${name} ${hostileMarkup('story')}`;
   const parts = [/** @type {string} */ (STORY_OPENINGS[i % STORY_OPENINGS.length]).replace('{name}', name)];
   parts.push(/** @type {string} */ (STORY_MORE[(i * 3) % STORY_MORE.length]));
   if (i % 2 === 1) parts.push(/** @type {string} */ (STORY_MORE[(i * 5 + 1) % STORY_MORE.length]));
@@ -297,7 +328,8 @@ function buildTitle(i) {
   const latin = latinName(i);
   const arabic = arabicName(i);
   const typeKey = typeKeyOf(i);
-  const name = i % 4 === 2 ? arabic : latin;
+  const hostile = hostileData && i === FIXTURES.hostileTitle;
+  const name = `${i % 4 === 2 ? arabic : latin}${hostile ? ` ${hostileMarkup('name')}` : ''}`;
   let seasonName;
   let year;
   if (i % 5 === 0) {
@@ -328,7 +360,7 @@ function buildTitle(i) {
     genres: Object.freeze(genreList),
     episodes,
     duration: typeKey === 'movie' ? 95 + (i % 30) : typeKey === 'ona' ? 12 : 24,
-    source: ['مانجا', 'رواية خفيفة', 'أصلي', 'لعبة'][i % 4],
+    source: hostile ? `مانجا ${hostileMarkup('info')}` : ['مانجا', 'رواية خفيفة', 'أصلي', 'لعبة'][i % 4],
     missingPage: i === FIXTURES.missingTitle,
   });
 }
@@ -378,7 +410,7 @@ export function typeTitles(typeKey) {
 }
 
 export function genreTitles(genreSlug) {
-  const genre = GENRES.find((g) => g.slug === genreSlug);
+  const genre = genres().find((g) => g.slug === genreSlug);
   if (!genre) return [];
   return titles().filter((t) => t.genres.includes(genre.index));
 }
@@ -492,7 +524,9 @@ export function episodeServers(titleIndex, episode, siteUrl = DEFAULT_SITE_URL) 
   const list = [];
   for (let k = 0; k < count; k += 1) {
     const s = /** @type {(typeof SERVERS)[number]} */ (SERVERS[(start + k) % SERVERS.length]);
-    list.push({ name: s.name, src: s.src(t.slug, episode, siteUrl), twoLine: false });
+    const name =
+      hostileData && titleIndex === FIXTURES.hostileTitle ? `${s.name} ${hostileMarkup('server')}` : s.name;
+    list.push({ name, src: s.src(t.slug, episode, siteUrl), twoLine: false });
   }
   if (titleIndex === FIXTURES.twoLineServer.title && episode === FIXTURES.twoLineServer.episode) {
     list.splice(1, 0, { name: 'mega', src: `${siteUrl}/media/mega/${t.slug}/${episode}.wav`, twoLine: true });
@@ -823,7 +857,7 @@ export function typePageHtml(typeKey, page, { siteUrl = DEFAULT_SITE_URL } = {})
  * @param {SiteOptions} [o]
  */
 export function genrePageHtml(genreSlug, page, { siteUrl = DEFAULT_SITE_URL } = {}) {
-  const genre = GENRES.find((g) => g.slug === genreSlug);
+  const genre = genres().find((g) => g.slug === genreSlug);
   if (!genre) return null;
   return titleListPage({
     heading: `تصنيف ${genre.name}`,
@@ -913,7 +947,7 @@ export function titlePageHtml(slugOrIndex, { siteUrl = DEFAULT_SITE_URL } = {}) 
   const other = t.name === t.latin ? t.arabic : t.latin;
   const genreItems = t.genres
     .map((g) => {
-      const genre = /** @type {Genre} */ (GENRES[g]);
+      const genre = /** @type {Genre} */ (genres()[g]);
       return `<li><a href="${genreUrl(genre, siteUrl)}">${escapeHtml(genre.name)}</a></li>`;
     })
     .join('\n');
@@ -930,7 +964,7 @@ export function titlePageHtml(slugOrIndex, { siteUrl = DEFAULT_SITE_URL } = {}) 
   for (let n = 1; n <= t.episodes; n += 1) {
     rows.push(`<div class="episode-card">
 <div class="episode-card-poster"><a href="${episodeUrl(t, n, siteUrl)}"><img class="episode-thumb" src="${episodeImageUrl(t, n, siteUrl)}" alt=""></a></div>
-<div class="episode-card-title"><h3><a href="${episodeUrl(t, n, siteUrl)}">الحلقة ${n}</a></h3></div>
+<div class="episode-card-title"><h3><a href="${episodeUrl(t, n, siteUrl)}">${escapeHtml(episodeRowTitle(t, n))}</a></h3></div>
 </div>`);
   }
   const body = `<div class="anime-details">
@@ -954,6 +988,13 @@ ${rows.join('\n')}
 </div>
 </section>`;
   return layout(t.name, body, siteUrl);
+}
+
+/** An episode row's text on the title page. */
+export function episodeRowTitle(t, n) {
+  return hostileData && t.index === FIXTURES.hostileTitle
+    ? `الحلقة ${n} ${hostileMarkup('episode')}`
+    : `الحلقة ${n}`;
 }
 
 function neighbourTitle(t, n) {
@@ -1101,7 +1142,7 @@ export function siteProfile(siteUrl = DEFAULT_SITE_URL, { appHost = DEFAULT_APP_
       title: '.episode-card-title h3 a',
       url: '.episode-card-title h3 a',
     },
-    genres: GENRES.map((g) => ({ name: g.name, url: genreUrl(g, siteUrl) })),
+    genres: genres().map((g) => ({ name: g.name, url: genreUrl(g, siteUrl) })),
     data: {
       genres_list: 'ul.anime-genres',
       desc: '.anime-story',

@@ -183,3 +183,53 @@ describe('episode page read with the resolver expressions', () => {
     expect(trailing.previous).not.toMatch(numberPattern);
   });
 });
+
+describe('hostile switch', () => {
+  const t = () => d.findTitle(d.FIXTURES.hostileTitle);
+  const hostileGenre = () => d.genres()[d.FIXTURES.hostileTitle % d.genres().length];
+
+  /** The texts the app reads from each page, as the page's DOM gives them. */
+  function textsRead() {
+    const title = parse(d.titlePageHtml(t().index));
+    const episode = parse(d.episodePageHtml(t().index, 1));
+    return {
+      name: need(title, '.anime-details-title').textContent,
+      story: need(title, profile.data.desc).textContent,
+      genre: need(title, `${profile.data.genres_list} li`).textContent,
+      info: [...title.querySelectorAll('.anime-info')].map((el) => el.textContent).join(' '),
+      episode: need(title, profile.episodes.title).textContent,
+      server: need(episode, '#episode-servers a').textContent,
+      profileGenre: d
+        .siteProfile()
+        .genres.map((g) => g.name)
+        .join(' '),
+      markupElements:
+        title.querySelectorAll('.hostile-beacon').length + episode.querySelectorAll('.hostile-beacon').length,
+    };
+  }
+
+  it('is off by default and leaves the data as they were after it is turned off', () => {
+    const before = textsRead();
+    expect(JSON.stringify(before)).not.toContain('hostile-beacon');
+    d.setHostile(true);
+    d.setHostile(false);
+    expect(textsRead()).toEqual(before);
+  });
+
+  it('puts markup as text into every field the app reads, never as elements', () => {
+    d.setHostile(true);
+    try {
+      const read = textsRead();
+      for (const where of ['name', 'story', 'genre', 'info', 'episode', 'server']) {
+        expect(read[where], where).toContain(d.hostileMarkup(where === 'genre' ? 'genre' : where));
+      }
+      expect(read.profileGenre).toContain(d.hostileMarkup('genre'));
+      expect(hostileGenre().name).toContain(d.hostileMarkup('genre'));
+      expect(t().genres[0]).toBe(hostileGenre().index);
+      expect(read.markupElements).toBe(0);
+      expect(t().slug).toBe(d.slugify(t().latin));
+    } finally {
+      d.setHostile(false);
+    }
+  });
+});

@@ -221,6 +221,8 @@ function validStatus(n) {
  * @property {string | number} [publishedBuild] app.build.build of the profile (default "1")
  * @property {string} [host]       address to listen on (default 127.0.0.1)
  * @property {boolean} [log]       print one line per request
+ * @property {boolean} [hostile]   one title's texts and one genre's name carry markup (off by default;
+ *   the data are shared by the whole process)
  */
 
 /**
@@ -261,6 +263,8 @@ export async function startDemo(options = {}) {
   if (!validStatus(initialProbe)) throw new Error(`probe status must be an HTTP status, got ${initialProbe}`);
   const envBuild = process.env.DEMO_PUBLISHED_BUILD;
   const initialBuild = options.publishedBuild ?? (envBuild === undefined || envBuild === '' ? '1' : envBuild);
+  const initialHostile = options.hostile === true;
+  data.setHostile(initialHostile);
 
   const state = {
     probeStatus: initialProbe,
@@ -293,11 +297,12 @@ export async function startDemo(options = {}) {
     state.probeStatus = initialProbe;
     state.build = initialBuild;
     for (const role of /** @type {Role[]} */ (['app', 'config', 'site', 'search'])) state.faults[role] = [];
+    data.setHostile(initialHostile);
   }
 
   /**
    * Run-time switches, all POST: fail, delay and reset on every host; probe on the
-   * configuration host; build on the application host.
+   * configuration host; build on the application host; hostile on the site.
    * @param {Role} role
    * @param {Req} r
    * @returns {Reply}
@@ -310,6 +315,7 @@ export async function startDemo(options = {}) {
       state.faults[role] = [];
       if (role === 'config') state.probeStatus = initialProbe;
       if (role === 'app') state.build = initialBuild;
+      if (role === 'site') data.setHostile(initialHostile);
       return json({ ok: true });
     }
     if (action === 'fail' || action === 'delay') {
@@ -330,6 +336,10 @@ export async function startDemo(options = {}) {
       if (!validStatus(status)) return json({ error: 'status must be an HTTP status' }, 400);
       state.probeStatus = status;
       return json({ ok: true, probeStatus: status });
+    }
+    if (action === 'hostile' && role === 'site') {
+      data.setHostile(q.get('on') !== '0');
+      return json({ ok: true, hostile: data.isHostile() });
     }
     if (action === 'build' && role === 'app') {
       const value = q.get('value');

@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { findTitle } from '../demo/data.mjs';
 import { afterAll, afterEach, inject } from 'vitest';
 
@@ -46,14 +53,22 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  context?: BrowserContextOptions;
+  /** Runs before the app is opened (exposed functions, init scripts). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
+}
+
 /** A fresh browser profile (empty storage) at one screen size, with the app opened. */
-export async function openApp(size: ScreenSize, path = '/'): Promise<AppSession> {
+export async function openApp(size: ScreenSize, path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const instance = await launchBrowser();
   const context = await instance.newContext({
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: 1,
     locale: 'en-US',
+    ...options.context,
   });
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
@@ -74,6 +89,8 @@ export const demo: {
   publishBuild(value: string): Promise<void>;
   failSite(path: string, status?: number): Promise<void>;
   failHost(host: string, path: string, status?: number): Promise<void>;
+  /** One title's texts and one genre's name carry markup as text, until reset. */
+  hostile(): Promise<void>;
   reset(): Promise<void>;
 } = {
   probe: (status: number) => post(`${e2e.configHost}/__control/probe?status=${status}`),
@@ -81,6 +98,7 @@ export const demo: {
   failSite: (path: string, status = 500) => demo.failHost(e2e.siteUrl, path, status),
   failHost: (host: string, path: string, status = 500) =>
     post(`${host}/__control/fail?path=${encodeURIComponent(path)}&status=${status}`),
+  hostile: () => post(`${e2e.siteUrl}/__control/hostile`),
   reset: async () => {
     await Promise.all(
       [e2e.appHost, e2e.configHost, e2e.siteUrl, e2e.searchHost].map((h) => post(`${h}/__control/reset`)),
@@ -159,7 +177,9 @@ export async function openTitleFromCatalogue(page: Page, titleIndex: number): Pr
  * Opens app sessions for the tests of one file: each test's session is closed after it and the
  * demo's run-time switches reset; the browser closes after the file.
  */
-export function appSessions(): { open(size: ScreenSize, path?: string): Promise<AppSession> } {
+export function appSessions(): {
+  open(size: ScreenSize, path?: string, options?: OpenOptions): Promise<AppSession>;
+} {
   let current: AppSession | null = null;
   afterEach(async () => {
     const errors = current?.errors ?? [];
@@ -170,8 +190,8 @@ export function appSessions(): { open(size: ScreenSize, path?: string): Promise<
   });
   afterAll(closeBrowser);
   return {
-    async open(size, path) {
-      current = await openApp(size, path);
+    async open(size, path, options) {
+      current = await openApp(size, path, options);
       return current;
     },
   };

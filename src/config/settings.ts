@@ -1,7 +1,8 @@
 // Build settings: every host and address the app talks to. Each comes from a Vite variable
 // (see .env.example) and falls back to the local demo, so one build can be pointed anywhere.
 
-const env = import.meta.env as Record<string, string | undefined>;
+// The build's Content-Security-Policy reads these in Node, where Vite has no `import.meta.env`.
+const env = (import.meta.env ?? process.env) as Record<string, string | undefined>;
 
 function read(name: string, fallback: string): string {
   const value = env[name];

@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type Ref } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { cachedImageUrl } from './imageCache';
+import { isWebAddress } from '../core/addresses';
 import './cards/cards.css';
 
 interface CachedImageProps {
@@ -15,8 +16,6 @@ interface CachedImageProps {
 }
 
 type Phase = { kind: 'loading' } | { kind: 'ready'; url: string } | { kind: 'direct' } | { kind: 'failed' };
-
-const isWebAddress = (src: string) => /^https?:\/\//i.test(src);
 
 /** A network image through the disk cache: a ring while it loads, an error icon when it fails. */
 export function CachedImage(props: CachedImageProps) {

@@ -6,6 +6,7 @@ import { animeCore } from '../net/localStore';
 import { SeasonalAnimeList } from './lists/SeasonalAnimeList';
 import { useNavigator } from './navigation';
 import './Chips.css';
+import { PlainText } from './PlainText';
 
 /** The genres of the stored profile: empty until it has been read, and for good if it cannot be. */
 export function useGenres(readProfile: () => Promise<SiteProfile> = animeCore): Hourly[] {
@@ -46,7 +47,9 @@ export function Chips({ horizontal = true }: { horizontal?: boolean }) {
           navigator.openSpecial(genre.name, <SeasonalAnimeList direction="vertical" scheme={genre.url} />)
         }
       >
-        <IonLabel dir="auto">{genre.name}</IonLabel>
+        <IonLabel dir="auto">
+          <PlainText>{genre.name}</PlainText>
+        </IonLabel>
       </IonChip>
     ));
   if (genres.length === 0) return null;

@@ -18,6 +18,7 @@ import { RecommendationsStrip } from '../../ui/recommendations/RecommendationsSt
 import { openableGenres, useV2Data, useWatchAction, type DetailsDeps } from './useV2Data';
 import './V2Data.css';
 import { PageBar } from '../../ui/PageBar';
+import { PlainText } from '../../ui/PlainText';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -138,7 +139,9 @@ export function V2DataView({
     <div className="v2data__genres">
       {openableGenres(details).map((genre, index) => (
         <IonChip key={`${index}:${genre.url}`} className="v2data__genre" onClick={() => openGenre(genre)}>
-          <IonLabel dir="rtl">{genre.name.trim()}</IonLabel>
+          <IonLabel dir="rtl">
+            <PlainText>{genre.name.trim()}</PlainText>
+          </IonLabel>
         </IonChip>
       ))}
     </div>
@@ -169,7 +172,9 @@ export function V2DataView({
             <div className="v2data__info">
               {details.infoChips.map((label, index) => (
                 <IonChip key={index} className="v2data__info-chip" outline>
-                  <IonLabel dir="rtl">{label}</IonLabel>
+                  <IonLabel dir="rtl">
+                    <PlainText>{label}</PlainText>
+                  </IonLabel>
                 </IonChip>
               ))}
             </div>,

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { settings } from '../../config/settings';
+import { isSiteAddress } from '../../core/addresses';
 import type { AnimeRecord } from '../../core/AnimeModel';
 import { readDetails, type GenreEntry, type TitleDetails } from '../../core/details';
 import type { SiteProfile } from '../../core/siteProfile';
@@ -15,12 +17,15 @@ export const DETAILS_READ_DELAY_MS = 1000;
 
 export interface DetailsDeps {
   animeCore(): Promise<SiteProfile>;
+  /** The site's own address from the build settings; the profile's `host` counts as well. */
+  siteUrl: string;
   fetchPage(url: string): Promise<{ statusCode: number; data?: unknown }>;
   wait(ms: number): Promise<void>;
 }
 
 export const detailsDeps: DetailsDeps = {
   animeCore,
+  siteUrl: settings.siteUrl,
   fetchPage: (url) => new XnRequest(url).request<string>(url, { cacheDuration: DETAILS_CACHE_DURATION }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
@@ -52,6 +57,13 @@ export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = d
     void (async () => {
       try {
         const profile = await deps.animeCore();
+        // Records from favourites and recommendations are other users' input: only the site's
+        // own pages are fetched.
+        if (!isSiteAddress(url, [profile.host, deps.siteUrl])) {
+          console.log(`details: not a page of the site: ${url}`);
+          if (alive) setState({ html: undefined, error: true, details: undefined });
+          return;
+        }
         await deps.wait(DETAILS_READ_DELAY_MS);
         const response = await deps.fetchPage(url);
         if (!alive) return;

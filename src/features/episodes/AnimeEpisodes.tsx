@@ -19,6 +19,7 @@ import { EpisodeRow } from './EpisodeRow';
 import { useAnimeEpisodes, type EpisodesDeps } from './useAnimeEpisodes';
 import './AnimeEpisodes.css';
 import { PageBar } from '../../ui/PageBar';
+import { PlainText } from '../../ui/PlainText';
 
 /** The episodes of one title, in ranges of 50, read from the title page the details page fetched. */
 export function AnimeEpisodes() {
@@ -62,7 +63,9 @@ export function AnimeEpisodesView({ html, title, openResolver, deps }: AnimeEpis
               className={chip.selected ? 'range-chip range-chip--selected' : 'range-chip'}
               onClick={() => choose(chip.index)}
             >
-              <IonLabel dir="rtl">{chip.label}</IonLabel>
+              <IonLabel dir="rtl">
+                <PlainText>{chip.label}</PlainText>
+              </IonLabel>
             </IonChip>
           ))}
         </div>

@@ -4,6 +4,7 @@ import { useWatchedMark } from '../../cloud/hooks';
 import type { EpisodeRecord } from '../../core/episodes';
 import { displayTitle, rowTarget, type ResolverTarget } from '../../core/servers';
 import { CommentsIconButton } from '../../ui/comments';
+import { PlainText } from '../../ui/PlainText';
 
 // Buttons inside the tappable row must stop their click from reaching it.
 
@@ -50,7 +51,7 @@ export function EpisodeRow({ episode, titleName, openResolver }: EpisodeRowProps
     <IonItem button detail={false} className="episode-row" onClick={openEpisode}>
       {watchedEye(watched, toggle)}
       <IonLabel className="episode-row__title" dir="rtl">
-        {episode.title.trim()}
+        <PlainText>{episode.title.trim()}</PlainText>
       </IonLabel>
       <CommentsIconButton threadKey={displayTitle(titleName, episode.title)} slot="end" />
     </IonItem>

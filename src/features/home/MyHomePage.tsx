@@ -23,6 +23,7 @@ import { DRAWER_GROUPS, type DrawerPage } from './drawerItems';
 import { ProfileImage } from './profileImage';
 import { homeRoutes } from './homeRoutes';
 import './MyHomePage.css';
+import { PlainText } from '../../ui/PlainText';
 
 const CONTENT_ID = 'home-main';
 
@@ -81,7 +82,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
         className="drawer-item__label"
         aria-current={page.index === state.index ? 'page' : undefined}
       >
-        {page.title}
+        <PlainText>{page.title}</PlainText>
       </IonLabel>
       <IonIcon slot="end" icon={page.icon} aria-hidden="true" />
     </IonItem>

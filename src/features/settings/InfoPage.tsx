@@ -20,6 +20,7 @@ import { APP_ICON, APP_VERSION } from '../../config/constants';
 import { settings } from '../../config/settings';
 import { OPENURL } from '../../ui/OPENURL';
 import './settings.css';
+import { PlainText } from '../../ui/PlainText';
 
 export const DISCLAIMER_TITLE = 'اخلاء المسؤولية';
 export const DISCLAIMER_TEXT =
@@ -39,7 +40,7 @@ function InfoTile({ text, icon, onOpen, className }: InfoTileProps) {
   return (
     <IonItem button={onOpen !== undefined} detail={false} className={className} onClick={onOpen}>
       <IonLabel dir="rtl" className="ion-text-wrap">
-        {text}
+        <PlainText>{text}</PlainText>
       </IonLabel>
       <IonIcon slot="end" icon={icon} aria-hidden="true" />
     </IonItem>

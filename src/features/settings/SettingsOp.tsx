@@ -24,6 +24,7 @@ import { settingsRoutes } from './settingsRoutes';
 import { useSettingsValues, type SettingKey } from './useSettingsValues';
 import './settings.css';
 import { PageBar } from '../../ui/PageBar';
+import { PlainText } from '../../ui/PlainText';
 
 type AutoPlayer = (typeof AUTO_PLAYER_CHOICES)[number];
 
@@ -69,7 +70,9 @@ function LinkTile({ text, icon, onOpen }: { text: string; icon: string; onOpen: 
   return (
     <IonItem dir="rtl" button detail={false} className="settings-tile" onClick={onOpen}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
-      <IonLabel className="ion-text-wrap">{text}</IonLabel>
+      <IonLabel className="ion-text-wrap">
+        <PlainText>{text}</PlainText>
+      </IonLabel>
     </IonItem>
   );
 }

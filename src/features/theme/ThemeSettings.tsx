@@ -4,13 +4,16 @@ import { SpecialRoute } from '../../ui/SpecialRoute';
 import { changeThemeBloc } from '../../ui/theme/ChangeThemeBloc';
 import { useThemeState } from '../../ui/theme/useThemeState';
 import './ThemeSettings.css';
+import { PlainText } from '../../ui/PlainText';
 
 /** One entry of the theme list: icon at the start, then the title. */
 function LTile(title: string, icon: string, onChoose: () => void) {
   return (
     <IonItem key={title} button detail={false} className="theme-tile" onClick={onChoose}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
-      <IonLabel>{title}</IonLabel>
+      <IonLabel>
+        <PlainText>{title}</PlainText>
+      </IonLabel>
     </IonItem>
   );
 }

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import type { AnimeRecord } from '../../core/AnimeModel';
 import { useNavigator, type Navigator } from '../navigation';
 import { CardButton } from './cardTap';
+import { isWebAddress } from '../../core/addresses';
 import './cards.css';
-
-const isWebAddress = (src: string | null): src is string => !!src && /^https?:\/\//i.test(src);
 
 function Banner({ record, navigator }: { record: AnimeRecord; navigator: Navigator }) {
   const [imageFailed, setImageFailed] = useState(false);

@@ -1,9 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { CachedImage } from '../CachedImage';
+import { isWebAddress } from '../../core/addresses';
 import './recommendations.css';
-
-const isWebAddress = (src: string) => /^https?:\/\//i.test(src);
 
 /**
  * A user's picture. The address is other users' input: only an http(s) address is loaded as an

@@ -1,7 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { OPENURL } from '../OPENURL';
-import { alertText } from '../alertText';
 
 /** The message the details page shows when an update blocks watching. */
 export const UPDATE_REQUIRED_MESSAGE =
@@ -13,7 +12,8 @@ export async function showUpdateDilog(msg: unknown, url: unknown): Promise<void>
   const address = typeof url === 'string' ? url : String(url);
   const alert = await alertController.create({
     header: 'يوجد تحديث جديد',
-    message: alertText(msg),
+    // Ionic alerts show their message as plain text: escaping here would show "&amp;" literally.
+    message: typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg),
     cssClass: 'rtl-alert update-dialog',
     buttons: [
       {
