@@ -26,7 +26,7 @@ const { createServer } = await import('vite');
 // START_PORT_OFFSET moves the whole set (and points the app at it), for a second demo beside the first.
 const offset = Number(process.env.START_PORT_OFFSET ?? 0);
 const ports = Object.fromEntries(Object.entries(PORT_SETS.demo).map(([k, v]) => [k, v + offset]));
-if (offset !== 0) Object.assign(process.env, buildEnv(ports));
+Object.assign(process.env, buildEnv(ports));
 const stops = [];
 let stopping = false;
 
@@ -56,7 +56,6 @@ try {
   });
   stops.push(() => cloud.stop());
 
-  // The build settings default to the demo port set, so the dev server needs no variables.
   const server = await createServer({
     root,
     server: { host: '127.0.0.1', port: ports.web, strictPort: true },
