@@ -1,22 +1,11 @@
 // `npm start`: installs what is missing, starts the demo site and the local cloud, serves the web app.
-import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { installPackagesIfStale, installToolsIfMissing } from './lib/prerequisites.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
-function installIfMissing() {
-  const marker = join(root, 'node_modules/.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  const stale =
-    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
-  if (!stale) return;
-  console.log('Installing dependencies (npm ci) ...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-installIfMissing();
+installPackagesIfStale(root);
+// The local cloud's Firestore emulator runs on Java.
+installToolsIfMissing(['java']);
 
 const { PORT_SETS, buildEnv } = await import('./lib/ports.mjs');
 const { startDemo } = await import('../demo/server.mjs');
