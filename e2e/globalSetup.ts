@@ -92,11 +92,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await Promise.all(stops.splice(0).map((stop) => stop().catch(() => undefined)));
   };
   try {
+    const started = Date.now();
     const count = await laneCount(project);
     const lanes = await Promise.all(
       Array.from({ length: count }, (_, lane) => startLane(lane, offset, chromium, stops)),
     );
     project.provide('e2eLanes', lanes);
+    console.log(`journeys: ${count} lane(s) ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } catch (error) {
     await stopAll();
     throw error;
