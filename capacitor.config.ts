@@ -4,6 +4,17 @@ const config: CapacitorConfig = {
   appId: 'app.mirasoru',
   appName: 'Mirasoru',
   webDir: 'dist',
+  ios: {
+    // A long press on a link in the player must not open a preview of the embedded page.
+    // Inline playback is turned off in the shell's PlayerBridgeViewController (no key exists for it).
+    allowsLinkPreview: false,
+  },
+  experimental: {
+    ios: {
+      // The messaging plugin's own setup: avoids a SwiftPM package identity collision.
+      spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } },
+    },
+  },
   plugins: {
     // Site pages and documents are read cross-origin; native HTTP avoids CORS on phones.
     CapacitorHttp: { enabled: true },

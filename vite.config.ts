@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { productionBuildProblem } from './scripts/lib/buildCheck.mjs';
 
 /**
  * Puts the Content-Security-Policy into index.html as a meta tag, so it reaches the web build and
@@ -32,9 +34,17 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta()],
-  server: { host: '127.0.0.1', port: 4300, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4300, strictPort: true },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') {
+    const problem = productionBuildProblem(loadEnv(mode, root, 'VITE_'));
+    if (problem) throw new Error(`Production build stopped. ${problem}`);
+  }
+  return {
+    plugins: [react(), contentSecurityPolicyMeta()],
+    server: { host: '127.0.0.1', port: 4300, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4300, strictPort: true },
+    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  };
 });

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { e2eLaneCount } from './scripts/lib/ports.mjs';
 
 // Two projects: fast unit/component tests in jsdom, and cloud tests that need the local cloud.
 export default defineConfig({
@@ -35,7 +36,8 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/globalSetup.ts'],
-          fileParallelism: false,
+          // One worker per lane: files run side by side, each alone on its lane's demo and cloud.
+          maxWorkers: e2eLaneCount(),
           testTimeout: 60000,
           hookTimeout: 180000,
         },

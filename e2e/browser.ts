@@ -9,7 +9,9 @@ import {
 import { findTitle } from '../demo/data.mjs';
 import { afterAll, afterEach, inject } from 'vitest';
 
-export const e2e = inject('e2e');
+// Each worker runs one file at a time, so its pool id names a lane no other running file uses.
+const lanes = inject('e2eLanes');
+export const e2e = lanes[(Number(process.env.VITEST_POOL_ID ?? '1') - 1) % lanes.length]!;
 
 export interface ScreenSize {
   name: 'phone' | 'wide';

@@ -36,6 +36,9 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
 
     // Header at once; the rest after the wait and the fetch.
     expect(await details.locator('.v2data__poster[data-shared-tag]').count()).toBe(1);
+    // The title lands the one that flies beside a latest episode's image.
+    const posterTag = await details.locator('.v2data__poster').getAttribute('data-shared-tag');
+    expect(await details.locator('.v2data__name').getAttribute('data-shared-tag')).toBe(`${posterTag}title`);
     await details.locator('.v2data__story', { hasText: title.story.slice(0, 20) }).waitFor();
     await details.locator('.v2data__fact-value', { hasText: title.type }).waitFor();
     await details.locator('.v2data__fact-value', { hasText: title.status }).waitFor();

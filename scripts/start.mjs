@@ -1,22 +1,11 @@
 // `npm start`: installs what is missing, starts the demo site and the local cloud, serves the web app.
-import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { installPackagesIfStale, installToolsIfMissing } from './lib/prerequisites.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
-function installIfMissing() {
-  const marker = join(root, 'node_modules/.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  const stale =
-    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
-  if (!stale) return;
-  console.log('Installing dependencies (npm ci) ...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-installIfMissing();
+installPackagesIfStale(root);
+// The local cloud's Firestore emulator runs on Java.
+installToolsIfMissing(['java']);
 
 const { PORT_SETS, buildEnv } = await import('./lib/ports.mjs');
 const { startDemo } = await import('../demo/server.mjs');
@@ -26,7 +15,7 @@ const { createServer } = await import('vite');
 // START_PORT_OFFSET moves the whole set (and points the app at it), for a second demo beside the first.
 const offset = Number(process.env.START_PORT_OFFSET ?? 0);
 const ports = Object.fromEntries(Object.entries(PORT_SETS.demo).map(([k, v]) => [k, v + offset]));
-if (offset !== 0) Object.assign(process.env, buildEnv(ports));
+Object.assign(process.env, buildEnv(ports));
 const stops = [];
 let stopping = false;
 
@@ -56,7 +45,6 @@ try {
   });
   stops.push(() => cloud.stop());
 
-  // The build settings default to the demo port set, so the dev server needs no variables.
   const server = await createServer({
     root,
     server: { host: '127.0.0.1', port: ports.web, strictPort: true },

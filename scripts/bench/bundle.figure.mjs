@@ -8,6 +8,9 @@ export const name = 'bundle';
 
 export async function collect({ root }) {
   const { build } = await import('vite');
+  const { PORT_SETS, buildEnv } = await import('../lib/ports.mjs');
+  // A production build needs its cloud named; the local set measures the same code.
+  Object.assign(process.env, buildEnv(PORT_SETS.e2e));
   const outDir = mkdtempSync(join(tmpdir(), 'mirasoru-bundle-'));
   try {
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });

@@ -1,13 +1,14 @@
 // The production web build served beside its own demo site and local cloud, for the bench figures
 // that drive the app in Chromium. One port set per caller (the e2e set moved by `offset`).
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from './prerequisites.mjs';
 
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const found = findChromium();
+  if (found === null) throw new Error('No Chromium found on PATH; install chromium or set CHROMIUM_PATH');
+  return found;
 }
 
 /**

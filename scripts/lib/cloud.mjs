@@ -14,6 +14,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { javaCommand } from './prerequisites.mjs';
 
 const THIS_FILE = fileURLToPath(import.meta.url);
 export const ROOT = path.resolve(path.dirname(THIS_FILE), '../..');
@@ -320,8 +321,6 @@ export async function loadDatabaseRules({ host = HOST, ports }) {
   });
   await expectOk(response, 'Loading database.rules.json');
 }
-
-const javaCommand = () => process.env.JAVA || 'java';
 
 /** The Firestore JAR to run, or why there is none. */
 async function resolveFirestore(explicit) {

@@ -25,6 +25,25 @@ export const PORT_SETS = {
 
 export const LOOPBACK = '127.0.0.1';
 
+// The browser journeys run in lanes, one test file at a time in each, every lane with its own demo,
+// cloud and build: a file's demo switches and cloud wipes then never reach another file. Lane 0 is the
+// e2e set itself; the others sit above it, clear of the cloud tests' 452x and the bench's shifts.
+const E2E_LANE_SHIFTS = [0, 200, 300, 400, 500, 600];
+
+/** How many journey lanes run side by side: E2E_LANES, else 4 (at most as many as there are shifts). */
+export function e2eLaneCount(env = process.env) {
+  const asked = Number.parseInt(env.E2E_LANES ?? '', 10);
+  const count = Number.isInteger(asked) && asked > 0 ? asked : 4;
+  return Math.min(count, E2E_LANE_SHIFTS.length);
+}
+
+/** The e2e port set of one lane, moved by `offset` (E2E_PORT_OFFSET). */
+export function e2eLanePorts(lane, offset = 0) {
+  const shift = E2E_LANE_SHIFTS[lane];
+  if (shift === undefined) throw new Error(`no journey lane ${lane}`);
+  return Object.fromEntries(Object.entries(PORT_SETS.e2e).map(([k, v]) => [k, v + offset + shift]));
+}
+
 /** The Vite variables that point a web build at one port set. */
 export function buildEnv(ports, cloudEnv = {}) {
   const base = `http://${LOOPBACK}`;

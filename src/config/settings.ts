@@ -82,5 +82,6 @@ export const settings = {
   firebaseConfig: JSON.parse(
     read('VITE_FIREBASE_CONFIG', JSON.stringify(DEMO_FIREBASE_CONFIG)),
   ) as FirebaseWebConfig,
-  emulators: parseEmulators(env.VITE_EMULATORS ?? DEMO_EMULATORS),
+  // A production build talks to the real cloud unless it is told otherwise.
+  emulators: parseEmulators(env.VITE_EMULATORS ?? (import.meta.env.PROD ? '' : DEMO_EMULATORS)),
 } as const;

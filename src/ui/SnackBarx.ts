@@ -2,6 +2,8 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 let current: HTMLIonToastElement | null = null;
+// Counts calls: a notice whose creation finishes after a newer call was made is never shown.
+let latest = 0;
 
 /** The header of the page on top, so the notice sits below its buttons instead of over them. */
 function visibleHeader(): HTMLElement | undefined {
@@ -12,6 +14,7 @@ function visibleHeader(): HTMLElement | undefined {
 /** Shows a short notice at the top of the screen, replacing any notice still showing. */
 export async function SnackBarx(message: string): Promise<void> {
   defineCustomElement();
+  const turn = ++latest;
   const previous = current;
   current = null;
   if (previous) void previous.dismiss().catch(() => undefined);
@@ -23,6 +26,10 @@ export async function SnackBarx(message: string): Promise<void> {
     ...(anchor ? { positionAnchor: anchor } : {}),
     cssClass: 'snackbarx',
   });
+  if (turn !== latest) {
+    toast.remove();
+    return;
+  }
   current = toast;
   toast.addEventListener('didDismiss', () => {
     if (current === toast) current = null;

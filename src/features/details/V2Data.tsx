@@ -108,7 +108,7 @@ export function V2DataView({
           <CachedImage src={text(record?.img)} alt={name} width={120} height={180} />
         </div>
         <div className="v2data__header-text">
-          <h1 className="v2data__name" dir="auto">
+          <h1 className="v2data__name" dir="auto" {...sharedTarget(record?.id ? `${record.id}title` : null)}>
             {name}
           </h1>
           <div className="v2data__fact" dir="rtl">

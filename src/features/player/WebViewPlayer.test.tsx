@@ -69,6 +69,24 @@ describe('web-view player', () => {
     expect(orientation.portrait).toHaveBeenCalledTimes(2);
   });
 
+  // An iPhone's own video player reports only on the video element, in the app or the framed page.
+  it.each([
+    ['the app’s document', () => document],
+    ['the framed page, where reachable', (frame: HTMLIFrameElement) => frame.contentDocument!],
+  ])('follows a video’s native full screen in %s', (_, where) => {
+    const orientation = { landscape: vi.fn(async () => undefined), portrait: vi.fn(async () => undefined) };
+    render(<WebViewPlayer address={embedAddress(APP_HOST, 'x')} orientation={orientation} />);
+    const frame = document.querySelector('iframe')!;
+    fireEvent.load(frame);
+    const doc = where(frame);
+    const root = doc.documentElement ?? doc.appendChild(doc.createElement('html'));
+    const video = root.appendChild(doc.createElement('video'));
+    act(() => void video.dispatchEvent(new Event('webkitbeginfullscreen')));
+    expect(orientation.landscape).toHaveBeenCalledTimes(1);
+    act(() => void video.dispatchEvent(new Event('webkitendfullscreen')));
+    expect(orientation.portrait).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses an address the app did not build', () => {
     render(<WebViewPlayer address="http://site.test/a.wav" />);
     expect(document.querySelector('iframe')).toBeNull();

@@ -25,6 +25,17 @@ const fullscreenElement = (): Element | null => {
   return doc.fullscreenElement ?? doc.webkitFullscreenElement ?? null;
 };
 
+const VIDEO_FULLSCREEN_EVENTS = ['webkitbeginfullscreen', 'webkitendfullscreen'] as const;
+
+/** The framed page's document, or null where another origin (or the sandbox) keeps it apart. */
+function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
+  try {
+    return frame?.contentDocument ?? null;
+  } catch {
+    return null;
+  }
+}
+
 interface WebViewPlayerProps {
   /** The embed address; the caller keys the player by it, so a new address builds a new player. */
   address: string;
@@ -48,15 +59,33 @@ export function WebViewPlayer({ address, orientation = orientationLock }: WebVie
       fullScreen.current = on;
       await (on ? orientation.landscape() : orientation.portrait());
     };
-    const onChange = () => {
-      const on = frame.current !== null && fullscreenElement() === frame.current;
+    const follow = (on: boolean) => {
       if (on !== fullScreen.current) void _toggleFullScreenMode(on);
     };
+    const onChange = () => follow(frame.current !== null && fullscreenElement() === frame.current);
+    // An iPhone plays video in its own full-screen player, which only the video element reports.
+    const onVideo = (event: Event) => follow(event.type === 'webkitbeginfullscreen');
+    const listenToVideos = (doc: Document) => {
+      for (const type of VIDEO_FULLSCREEN_EVENTS) doc.addEventListener(type, onVideo, true);
+      return () => {
+        for (const type of VIDEO_FULLSCREEN_EVENTS) doc.removeEventListener(type, onVideo, true);
+      };
+    };
+    const stops = [listenToVideos(document)];
+    // The embed page's videos can be heard only where its document is reachable from here.
+    const onFrameLoad = () => {
+      const inner = reachableDocument(frame.current);
+      if (inner && inner !== document) stops.push(listenToVideos(inner));
+    };
+    const current = frame.current;
+    current?.addEventListener('load', onFrameLoad);
     document.addEventListener('fullscreenchange', onChange);
     document.addEventListener('webkitfullscreenchange', onChange);
     return () => {
+      current?.removeEventListener('load', onFrameLoad);
       document.removeEventListener('fullscreenchange', onChange);
       document.removeEventListener('webkitfullscreenchange', onChange);
+      for (const stop of stops) stop();
       // Leaving while the video is full screen must not leave the app stuck in landscape.
       if (fullScreen.current) void _toggleFullScreenMode(false);
     };
