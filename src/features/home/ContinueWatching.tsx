@@ -93,7 +93,7 @@ export function ContinueWatchingView({
     notify(REMOVED, { text: UNDO, handler: undo }, UNDO_TIME);
   };
   return (
-    <Section title={CONTINUE_WATCHING} h={270}>
+    <Section title={CONTINUE_WATCHING} h={250}>
       <div className="list-row recent-row" data-list="horizontal">
         {entries.map((entry) => (
           <div key={entry.key} className="list-cell">
