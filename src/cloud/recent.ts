@@ -169,15 +169,18 @@ export function followRecent(onChange: (entries: StoredRecent[] | null) => void)
   };
 }
 
-/** Writes the entry unless the user turned the history off ("settings-keep-history"). */
-export async function keepInHistory(entry: RecentEntry, store?: PreferenceStore): Promise<boolean> {
-  let keep: boolean;
+/** Whether the user keeps a watching history ("settings-keep-history"). */
+export async function historyKept(store?: PreferenceStore): Promise<boolean> {
   try {
-    keep = await readPref('settings-keep-history', store);
+    return await readPref('settings-keep-history', store);
   } catch (error) {
     // A mistyped stored value counts as the default, as the settings page shows it.
     console.log(`Reading the history setting failed: ${String(error)}`);
-    keep = PREFERENCES['settings-keep-history'].default;
+    return PREFERENCES['settings-keep-history'].default;
   }
-  return keep ? saveRecent(entry) : false;
+}
+
+/** Writes the entry unless the user turned the history off. */
+export async function keepInHistory(entry: RecentEntry, store?: PreferenceStore): Promise<boolean> {
+  return (await historyKept(store)) ? saveRecent(entry) : false;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { PREFERENCES, onPrefWritten, readPref } from '../../config/prefs';
-import { followRecent, removeRecent, saveRecent, type StoredRecent } from '../../cloud/recent';
+import { onPrefWritten } from '../../config/prefs';
+import { followRecent, historyKept, removeRecent, saveRecent, type StoredRecent } from '../../cloud/recent';
 
 /** The history operations the section calls; tests hand in their own. */
 export interface RecentOps {
@@ -13,20 +13,11 @@ export interface RecentOps {
   onKeepHistoryChanged(listener: (keep: boolean) => void): () => void;
 }
 
-async function keepHistory(): Promise<boolean> {
-  try {
-    return await readPref('settings-keep-history');
-  } catch (error) {
-    console.log(`Reading the history setting failed: ${String(error)}`);
-    return PREFERENCES['settings-keep-history'].default;
-  }
-}
-
 export const recentOps: RecentOps = {
   follow: followRecent,
   remove: removeRecent,
   restore: saveRecent,
-  keepHistory,
+  keepHistory: () => historyKept(),
   onKeepHistoryChanged: (listener) => onPrefWritten('settings-keep-history', listener),
 };
 
