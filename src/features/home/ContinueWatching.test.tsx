@@ -105,7 +105,7 @@ describe('continue watching', () => {
     expect(document.querySelector('.recent-card img[src="x"]')).toBeNull();
     expect(texts()).toEqual(['الحلقة 3', 'الحلقة 7']);
 
-    await act(async () => fireEvent.click(cards()[0]!));
+    await act(async () => fireEvent.click(cards()[0]!.querySelector('.card-tap')!));
     expect(opened).toEqual([
       {
         address: 'http://site.test/episode/a/3/',
@@ -124,7 +124,7 @@ describe('continue watching', () => {
       watched,
     );
     expect(texts()).toEqual(['التالية: الحلقة 4', 'الحلقة 9']);
-    await act(async () => fireEvent.click(cards()[0]!));
+    await act(async () => fireEvent.click(cards()[0]!.querySelector('.card-tap')!));
     expect(opened[0]).toMatchObject({ address: 'http://site.test/episode/a/4/', label: 'الحلقة 4' });
   });
 

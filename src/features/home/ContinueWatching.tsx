@@ -41,34 +41,30 @@ function RecentCard({ entry, marks, open, onRemove }: RecentCardProps) {
     );
     open(card.target);
   };
+  // The close button sits beside the card's button, not inside it: one control never holds another.
   return (
-    <CardButton className="tall-card recent-card" onTap={onTap}>
-      <div className="tall-card__image-box">
+    <div className="recent-card">
+      <CardButton className="tall-card" onTap={onTap}>
         <CachedImage src={entry.img} width="100%" height={200} className="tall-card__image" />
-        <IonButton
-          className="recent-card__close"
-          fill="solid"
-          shape="round"
-          size="small"
-          aria-label={`إزالة ${entry.title} من ${CONTINUE_WATCHING}`}
-          title="إزالة"
-          onClick={(event) => {
-            // The button sits inside the tappable card: removing must not open the episode.
-            event.stopPropagation();
-            onRemove(entry);
-          }}
-          onKeyDown={(event) => event.stopPropagation()}
-        >
-          <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-        </IonButton>
-      </div>
-      <div className="tall-card__title recent-card__title" dir="auto">
-        {entry.title}
-      </div>
-      <div className="recent-card__episode" dir="rtl">
-        {card.label}
-      </div>
-    </CardButton>
+        <div className="tall-card__title recent-card__title" dir="auto">
+          {entry.title}
+        </div>
+        <div className="recent-card__episode" dir="rtl">
+          {card.label}
+        </div>
+      </CardButton>
+      <IonButton
+        className="recent-card__close"
+        fill="solid"
+        shape="round"
+        size="small"
+        aria-label={`إزالة ${entry.title} من ${CONTINUE_WATCHING}`}
+        title="إزالة"
+        onClick={() => onRemove(entry)}
+      >
+        <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+      </IonButton>
+    </div>
   );
 }
 
