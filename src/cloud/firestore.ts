@@ -16,7 +16,13 @@ export interface FirestoreHandle {
 
 function open(): Promise<FirestoreHandle> {
   return import('firebase/firestore').then((sdk) => {
-    const db = sdk.getFirestore(firebaseApp());
+    // Kept on the device, shared by the app's tabs: offline the lists show what was last read.
+    const db =
+      typeof indexedDB === 'undefined'
+        ? sdk.getFirestore(firebaseApp())
+        : sdk.initializeFirestore(firebaseApp(), {
+            localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
+          });
     const emulator = settings.emulators?.firestore;
     if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
     return { sdk, db };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { preferences } from '../platform/preferences';
-import { PREFERENCES, readPref, writePref } from './prefs';
+import { PREFERENCES, onPrefWritten, readPref, writePref } from './prefs';
 
 beforeEach(() => localStorage.clear());
 
@@ -13,6 +13,7 @@ describe('preference table', () => {
       'serttings-auo-mark',
       'serttings-auo-notifications',
       'setting-auto-player',
+      'settings-keep-history',
       'theme_option',
     ]);
   });
@@ -22,6 +23,7 @@ describe('preference table', () => {
     expect(await readPref('setting-auto-player')).toBe('noplayer');
     expect(await readPref('serttings-auo-download')).toBe(false);
     expect(await readPref('serttings-auo-notifications')).toBe(false);
+    expect(await readPref('settings-keep-history')).toBe(true);
     expect(await readPref('theme_option')).toBe(0);
     expect(await readPref('anime')).toBeNull();
     expect(await readPref('cloudflare')).toBeNull();
@@ -42,5 +44,15 @@ describe('preference table', () => {
     await expect(readPref('theme_option')).rejects.toMatchObject({ name: 'PreferenceTypeError' });
     await preferences.setInt('serttings-auo-mark', 1);
     await expect(readPref('serttings-auo-mark')).rejects.toMatchObject({ name: 'PreferenceTypeError' });
+  });
+
+  it('tells the listeners of a key about each value written under it, until they stop', async () => {
+    const heard: boolean[] = [];
+    const stop = onPrefWritten('settings-keep-history', (value) => heard.push(value));
+    await writePref('settings-keep-history', false);
+    await writePref('serttings-auo-mark', false);
+    stop();
+    await writePref('settings-keep-history', true);
+    expect(heard).toEqual([false]);
   });
 });

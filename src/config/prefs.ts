@@ -17,6 +17,8 @@ export const PREFERENCES = {
   'serttings-auo-download': { type: 'flag', default: false },
   /** Subscribe to the new-episodes topic of all titles, applied at start. */
   'serttings-auo-notifications': { type: 'flag', default: false },
+  /** Keep the episodes opened as the home page's "continue watching" entries. */
+  'settings-keep-history': { type: 'flag', default: true },
   /** 0 light, 1 dark, 2 AMOLED. Other integers are kept as stored; the theme reader ignores them. */
   theme_option: { type: 'int', default: 0 },
   /** The site profile, raw JSON text as downloaded. */
@@ -50,4 +52,17 @@ export async function writePref<N extends PrefName>(
   store: PreferenceStore = preferences,
 ): Promise<void> {
   await store.set(name, PREFERENCES[name].type, value);
+  for (const listener of [...listeners]) if (listener.name === name) listener.onChange(value as never);
+}
+
+const listeners = new Set<{ name: PrefName; onChange: (value: never) => void }>();
+
+/** Calls `onChange` with each value stored under `name` from now on; returns the way to stop. */
+export function onPrefWritten<N extends PrefName>(
+  name: N,
+  onChange: (value: PrefInput<N>) => void,
+): () => void {
+  const listener = { name, onChange: onChange as (value: never) => void };
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
 }

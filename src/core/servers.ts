@@ -4,6 +4,7 @@
 
 import { profileValue, type SiteProfile } from './siteProfile';
 import type { EpisodeRecord } from './episodes';
+import type { TitleRef } from './recent';
 import { decodeSerialized } from './htmlEntities';
 import { queryFirst, toDocument, type PageInput } from './htmlQuery';
 
@@ -150,8 +151,10 @@ export interface ResolverTarget {
   readonly address: string | null;
   /** Names the comment thread and the link-store document; handed to the server entries. */
   readonly displayTitle: string;
-  /** The app bar text. */
+  /** The app bar text; also the episode's title in the watching history. */
   readonly label: string;
+  /** The title the episode belongs to; without it the episode is not kept in the history. */
+  readonly title?: TitleRef;
 }
 
 /** An episode's display title from its row: the title's name, one space, the episode's title. */
@@ -162,6 +165,11 @@ export function displayTitle(titleName: string, episodeTitle: string): string {
 /** Opening from an episode row. */
 export function rowTarget(titleName: string, episode: EpisodeRecord): ResolverTarget {
   return { address: episode.url, displayTitle: displayTitle(titleName, episode.title), label: episode.title };
+}
+
+/** The same target, carrying the title it belongs to (the neighbours keep it). */
+export function withTitle(target: ResolverTarget, title: TitleRef | undefined): ResolverTarget {
+  return title ? { ...target, title } : target;
 }
 
 /** Opening from the previous or next button: the link's title is the display title. */

@@ -11,8 +11,17 @@ function visibleHeader(): HTMLElement | undefined {
   return headers.length > 0 ? headers[headers.length - 1] : undefined;
 }
 
+/** A button on the notice, such as an undo; pressing it closes the notice. */
+export interface SnackBarAction {
+  text: string;
+  handler: () => void;
+}
+
 /** Shows a short notice at the top of the screen, replacing any notice still showing. */
-export async function SnackBarx(message: string): Promise<void> {
+export async function SnackBarx(
+  message: string,
+  options: { duration?: number; action?: SnackBarAction } = {},
+): Promise<void> {
   defineCustomElement();
   const turn = ++latest;
   const previous = current;
@@ -21,7 +30,10 @@ export async function SnackBarx(message: string): Promise<void> {
   const anchor = visibleHeader();
   const toast = await toastController.create({
     message,
-    duration: 2000,
+    duration: options.duration ?? 2000,
+    ...(options.action
+      ? { buttons: [{ text: options.action.text, role: 'undo', handler: options.action.handler }] }
+      : {}),
     position: 'top',
     ...(anchor ? { positionAnchor: anchor } : {}),
     cssClass: 'snackbarx',

@@ -91,7 +91,11 @@ export function V2DataView({
   const loaded = state.html !== undefined;
 
   const watchAction = useWatchAction(() =>
-    navigator.open('episodes', { html: state.html ?? null, title: name } satisfies EpisodesPayload),
+    navigator.open('episodes', {
+      html: state.html ?? null,
+      title: name,
+      titleRef: { name, url: record?.url ?? null, img: record?.img ?? null },
+    } satisfies EpisodesPayload),
   );
   const watch = () => void watchAction();
 

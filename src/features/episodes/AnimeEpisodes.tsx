@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
 import { episodeKey, rangeChips } from '../../core/episodes';
-import type { ResolverTarget } from '../../core/servers';
+import { withTitle, type ResolverTarget } from '../../core/servers';
 import { ErrorScreen } from '../../ui/ErrorScreen';
 import { CommentsIconButton } from '../../ui/comments';
 import { useNavigator, usePagePayload } from '../../ui/navigation';
@@ -29,7 +29,9 @@ export function AnimeEpisodes() {
     <AnimeEpisodesView
       html={payload?.html ?? null}
       title={payload?.title ?? ''}
-      openResolver={(target) => navigator.open('resolver', target satisfies ResolverPayload)}
+      openResolver={(target) =>
+        navigator.open('resolver', withTitle(target, payload?.titleRef) satisfies ResolverPayload)
+      }
     />
   );
 }

@@ -6,6 +6,7 @@ import { useNavigator } from '../../ui/navigation';
 import { useIsMobile } from '../../ui/ResponsiveWidget';
 import { Section } from '../../ui/Section';
 import { ShareForm } from '../../ui/ShareForm';
+import { ContinueWatching } from './ContinueWatching';
 
 const LATEST = 'آخر الحلقات المضافة';
 const FILMS = 'افلام الانمي';
@@ -17,6 +18,7 @@ export function MainBody() {
   const films = filmsAddress(settings.siteUrl);
   return (
     <div className="main-body">
+      <ContinueWatching />
       <Section title="الأنميات المثبتة" h={220}>
         <PinnedList />
       </Section>

@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURES, episodePageHtml, episodeUrl, findTitle, siteProfile } from '../../../demo/data.mjs';
 import { APP_HOST } from '../../config/constants';
+import type { RecentEntry, TitleRef } from '../../core/recent';
 import type { ServerRecord } from '../../core/servers';
 import { setPlatformKind, type PlatformKind } from '../../platform/platform';
 import { ResolverView } from './Resolver';
@@ -11,7 +12,7 @@ import type { ResolverDeps } from './useResolver';
 const SITE = 'http://site.test';
 const profile = siteProfile(SITE, { appHost: APP_HOST });
 
-function deps(saved: [string, readonly ServerRecord[]][]): ResolverDeps {
+function deps(saved: [string, readonly ServerRecord[]][], kept: RecentEntry[] = []): ResolverDeps {
   return {
     animeCore: async () => profile,
     fetchPage: async (url) => {
@@ -21,6 +22,7 @@ function deps(saved: [string, readonly ServerRecord[]][]): ResolverDeps {
     },
     appHost: APP_HOST,
     saveAnimeLinks: (title, servers) => saved.push([title, servers]),
+    keepInHistory: (entry) => kept.push(entry),
   };
 }
 
@@ -30,22 +32,29 @@ afterEach(() => {
   undo();
 });
 
-function open(kind: PlatformKind, titleIndex: number, episode: number) {
+function open(kind: PlatformKind, titleIndex: number, episode: number, titleRef?: TitleRef) {
   undo = setPlatformKind(kind);
   const saved: [string, readonly ServerRecord[]][] = [];
+  const kept: RecentEntry[] = [];
   const title = findTitle(titleIndex)!;
   const target = {
     address: episodeUrl(title, episode, SITE),
     displayTitle: `${title.name} الحلقة ${episode}`,
     label: `الحلقة ${episode}`,
+    ...(titleRef ? { title: titleRef } : {}),
   };
   render(
     <IonReactRouter>
-      <ResolverView target={target} deps={deps(saved)} />
+      <ResolverView target={target} deps={deps(saved, kept)} />
     </IonReactRouter>,
   );
-  return { saved, target };
+  return { saved, kept, target };
 }
+
+const titleRef = (index: number): TitleRef => {
+  const title = findTitle(index)!;
+  return { name: title.name, url: `${SITE}/anime/${index}/`, img: `${SITE}/poster/${index}.svg` };
+};
 
 // Ionic moves a button's aria-label into its inner button; the tooltip stays on the host.
 const button = (name: string) => document.querySelector(`ion-button[title="${name}"]`);
@@ -96,5 +105,31 @@ describe('resolver', () => {
     expect(document.querySelector('.resolver__menu-button')!.textContent).toContain(
       saved[0]![1][0]!.name.charAt(0).toUpperCase(),
     );
+  });
+
+  it('keeps the opened episode and the next one it found in the watching history', async () => {
+    const ref = titleRef(0);
+    const { kept, target } = open('android', 0, 2, ref);
+    await waitFor(() => expect(kept).toHaveLength(1));
+    expect(kept[0]).toEqual({
+      title: ref.name,
+      url: ref.url,
+      img: ref.img,
+      episode: 'الحلقة 2',
+      episodeUrl: target.address,
+      next: 'الحلقة 3',
+      nextUrl: episodeUrl(findTitle(0)!, 3, SITE),
+    });
+  });
+
+  it.each([
+    ['without the title it belongs to', 0, 2, undefined],
+    ['when the page answers 404', FIXTURES.missingTitle, 2, titleRef(0)],
+  ])('keeps nothing in the history %s', async (_case, title, episode, ref) => {
+    const { kept } = open('android', title, episode, ref);
+    // The history is written in the same pass that draws the servers or the error.
+    await waitFor(() => expect(document.querySelector('.server-cell, .error-screen')).not.toBeNull());
+    await new Promise((done) => setTimeout(done, 20));
+    expect(kept).toEqual([]);
   });
 });

@@ -10,7 +10,13 @@ import {
   useIonActionSheet,
 } from '@ionic/react';
 import { menuOutline, playSkipBackOutline, playSkipForwardOutline } from 'ionicons/icons';
-import { capitalize, neighbourTarget, type NeighbourRecord, type ServerRecord } from '../../core/servers';
+import {
+  capitalize,
+  neighbourTarget,
+  withTitle,
+  type NeighbourRecord,
+  type ServerRecord,
+} from '../../core/servers';
 import { platform } from '../../platform/platform';
 import { ErrorScreen } from '../../ui/ErrorScreen';
 import { CommentsIconButton } from '../../ui/comments';
@@ -37,7 +43,11 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
 
   const goToResolverScreen = (record: NeighbourRecord) => {
     console.log(JSON.stringify(record));
-    navigator.replace('resolver', neighbourTarget(record) satisfies ResolverPayload);
+    // The neighbour belongs to the same title: it keeps the title for the watching history.
+    navigator.replace(
+      'resolver',
+      withTitle(neighbourTarget(record), target?.title) satisfies ResolverPayload,
+    );
   };
 
   const getScreenForPlayform = (servers: readonly ServerRecord[]) => {

@@ -12,6 +12,8 @@ import { APP_HOST } from '../../config/constants';
 import { animeCore } from '../../net/localStore';
 import { XnRequest } from '../../net/XnRequest';
 import { saveAnimeLinks } from '../../cloud/linkStore';
+import { keepInHistory } from '../../cloud/recent';
+import { recentEntry, type RecentEntry } from '../../core/recent';
 
 /** An episode page is fetched at most once a day; the request layer answers repeats from its cache. */
 export const RESOLVER_CACHE_DURATION = 86_400;
@@ -22,6 +24,8 @@ export interface ResolverDeps {
   appHost: string;
   /** Written to the shared link store; started, never awaited. */
   saveAnimeLinks(displayTitle: string, servers: readonly ServerRecord[]): unknown;
+  /** Written to the watching history once the episode's page is read; started, never awaited. */
+  keepInHistory(entry: RecentEntry): unknown;
 }
 
 export const resolverDeps: ResolverDeps = {
@@ -29,6 +33,7 @@ export const resolverDeps: ResolverDeps = {
   fetchPage: (url) => new XnRequest(url).request<string>(url, { cacheDuration: RESOLVER_CACHE_DURATION }),
   appHost: APP_HOST,
   saveAnimeLinks,
+  keepInHistory,
 };
 
 export interface ResolverState {
@@ -56,6 +61,10 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
   const [state, setState] = useState<ResolverState>(initial);
   const address = target?.address ?? '';
   const displayTitle = target?.displayTitle ?? '';
+  const label = target?.label ?? '';
+  const titleName = target?.title?.name;
+  const titleUrl = target?.title?.url ?? null;
+  const titleImg = target?.title?.img ?? null;
 
   useEffect(() => {
     let alive = true;
@@ -71,6 +80,18 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
         }
         const doc = parseHtml(response.data);
         const { previous, next } = readNeighbours(doc);
+        const entry =
+          titleName === undefined
+            ? null
+            : recentEntry(
+                { address, displayTitle, label, title: { name: titleName, url: titleUrl, img: titleImg } },
+                next,
+              );
+        if (entry) {
+          void Promise.resolve()
+            .then(() => deps.keepInHistory(entry))
+            .catch((error: unknown) => console.log(`watching history: ${String(error)}`));
+        }
         const result = readServers(profile, doc, deps.appHost);
         if (!result.ok) {
           console.log(`resolver: ${result.reason}`);
@@ -91,7 +112,7 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
     return () => {
       alive = false;
     };
-  }, [address, displayTitle, deps]);
+  }, [address, displayTitle, label, titleName, titleUrl, titleImg, deps]);
 
   return {
     ...state,

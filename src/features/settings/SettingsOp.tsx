@@ -9,6 +9,7 @@ import {
   IonList,
   IonPage,
   IonSpinner,
+  IonToggle,
   useIonRouter,
 } from '@ionic/react';
 import {
@@ -18,7 +19,10 @@ import {
   filmOutline,
   informationCircleOutline,
   notificationsOutline,
+  timeOutline,
+  trashOutline,
 } from 'ionicons/icons';
+import { clearRecent } from '../../cloud/recent';
 import { AUTO_PLAYER_CHOICES } from '../../config/prefs';
 import { settingsRoutes } from './settingsRoutes';
 import { useSettingsValues, type SettingKey } from './useSettingsValues';
@@ -47,13 +51,16 @@ interface CheckTileProps {
   icon: string;
   checked: boolean;
   onChange: (name: FlagKey, checked: boolean) => void;
+  /** A switch instead of a check box. */
+  toggle?: boolean;
 }
 
-function CheckTile({ name, text, icon, checked, onChange }: CheckTileProps) {
+function CheckTile({ name, text, icon, checked, onChange, toggle = false }: CheckTileProps) {
+  const Control = toggle ? IonToggle : IonCheckbox;
   return (
     <IonItem dir="rtl" className="settings-tile" data-key={name}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
-      <IonCheckbox
+      <Control
         className="ion-text-wrap settings-tile__check"
         justify="space-between"
         labelPlacement="start"
@@ -61,7 +68,7 @@ function CheckTile({ name, text, icon, checked, onChange }: CheckTileProps) {
         onIonChange={(event) => onChange(name, event.detail.checked)}
       >
         {text}
-      </IonCheckbox>
+      </Control>
     </IonItem>
   );
 }
@@ -77,11 +84,12 @@ function LinkTile({ text, icon, onOpen }: { text: string; icon: string; onOpen: 
   );
 }
 
-/** The settings page: the four stored preferences, then the theme and about pages. */
+/** The settings page: the stored preferences, the watching history, then the theme and about pages. */
 export function SettingsOp() {
   const router = useIonRouter();
   const { values, change } = useSettingsValues();
   const [choosing, setChoosing] = useState(false);
+  const [clearing, setClearing] = useState(false);
 
   const player = values?.['setting-auto-player'];
   const onCheck = (name: FlagKey, checked: boolean) => change(name, checked);
@@ -133,6 +141,15 @@ export function SettingsOp() {
               checked={values['serttings-auo-notifications']}
               onChange={onCheck}
             />
+            <CheckTile
+              name="settings-keep-history"
+              text="حفظ سجل المشاهدة"
+              icon={timeOutline}
+              checked={values['settings-keep-history']}
+              onChange={onCheck}
+              toggle
+            />
+            <LinkTile text="مسح سجل المشاهدة" icon={trashOutline} onOpen={() => setClearing(true)} />
             <LinkTile
               text="ثيمات التطبيق"
               icon={contrastOutline}
@@ -165,6 +182,16 @@ export function SettingsOp() {
             },
           ]}
           onDidDismiss={() => setChoosing(false)}
+        />
+        <IonAlert
+          isOpen={clearing}
+          message="هل تريد مسح سجل المشاهدة؟"
+          cssClass="rtl-alert settings-clear-history"
+          buttons={[
+            { text: 'إلغاء', role: 'cancel' },
+            { text: 'مسح', role: 'destructive', handler: () => void clearRecent() },
+          ]}
+          onDidDismiss={() => setClearing(false)}
         />
       </IonContent>
     </IonPage>

@@ -10,11 +10,13 @@ describe('settings page values', () => {
     await preferences.setText('setting-auto-player', 'fast');
     await preferences.setText('serttings-auo-download', 'yes');
     localStorage.setItem('CapacitorStorage.serttings-auo-notifications', 'true');
+    await preferences.setFlag('settings-keep-history', false);
     expect(await readSettings()).toEqual({
       'serttings-auo-mark': false,
       'setting-auto-player': 'fast',
       'serttings-auo-download': false,
       'serttings-auo-notifications': false,
+      'settings-keep-history': false,
     });
   });
 });

@@ -8,6 +8,7 @@ export const SETTING_KEYS = [
   'setting-auto-player',
   'serttings-auo-download',
   'serttings-auo-notifications',
+  'settings-keep-history',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
@@ -24,17 +25,19 @@ async function readOrDefault<K extends SettingKey>(key: K, store: PreferenceStor
 }
 
 export async function readSettings(store: PreferenceStore = preferences): Promise<SettingValues> {
-  const [mark, player, download, notifications] = await Promise.all([
+  const [mark, player, download, notifications, history] = await Promise.all([
     readOrDefault('serttings-auo-mark', store),
     readOrDefault('setting-auto-player', store),
     readOrDefault('serttings-auo-download', store),
     readOrDefault('serttings-auo-notifications', store),
+    readOrDefault('settings-keep-history', store),
   ]);
   return {
     'serttings-auo-mark': mark,
     'setting-auto-player': player,
     'serttings-auo-download': download,
     'serttings-auo-notifications': notifications,
+    'settings-keep-history': history,
   };
 }
 

@@ -1,0 +1,186 @@
+// The watching history: one Firestore document per title under the user's tree, keyed by the slug
+// of the title's name, holding the episode last opened and the time the cloud took the write.
+
+import { PREFERENCES, readPref } from '../config/prefs';
+import { isRecentEntry, type RecentEntry } from '../core/recent';
+import { Slug } from '../core/slug';
+import type { PreferenceStore } from '../platform/preferences';
+import { firestore } from './firestore';
+import { USERS } from './favourites';
+import { User, onUserChanged } from './identity';
+
+export const RECENT = 'recent';
+/** The home section shows this many, newest first. */
+export const RECENT_LIMIT = 20;
+
+/** An entry as read back, with its document id. */
+export interface StoredRecent extends RecentEntry {
+  readonly key: string;
+}
+
+/** The document id of a title's entry; null when the name gives no key. */
+export function recentKey(titleName: string): string | null {
+  const key = Slug(titleName);
+  // An empty id would name the collection itself.
+  return key === '' ? null : key;
+}
+
+function logFailure(what: string, error: unknown): void {
+  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+type Handle = Awaited<ReturnType<typeof firestore>>;
+
+async function userCollection(): Promise<{ handle: Handle; uid: string } | null> {
+  const user = await User();
+  if (!user) return null;
+  return { handle: await firestore(), uid: user.uid };
+}
+
+/** Only the stored fields, in their order: a restored entry must not carry its id or anything else. */
+const storedFields = (entry: RecentEntry): RecentEntry => ({
+  title: entry.title,
+  url: entry.url,
+  img: entry.img,
+  episode: entry.episode,
+  episodeUrl: entry.episodeUrl,
+  next: entry.next,
+  nextUrl: entry.nextUrl,
+});
+
+/**
+ * Writes the title's entry, replacing the one before, stamped with the server's time. True once
+ * the cloud took it; false when skipped (no user, no key, unstorable texts) or refused. Never rejects.
+ */
+export async function saveRecent(entry: RecentEntry): Promise<boolean> {
+  try {
+    const key = recentKey(entry.title);
+    if (key === null || !isRecentEntry(entry)) return false;
+    const target = await userCollection();
+    if (!target) return false;
+    const { sdk, db } = target.handle;
+    await sdk.setDoc(sdk.doc(db, USERS, target.uid, RECENT, key), {
+      ...storedFields(entry),
+      at: sdk.serverTimestamp(),
+    });
+    return true;
+  } catch (error) {
+    logFailure('Saving the watching history', error);
+    return false;
+  }
+}
+
+/** Deletes one title's entry. Same outcome and failure rules as `saveRecent`. */
+export async function removeRecent(key: string): Promise<boolean> {
+  try {
+    if (key === '') return false;
+    const target = await userCollection();
+    if (!target) return false;
+    const { sdk, db } = target.handle;
+    await sdk.deleteDoc(sdk.doc(db, USERS, target.uid, RECENT, key));
+    return true;
+  } catch (error) {
+    logFailure('Removing from the watching history', error);
+    return false;
+  }
+}
+
+/** Deletes every entry of the signed-in user. Same outcome and failure rules as `saveRecent`. */
+export async function clearRecent(): Promise<boolean> {
+  try {
+    const target = await userCollection();
+    if (!target) return false;
+    const { sdk, db } = target.handle;
+    const all = await sdk.getDocs(sdk.collection(db, USERS, target.uid, RECENT));
+    // A batch holds at most 500 writes.
+    for (let start = 0; start < all.docs.length; start += 500) {
+      const batch = sdk.writeBatch(db);
+      for (const document of all.docs.slice(start, start + 500)) batch.delete(document.ref);
+      await batch.commit();
+    }
+    return true;
+  } catch (error) {
+    logFailure('Clearing the watching history', error);
+    return false;
+  }
+}
+
+/** Stored documents that do not hold a readable entry are left out rather than shown half. */
+function readEntries(docs: readonly { id: string; data(): Record<string, unknown> }[]): StoredRecent[] {
+  const entries: StoredRecent[] = [];
+  for (const document of docs) {
+    const data = document.data();
+    if (isRecentEntry(data)) entries.push({ ...storedFields(data), key: document.id });
+  }
+  return entries;
+}
+
+/**
+ * Follows the signed-in user's newest entries (at most RECENT_LIMIT), from the local cache first
+ * and the cloud after. `onChange` gets null while nobody is signed in. Follows sign-in changes;
+ * the returned function stops everything.
+ */
+export function followRecent(onChange: (entries: StoredRecent[] | null) => void): () => void {
+  let stopped = false;
+  let stopQuery: (() => void) | null = null;
+  // Only the latest user's query may start: an earlier one can still be loading.
+  let generation = 0;
+  const stopUser = onUserChanged((user) => {
+    const current = ++generation;
+    stopQuery?.();
+    stopQuery = null;
+    if (!user) {
+      onChange(null);
+      return;
+    }
+    const uid = user.uid;
+    void firestore().then(
+      ({ sdk, db }) => {
+        if (stopped || current !== generation) return;
+        const query = sdk.query(
+          sdk.collection(db, USERS, uid, RECENT),
+          sdk.orderBy('at', 'desc'),
+          sdk.limit(RECENT_LIMIT),
+        );
+        // A write of this device shows at once with its time still pending: estimate it, so
+        // the entry sorts as the newest instead of dropping out of the order.
+        stopQuery = sdk.onSnapshot(
+          query,
+          (snapshot) =>
+            onChange(
+              readEntries(
+                snapshot.docs.map((document) => ({
+                  id: document.id,
+                  data: () => document.data({ serverTimestamps: 'estimate' }),
+                })),
+              ),
+            ),
+          (error) => logFailure('Following the watching history', error),
+        );
+      },
+      (error: unknown) => logFailure('Opening the watching history', error),
+    );
+  });
+  return () => {
+    stopped = true;
+    stopUser();
+    stopQuery?.();
+    stopQuery = null;
+  };
+}
+
+/** Whether the user keeps a watching history ("settings-keep-history"). */
+export async function historyKept(store?: PreferenceStore): Promise<boolean> {
+  try {
+    return await readPref('settings-keep-history', store);
+  } catch (error) {
+    // A mistyped stored value counts as the default, as the settings page shows it.
+    console.log(`Reading the history setting failed: ${String(error)}`);
+    return PREFERENCES['settings-keep-history'].default;
+  }
+}
+
+/** Writes the entry unless the user turned the history off. */
+export async function keepInHistory(entry: RecentEntry, store?: PreferenceStore): Promise<boolean> {
+  return (await historyKept(store)) ? saveRecent(entry) : false;
+}

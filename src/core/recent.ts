@@ -1,0 +1,108 @@
+// The "continue watching" entries: one per title, the episode last opened in the resolver and the
+// next one the resolver found. Built and checked here; stored by the cloud module.
+
+import { displayTitle, type NeighbourRecord, type ResolverTarget } from './servers';
+
+/** The title an opened episode belongs to, carried by the resolver so it can write the entry. */
+export interface TitleRef {
+  /** The title's name. */
+  readonly name: string;
+  /** The title page's address. */
+  readonly url: string | null;
+  /** The poster's address. */
+  readonly img: string | null;
+}
+
+/** One entry as stored, without its server time `at`. Field names are stored data. */
+export interface RecentEntry {
+  readonly title: string;
+  readonly url: string | null;
+  readonly img: string | null;
+  readonly episode: string;
+  readonly episodeUrl: string;
+  readonly next: string | null;
+  readonly nextUrl: string | null;
+}
+
+/** The same bounds the security rules hold the stored fields to. */
+export const RECENT_NAME_LIMIT = 200;
+export const RECENT_ADDRESS_LIMIT = 2048;
+
+const isWebAddress = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= RECENT_ADDRESS_LIMIT && /^https?:\/\//i.test(value);
+
+const isName = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= RECENT_NAME_LIMIT;
+
+const optional = (value: unknown, check: (value: unknown) => boolean): boolean =>
+  value === null || check(value);
+
+/** Whether a map holds a storable entry: the rules would refuse anything else. */
+export function isRecentEntry(value: unknown): value is RecentEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  const paired = (entry.next === null) === (entry.nextUrl === null);
+  return (
+    isName(entry.title) &&
+    entry.title.trim() !== '' &&
+    optional(entry.url, isWebAddress) &&
+    optional(entry.img, isWebAddress) &&
+    isName(entry.episode) &&
+    isWebAddress(entry.episodeUrl) &&
+    optional(entry.next, isName) &&
+    optional(entry.nextUrl, isWebAddress) &&
+    paired
+  );
+}
+
+/**
+ * The entry for an episode the resolver opened, or null when it cannot be stored: no title
+ * carried, no address, or a text over the bounds. A next episode that cannot be stored is left out.
+ */
+export function recentEntry(target: ResolverTarget, next: NeighbourRecord | undefined): RecentEntry | null {
+  const title = target.title;
+  if (!title || target.address === null) return null;
+  const withNext = next !== undefined && isName(next.num) && isWebAddress(next.url);
+  const entry: RecentEntry = {
+    title: title.name,
+    url: isWebAddress(title.url) ? title.url : null,
+    img: isWebAddress(title.img) ? title.img : null,
+    episode: target.label,
+    episodeUrl: target.address,
+    next: withNext ? next.num : null,
+    nextUrl: withNext ? next.url : null,
+  };
+  return isRecentEntry(entry) ? entry : null;
+}
+
+/** The title an entry names, for the resolver to carry on. */
+export const entryTitle = (entry: RecentEntry): TitleRef => ({
+  name: entry.title,
+  url: entry.url,
+  img: entry.img,
+});
+
+/** What a card shows and opens: the entry's episode, or its next one once the episode is watched. */
+export function recentCard(entry: RecentEntry, watched: boolean): { label: string; target: ResolverTarget } {
+  const title = entryTitle(entry);
+  if (watched && entry.next !== null && entry.nextUrl !== null) {
+    return {
+      label: `التالية: ${entry.next}`,
+      target: {
+        address: entry.nextUrl,
+        displayTitle: displayTitle(entry.title, entry.next),
+        label: entry.next,
+        title,
+      },
+    };
+  }
+  return {
+    label: entry.episode,
+    target: {
+      address: entry.episodeUrl,
+      displayTitle: displayTitle(entry.title, entry.episode),
+      label: entry.episode,
+      title,
+    },
+  };
+}
