@@ -12,6 +12,7 @@ import {
 } from 'firebase/firestore';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { cloud, cloudApp, describeFirestore, wipeCloud, type CloudTestApp } from '../test/cloud';
+import { expectAllowed, expectRefused } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
 async function open(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
@@ -24,22 +25,6 @@ beforeEach(() => wipeCloud());
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
-
-type Attempt = [string, () => Promise<unknown>];
-
-async function expectRefused(attempts: Attempt[]): Promise<void> {
-  for (const [name, attempt] of attempts) {
-    const outcome = await attempt().then(
-      () => 'allowed',
-      (error: { code?: string }) => error.code ?? String(error),
-    );
-    expect(outcome, name).toBe('permission-denied');
-  }
-}
-
-async function expectAllowed(attempts: Attempt[]): Promise<void> {
-  for (const [name, attempt] of attempts) await expect(attempt(), name).resolves.not.toThrow();
-}
 
 /** Writes a document past the rules (the emulator's owner access), for states no client can make. */
 async function seed(path: string, fields: Record<string, string>): Promise<void> {
