@@ -75,6 +75,40 @@ describe('comment rules', () => {
     expect(await databaseTree()).toEqual({ COM: { 'alpha-beta': { o1: comment(otherUid) } } });
   });
 
+  it('refuses every change of a signed-out client to stored comments', async () => {
+    const { uid } = await parties();
+    const seeded = {
+      COM: {
+        t: { c: comment(uid, { LIKE_NUMBER: `,${uid}` }) },
+        [`tmrs_${uid.slice(0, 5).toLowerCase()}`]: { r: comment(uid) },
+      },
+    };
+    await seedDatabase(seeded);
+    // A client of its own that has written nothing: the local server judges it as signed out.
+    const nobody = await cloudApp(null);
+    opened.push(nobody);
+    await expectRefused([
+      ['deletes a comment', () => remove(ref(nobody.database, 'COM/t/c'))],
+      ['likes', () => set(ref(nobody.database, 'COM/t/c/LIKE_NUMBER'), `,${uid},x`)],
+      ['takes a like back', () => set(ref(nobody.database, 'COM/t/c/LIKE_NUMBER'), '')],
+      [
+        'removes a reply thread with a proof',
+        () =>
+          update(ref(nobody.database), {
+            'COM/t/c': null,
+            [`COM/tmrs_${uid.slice(0, 5).toLowerCase()}`]: null,
+            [`COM_DELETES/${uid}`]: {
+              thread: 't',
+              comment: 'c',
+              reply: `mrs_${uid.slice(0, 5).toLowerCase()}`,
+            },
+          }),
+      ],
+      ['reads a thread', () => readOnce(nobody.database, 'COM/t')],
+    ]);
+    expect(await databaseTree()).toEqual(seeded);
+  });
+
   it('let a like change add or take back only the writer’s own uid, as whole pieces', async () => {
     const { author, other, uid, otherUid } = await parties();
     // "uid" begins like the writer's uid but is someone else's.
