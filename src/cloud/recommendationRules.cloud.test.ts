@@ -274,7 +274,7 @@ describeFirestore('recommendation rules', () => {
     ]);
     await expectRefused([
       ['a review over 5,000', put(withReview({ text: long(5001) }))],
-      ['a 100 KB review', put(withReview({ text: long(100_000) }))],
+      ['a 1 MB review', put(withReview({ text: long(1_000_000) }))],
       ['a name over 200', put(withReview({ username: long(201) }))],
       ['a picture that is no web address', put(withReview({ userimage: 'javascript:alert(1)' }))],
       ['a script address for a title', put(withRecord('movie1', { url: 'javascript:alert(1)' }))],
@@ -351,6 +351,10 @@ describeFirestore('recommendation rules', () => {
         'the phone’s own time',
         () => setDoc(reviewOf(author.firestore, uid), { ...review(), iuat: new Date() }),
       ],
+      [
+        'a 1 MB review document',
+        () => setDoc(reviewOf(author.firestore, uid), { ...review(), text: 'x'.repeat(1_000_000) }),
+      ],
     ]);
     const full = `vorlak,${'u'.repeat(100000 - 'vorlak,'.length - otherUid.length)}`;
     await seed(`RECOS/alpha-beta/REVIEWS/${uid}`, { text: 'a review', LIKE_NUMBER: full });
@@ -394,7 +398,7 @@ describeFirestore('link-store rules', () => {
       ['a name that is no text', put([{ ...server(0), name: 5 }])],
       ['a name over 200', put([{ ...server(0), name: 'x'.repeat(201) }])],
       ['an address over 2,048', put([{ ...server(0), url: `http://a/${'x'.repeat(2048)}` }])],
-      ['a 100 KB title', put([server(0)], 'x'.repeat(100_000))],
+      ['a 1 MB title', put([server(0)], 'x'.repeat(1_000_000))],
     ]);
   });
 });
