@@ -202,6 +202,22 @@ describeFirestore('publishing', () => {
     ]);
   });
 
+  it('goes on to the next id past a document of the pair whose addresses cannot be kept', async () => {
+    const app = await signIn();
+    // As written before the rules checked addresses (past the rules here).
+    const record = (title: string) => ({
+      mapValue: { fields: { title: { stringValue: title }, url: { stringValue: 'javascript:alert(1)' } } },
+    });
+    await seedDocument('RECOS/alpha-beta', {
+      movies: { arrayValue: { values: [{ stringValue: 'Alpha' }, { stringValue: 'Beta' }] } },
+      movie1: record('Alpha'),
+      movie2: record('Beta'),
+      review: { mapValue: { fields: { uid: { stringValue: 'someone else' } } } },
+    });
+    expect(await publish('Alpha', 'Beta')).toBe('alpha-beta-2');
+    expect((await recoData(app.firestore, 'alpha-beta'))!.movie1.url).toBe('javascript:alert(1)');
+  });
+
   it('writes nothing without a user', async () => {
     const app = await signIn();
     pointAt(await signIn(null));
@@ -315,6 +331,18 @@ describeFirestore('reviews and their likes', () => {
     expect(await stored()).toBe(`vorlak,${longer}`);
   });
 });
+
+async function seedDocument(path: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(
+    `http://${cloud.host}:${cloud.ports.firestore}/v1/projects/${cloud.projectId}/databases/(default)/documents/${path}`,
+    {
+      method: 'PATCH',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    },
+  );
+  expect(response.ok).toBe(true);
+}
 
 async function seedLikeList(recoId: string, reviewId: string, list: string): Promise<void> {
   const path = `RECOS/${recoId}/REVIEWS/${reviewId}`;

@@ -243,6 +243,18 @@ function logFailure(what: string, error: unknown): void {
 type Sdk = FirestoreHandle['sdk'];
 type Db = FirestoreHandle['db'];
 
+/** An address the rules take in a title record: none, empty, or http(s) within 2,048. */
+const storableAddress = (value: unknown): boolean =>
+  value === undefined ||
+  value === null ||
+  value === '' ||
+  (typeof value === 'string' && value.length <= 2048 && /^https?:\/\/[^\n]+$/.test(value));
+
+const addressesOf = (record: unknown): unknown[] => {
+  const fields = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>;
+  return [fields.url, fields.img];
+};
+
 /** A stored title record's address fields, to keep when another author's document is replaced. */
 function withStoredAddresses(record: AnimeModel, stored: unknown): AnimeModel {
   const fields = (typeof stored === 'object' && stored !== null ? stored : {}) as Record<string, unknown>;
@@ -276,6 +288,10 @@ function writeUnderFirstFree(
         if (stored && !samePair(stored, title1, title2)) continue;
         const storedAuthor = (stored?.review as { uid?: unknown } | undefined)?.uid;
         const foreign = stored !== undefined && storedAuthor !== review.uid;
+        // Addresses written before the rules checked them cannot be kept: that document stays
+        // as it is and the pair goes on to the next id.
+        const kept = [...addressesOf(stored?.movie1), ...addressesOf(stored?.movie2)];
+        if (foreign && !kept.every(storableAddress)) continue;
         const first = foreign ? withStoredAddresses(movie1, stored.movie1) : movie1;
         const second = foreign ? withStoredAddresses(movie2, stored.movie2) : movie2;
         transaction.set(ref, recommendationDocument(id, first, second, review, sdk.serverTimestamp()));
