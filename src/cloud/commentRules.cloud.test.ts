@@ -4,6 +4,7 @@ import { onValue, push, ref, remove, set, update, type Database } from 'firebase
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
 import { cloud, cloudApp, databaseTree, googleProfile, wipeCloud, type CloudTestApp } from '../test/cloud';
+import { replyNodeToRemove, replyThreadKey, threadNode } from '../core/threadKey';
 import { expectAllowed, expectRefused, type Attempt } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
@@ -27,6 +28,9 @@ const readOnce = (db: Database, path: string) =>
   new Promise((resolve, reject) =>
     onValue(ref(db, path), (s) => resolve(s.val()), reject, { onlyOnce: true }),
   );
+
+const EVERY_HANDLED_CHARACTER =
+  'Az 09 _- & @ !"#$%\'()*+,./:;<=>?[]^`{|}~ أعبدضفجغحهقكخلمنورسصشتطثذظيز ءآإؤئاةـى \u064B\u064C\u064D\u064E\u064F\u0650\u0651\u0652x';
 
 // The name an account without a display name comments under.
 const comment = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -330,6 +334,8 @@ describe('comment rules', () => {
     [' Ali', 'alpha-beta-ali'],
     ['سعيد النجار', 'alpha-betasaayd-lngr'],
     ['Tom & Jerry!', 'alpha-betatom-and-jerry'],
+    // Every character the rules replace or drop, so they and the app stay in step.
+    [EVERY_HANDLED_CHARACTER, threadNode(replyThreadKey('Alpha Beta', EVERY_HANDLED_CHARACTER))!],
   ])('follows the reply thread of %j like any other name', async (name, node) => {
     const app = await cloudApp({ ...googleProfile('n'), name });
     opened.push(app);
@@ -338,6 +344,8 @@ describe('comment rules', () => {
       COM: { 'alpha-beta': { c: { ...comment(uid), name } }, [node]: { r: comment('x') } },
     });
     const suffix = node.slice('alpha-beta'.length);
+    // The app sends the same removal.
+    expect(replyNodeToRemove('Alpha Beta', name)).toEqual({ node, suffix });
     await expectAllowed([
       [
         'comment and reply thread',
