@@ -66,6 +66,24 @@ describe.each(SIZES)('comments at $name size', (size) => {
     await write(page, thread, '   ');
     await page.locator('ion-toast', { hasText: 'التعليق لا يمكن أن يكون فارغا' }).waitFor();
 
+    // Too long: the notice, nothing sent, and the sheet stays open with the text.
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    await thread.locator('.comments__add').click();
+    const sheet = page.locator('ion-modal.comments-sheet.show-modal').last();
+    const field = sheet.locator('ion-textarea textarea');
+    await field.waitFor();
+    await page.waitForTimeout(300);
+    await field.fill('طويل '.repeat(1001));
+    await sheet.locator('.comments-composer__send').click();
+    await page.locator('ion-toast', { hasText: 'التعليق طويل جدا' }).waitFor();
+    await screenshot(page, `comments-too-long-${size.name}`);
+    expect((await field.inputValue()).length).toBe(5005);
+    expect(await comTree()).toEqual({});
+    // Emptied, it is refused as blank and the sheet closes.
+    await field.fill(' ');
+    await sheet.locator('.comments-composer__send').click();
+    await expect.poll(() => page.locator('ion-modal.comments-sheet.show-modal').count()).toBe(0);
+
     await write(page, thread, '  أول تعليق <b>x</b>\nسطر ثان  ', `comments-composer-${size.name}`);
     const row = thread.locator('.comment-row').first();
     await row.locator('.comment-row__text').waitFor();

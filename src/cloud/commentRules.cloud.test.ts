@@ -3,7 +3,9 @@
 import { onValue, push, ref, remove, set, update, type Database } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
-import { cloud, cloudApp, databaseTree, wipeCloud, type CloudTestApp } from '../test/cloud';
+import { cloud, cloudApp, databaseTree, googleProfile, wipeCloud, type CloudTestApp } from '../test/cloud';
+import { replyNodeToRemove, replyThreadKey, threadNode } from '../core/threadKey';
+import { expectAllowed, expectRefused, type Attempt } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
 
@@ -22,29 +24,17 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
 
-type Attempt = [string, () => Promise<unknown>];
-
-async function expectRefused(attempts: Attempt[]): Promise<void> {
-  for (const [name, attempt] of attempts) {
-    const outcome = await attempt().then(
-      () => 'allowed',
-      (error: { message?: string }) => error.message ?? 'refused',
-    );
-    expect(outcome, name).toMatch(/permission/i);
-  }
-}
-
-async function expectAllowed(attempts: Attempt[]): Promise<void> {
-  for (const [name, attempt] of attempts) await expect(attempt(), name).resolves.not.toThrow();
-}
-
 const readOnce = (db: Database, path: string) =>
   new Promise((resolve, reject) =>
     onValue(ref(db, path), (s) => resolve(s.val()), reject, { onlyOnce: true }),
   );
 
+const EVERY_HANDLED_CHARACTER =
+  'Az 09 _- & @ !"#$%\'()*+,./:;<=>?[]^`{|}~ أعبدضفجغحهقكخلمنورسصشتطثذظيز ءآإؤئاةـى \u064B\u064C\u064D\u064E\u064F\u0650\u0651\u0652x';
+
+// The name an account without a display name comments under.
 const comment = (id: string, extra: Record<string, unknown> = {}) => ({
-  name: 'MRS_abcde',
+  name: `MRS_${id.slice(0, 5)}`,
   img: 'http://127.0.0.1/a.png',
   id,
   date: '٠٥-٠١-٢٠٢٤',
@@ -87,6 +77,40 @@ describe('comment rules', () => {
     ]);
     await expectAllowed([['author deletes own', () => remove(ref(author.database, `${thread}/${key}`))]]);
     expect(await databaseTree()).toEqual({ COM: { 'alpha-beta': { o1: comment(otherUid) } } });
+  });
+
+  it('refuses every change of a signed-out client to stored comments', async () => {
+    const { uid } = await parties();
+    const seeded = {
+      COM: {
+        t: { c: comment(uid, { LIKE_NUMBER: `,${uid}` }) },
+        [`tmrs_${uid.slice(0, 5).toLowerCase()}`]: { r: comment(uid) },
+      },
+    };
+    await seedDatabase(seeded);
+    // A client of its own that has written nothing: the local server judges it as signed out.
+    const nobody = await cloudApp(null);
+    opened.push(nobody);
+    await expectRefused([
+      ['deletes a comment', () => remove(ref(nobody.database, 'COM/t/c'))],
+      ['likes', () => set(ref(nobody.database, 'COM/t/c/LIKE_NUMBER'), `,${uid},x`)],
+      ['takes a like back', () => set(ref(nobody.database, 'COM/t/c/LIKE_NUMBER'), '')],
+      [
+        'removes a reply thread with a proof',
+        () =>
+          update(ref(nobody.database), {
+            'COM/t/c': null,
+            [`COM/tmrs_${uid.slice(0, 5).toLowerCase()}`]: null,
+            [`COM_DELETES/${uid}`]: {
+              thread: 't',
+              comment: 'c',
+              reply: `mrs_${uid.slice(0, 5).toLowerCase()}`,
+            },
+          }),
+      ],
+      ['reads a thread', () => readOnce(nobody.database, 'COM/t')],
+    ]);
+    expect(await databaseTree()).toEqual(seeded);
   });
 
   it('let a like change add or take back only the writer’s own uid, as whole pieces', async () => {
@@ -138,13 +162,58 @@ describe('comment rules', () => {
     await expectAllowed([['every copy', () => set(ref(author.database, 'COM/t/c/LIKE_NUMBER'), ',a,b')]]);
   });
 
-  it('let an author remove a reply thread only with their own comment, in one write', async () => {
+  it('refuses a comment under a name, picture, size or field the writer has no right to', async () => {
+    const { author, nobody, uid, otherUid } = await parties();
+    const named = await cloudApp(googleProfile('named'));
+    opened.push(named);
+    const thread = 'COM/alpha-beta';
+    const at = (app: CloudTestApp, key: string, value: unknown) => () =>
+      set(ref(app.database, `${thread}/${key}`), value);
+    await expectRefused([['signed out, even under a valid shape', at(nobody, 'n0', comment(uid))]]);
+    await expectAllowed([
+      ['the display name', at(named, 'a1', { ...comment(named.user!.uid), name: 'User named' })],
+      ['"MRS_" and five characters of the uid', at(author, 'a2', comment(uid))],
+      ['a text of 5,000 characters', at(author, 'a3', comment(uid, { text: 'x'.repeat(5000) }))],
+      ['an https picture', at(author, 'a4', comment(uid, { img: 'https://127.0.0.1/a.png' }))],
+    ]);
+    await expectRefused([
+      ["another user's name", at(author, 'n1', comment(uid, { name: 'User named' }))],
+      ['"MRS_" of another uid', at(author, 'n2', comment(uid, { name: `MRS_${otherUid.slice(0, 5)}` }))],
+      ['"MRS_" cut short', at(author, 'n3', comment(uid, { name: `MRS_${uid.slice(0, 4)}` }))],
+      ['the display name of an account with none', at(author, 'n4', comment(uid, { name: 'User named' }))],
+      ['"MRS_" beside a display name of its own', at(named, 'n5', comment(uid))],
+      ['a text over 5,000', at(author, 'n6', comment(uid, { text: 'x'.repeat(5001) }))],
+      ['a 1 MB text', at(author, 'n7', comment(uid, { text: 'x'.repeat(1 << 20) }))],
+      ['a script address as picture', at(author, 'n8', comment(uid, { img: 'javascript:alert(1)' }))],
+      [
+        'a picture address over 2,048',
+        at(author, 'n9', comment(uid, { img: `http://a/${'x'.repeat(2048)}` })),
+      ],
+      ['a picture that is no text', at(author, 'n10', comment(uid, { img: { url: 'http://a' } }))],
+      ['an overlong date', at(author, 'n11', comment(uid, { date: 'x'.repeat(65) }))],
+      ['a text that is a map', at(author, 'n12', comment(uid, { text: { a: 'b' } }))],
+    ]);
+  });
+
+  it('bounds a like list', async () => {
+    const { author, uid } = await parties();
+    const full = `,${'u'.repeat(100000 - uid.length - 1)}`;
+    await seedDatabase({ COM: { t: { c: comment('x', { LIKE_NUMBER: full }) } } });
+    await expectRefused([
+      ['a like past the bound', () => set(ref(author.database, 'COM/t/c/LIKE_NUMBER'), `${full},${uid}`)],
+    ]);
+  });
+
+  it('let an author remove only the reply thread of their own comment, with it, in one write', async () => {
     const { author, other, uid, otherUid } = await parties();
+    const mine = `mrs_${uid.slice(0, 5).toLowerCase()}`;
     const reply = { r1: comment(otherUid) };
     const seeded = {
       COM: {
         'alpha-beta': { mine: comment(uid), theirs: comment(otherUid) },
-        'alpha-betamrs_abcde': reply,
+        a: { short: comment(uid) },
+        [`alpha-beta${mine}`]: reply,
+        [`alpha-beta${mine}x`]: reply,
         'alpha-betaother': reply,
         'alpha-beta-lhlk-1': reply,
         'alpha-beta2': reply,
@@ -152,50 +221,85 @@ describe('comment rules', () => {
       },
     };
     await seedDatabase(seeded);
-    const proof = (who: string, thread = 'alpha-beta', key = 'mine') => ({
-      [`COM_DELETES/${who}`]: { thread, comment: key },
+    const proof = (who: string, thread = 'alpha-beta', key = 'mine', suffix = mine) => ({
+      [`COM_DELETES/${who}`]: { thread, comment: key, reply: suffix },
     });
     const root = author.database;
+    const removing = (...nodes: string[]) => Object.fromEntries(nodes.map((node) => [`COM/${node}`, null]));
     await expectRefused([
-      ['a reply thread alone', () => remove(ref(root, 'COM/alpha-betamrs_abcde'))],
+      ['a reply thread alone', () => remove(ref(root, `COM/alpha-beta${mine}`))],
       [
         'without deleting the comment',
-        () => update(ref(root), { 'COM/alpha-betamrs_abcde': null, ...proof(uid) }),
+        () => update(ref(root), { ...removing(`alpha-beta${mine}`), ...proof(uid) }),
       ],
       [
         "naming another's comment",
         () =>
           update(ref(root), {
-            'COM/alpha-beta/theirs': null,
-            'COM/alpha-betamrs_abcde': null,
+            ...removing('alpha-beta/theirs', `alpha-beta${mine}`),
             ...proof(uid, 'alpha-beta', 'theirs'),
           }),
       ],
       [
         'with a proof of another user',
+        () => update(ref(root), { ...removing('alpha-beta/mine', `alpha-beta${mine}`), ...proof(otherUid) }),
+      ],
+      [
+        'a proof without the slug of the name',
         () =>
           update(ref(root), {
-            'COM/alpha-beta/mine': null,
-            'COM/alpha-betamrs_abcde': null,
-            ...proof(otherUid),
+            ...removing('alpha-beta/mine', `alpha-beta${mine}`),
+            [`COM_DELETES/${uid}`]: { thread: 'alpha-beta', comment: 'mine' },
+          }),
+      ],
+      [
+        'a slug that is not the stored name’s',
+        () =>
+          update(ref(root), {
+            ...removing('alpha-beta/mine', 'alpha-betaother'),
+            ...proof(uid, 'alpha-beta', 'mine', 'other'),
+          }),
+      ],
+      // The attack as found: a comment in a short thread, then a title's thread removed with it.
+      [
+        "another title's thread through a short thread",
+        () =>
+          update(ref(root), {
+            ...removing('a/short', 'alpha-beta'),
+            ...proof(uid, 'a', 'short', 'lpha-beta'),
+          }),
+      ],
+      [
+        'several threads in one write',
+        () =>
+          update(ref(root), {
+            ...removing('alpha-beta/mine', `alpha-beta${mine}`, 'gamma', 'alpha-beta-lhlk-1'),
+            ...proof(uid),
           }),
       ],
       ...(
         [
-          ['a thread it does not extend', 'gamma'],
+          ['a thread the name does not make', 'gamma'],
           ['an episode thread', 'alpha-beta-lhlk-1'],
           ['a thread of a longer number', 'alpha-beta2'],
+          ['a thread that only begins with the reply thread', `alpha-beta${mine}x`],
         ] as const
       ).map(([name, node]): Attempt => [
         name,
-        () => update(ref(root), { 'COM/alpha-beta/mine': null, [`COM/${node}`]: null, ...proof(uid) }),
+        () => update(ref(root), { ...removing('alpha-beta/mine', node), ...proof(uid) }),
       ]),
-      ['the thread itself', () => update(ref(root), { 'COM/alpha-beta': null, ...proof(uid) })],
+      [
+        'the thread itself',
+        () => update(ref(root), { ...removing('alpha-beta'), ...proof(uid, 'alpha-beta', 'mine', '') }),
+      ],
       [
         'a proof for someone else',
-        () => set(ref(root, `COM_DELETES/${otherUid}`), { thread: 'a', comment: 'b' }),
+        () => set(ref(root, `COM_DELETES/${otherUid}`), { thread: 'a', comment: 'short', reply: mine }),
       ],
-      ['a proof with a path', () => set(ref(root, `COM_DELETES/${uid}`), { thread: 'a/b', comment: 'c' })],
+      [
+        'a proof with a path',
+        () => set(ref(root, `COM_DELETES/${uid}`), { thread: 'a/b', comment: 'c', reply: mine }),
+      ],
       ['reading proofs', () => readOnce(other.database, `COM_DELETES/${uid}`)],
     ]);
     expect(await databaseTree()).toEqual(seeded);
@@ -203,22 +307,79 @@ describe('comment rules', () => {
     await expectAllowed([
       [
         'comment, reply thread and proof at once',
-        () =>
-          update(ref(root), { 'COM/alpha-beta/mine': null, 'COM/alpha-betamrs_abcde': null, ...proof(uid) }),
+        () => update(ref(root), { ...removing('alpha-beta/mine', `alpha-beta${mine}`), ...proof(uid) }),
       ],
     ]);
     // The proof is spent: its comment is gone.
     await expectRefused([
-      ['the same proof again', () => update(ref(root), { 'COM/alpha-betaother': null, ...proof(uid) })],
+      ['the same proof again', () => update(ref(root), { ...removing(`alpha-beta${mine}x`), ...proof(uid) })],
     ]);
     const { COM } = (await databaseTree()) as { COM: Record<string, unknown> };
-    expect(Object.keys(COM).sort()).toEqual([
-      'alpha-beta',
-      'alpha-beta-lhlk-1',
-      'alpha-beta2',
-      'alpha-betaother',
-      'gamma',
-    ]);
+    expect(Object.keys(COM).sort()).toEqual(
+      [
+        'a',
+        'alpha-beta',
+        'alpha-beta-lhlk-1',
+        'alpha-beta2',
+        `alpha-beta${mine}x`,
+        'alpha-betaother',
+        'gamma',
+      ].sort(),
+    );
     expect(COM['alpha-beta']).toEqual({ theirs: comment(otherUid) });
+  });
+
+  it.each([
+    ['2Pac', 'alpha-beta2pac'],
+    [' Ali', 'alpha-beta-ali'],
+    ['سعيد النجار', 'alpha-betasaayd-lngr'],
+    ['Tom & Jerry!', 'alpha-betatom-and-jerry'],
+    // Every character the rules replace or drop, so they and the app stay in step.
+    [EVERY_HANDLED_CHARACTER, threadNode(replyThreadKey('Alpha Beta', EVERY_HANDLED_CHARACTER))!],
+  ])('follows the reply thread of %j like any other name', async (name, node) => {
+    const app = await cloudApp({ ...googleProfile('n'), name });
+    opened.push(app);
+    const uid = app.user!.uid;
+    await seedDatabase({
+      COM: { 'alpha-beta': { c: { ...comment(uid), name } }, [node]: { r: comment('x') } },
+    });
+    const suffix = node.slice('alpha-beta'.length);
+    // The app sends the same removal.
+    expect(replyNodeToRemove('Alpha Beta', name)).toEqual({ node, suffix });
+    await expectAllowed([
+      [
+        'comment and reply thread',
+        () =>
+          update(ref(app.database), {
+            'COM/alpha-beta/c': null,
+            [`COM/${node}`]: null,
+            [`COM_DELETES/${uid}`]: { thread: 'alpha-beta', comment: 'c', reply: suffix },
+          }),
+      ],
+    ]);
+    expect(await databaseTree()).not.toHaveProperty('COM');
+  });
+
+  it('keeps the reply thread of a name whose slug the rules cannot compute', async () => {
+    const app = await cloudApp({ ...googleProfile('n'), name: 'Élan' });
+    opened.push(app);
+    const uid = app.user!.uid;
+    const seeded = {
+      COM: { 'alpha-beta': { c: { ...comment(uid), name: 'Élan' } }, 'alpha-betaelan': { r: comment('x') } },
+    };
+    await seedDatabase(seeded);
+    await expectRefused([
+      [
+        'the slug the app would compute',
+        () =>
+          update(ref(app.database), {
+            'COM/alpha-beta/c': null,
+            'COM/alpha-betaelan': null,
+            [`COM_DELETES/${uid}`]: { thread: 'alpha-beta', comment: 'c', reply: 'elan' },
+          }),
+      ],
+    ]);
+    await expectAllowed([['the comment alone', () => remove(ref(app.database, 'COM/alpha-beta/c'))]]);
+    expect(await databaseTree()).toEqual({ COM: { 'alpha-betaelan': { r: comment('x') } } });
   });
 });

@@ -168,6 +168,23 @@ describe('comment threads', () => {
     stop();
   });
 
+  it.each([
+    ['2Pac', 'alpha-beta2pac', []],
+    // The rules cannot compute this slug: the replies stay, the comment still goes.
+    ['Élan', 'alpha-betaelan', ['alpha-betaelan']],
+  ])('deletes the comment of %j with the replies the rules allow', async (name, replyNode, kept) => {
+    await signIn({ ...googleProfile('g3'), name });
+    await addNewComment('mine', 'Alpha Beta');
+    await addNewComment('a reply', `Alpha Beta/${name}`);
+    const heard = recorder();
+    const stop = watchThread('Alpha Beta', heard.listener);
+    await vi.waitFor(() => expect(heard.rows).toHaveLength(1));
+    expect(Object.keys(await comTree())).toContain(replyNode);
+    expect(await deleteComment(heard.rows[0]!.key, 'Alpha Beta', heard.rows[0]!.record)).toBe(true);
+    expect(Object.keys(await comTree())).toEqual(kept);
+    stop();
+  });
+
   it('leaves the thread in place when the reply thread maps to its own node', async () => {
     const { user } = await signIn({ ...googleProfile('g2'), name: '★' });
     await addNewComment('one', 'Alpha Beta');

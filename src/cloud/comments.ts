@@ -2,10 +2,10 @@
 // comments as pushed children (their keys sort in creation order). A comment is a map of texts
 // written in the order name, img, id, date, text; likes add "LIKE_NUMBER" later.
 //
-// Deleting a comment removes its reply thread in the same atomic write. The database rules cannot
-// tell whose reply thread a node is (its name is a slug of a free display name), so the write also
-// names the deleted comment under "/COM_DELETES/" + uid: the rules then check that this comment
-// is the writer's, that it goes in the same write, and that the removed thread extends its thread.
+// Deleting a comment removes its reply thread in the same atomic write. The write also names the
+// deleted comment and the slug of its author's name under "/COM_DELETES/" + uid: the rules check
+// that this comment is the writer's, that it goes in the same write, that the slug is the one of
+// the name stored in it, and that the removed node is exactly the thread's node followed by it.
 
 import { arabicDate } from '../core/arabicDate';
 import { replyNodeToRemove, threadNode } from '../core/threadKey';
@@ -16,6 +16,11 @@ import { User, type AppUser } from './identity';
 export const COMMENTS = 'COM';
 export const COMMENT_DELETES = 'COM_DELETES';
 export const LIKE_NUMBER = 'LIKE_NUMBER';
+
+/** The longest comment text the rules take, in UTF-16 code units once trimmed. */
+export const MAX_COMMENT_LENGTH = 5000;
+
+export const commentTooLong = (text: string): boolean => text.trim().length > MAX_COMMENT_LENGTH;
 
 /** One comment as stored. */
 export interface CommentRecord {
@@ -91,13 +96,13 @@ function logFailure(what: string, error: unknown): void {
 
 /**
  * Writes a new comment by the signed-in user into the thread. Screens do not wait for it. True
- * once the database took it; false when it was skipped (blank text, no user, no thread node) or
- * refused. Never rejects.
+ * once the database took it; false when it was skipped (blank or too long a text, no user, no
+ * thread node) or refused. Never rejects.
  */
 export async function addNewComment(commentText: string, threadKey: string): Promise<boolean> {
   try {
     const path = threadPath(threadKey);
-    if (path === null || commentText.trim() === '') return false;
+    if (path === null || commentText.trim() === '' || commentTooLong(commentText)) return false;
     const user = await User();
     if (!user) return false;
     const { sdk, db } = await database();
@@ -130,8 +135,8 @@ export async function deleteComment(
     const updates: Record<string, unknown> = { [path]: null };
     const replies = replyNodeToRemove(threadKey, record.name);
     if (replies !== null) {
-      updates[`${COMMENTS}/${replies}`] = null;
-      updates[`${COMMENT_DELETES}/${user.uid}`] = { thread, comment: commentKey };
+      updates[`${COMMENTS}/${replies.node}`] = null;
+      updates[`${COMMENT_DELETES}/${user.uid}`] = { thread, comment: commentKey, reply: replies.suffix };
     }
     const { sdk, db } = await database();
     await sdk.update(sdk.ref(db), updates);

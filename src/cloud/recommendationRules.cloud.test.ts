@@ -6,12 +6,14 @@ import {
   doc,
   getDoc,
   getDocs,
+  serverTimestamp,
   setDoc,
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { cloud, cloudApp, describeFirestore, wipeCloud, type CloudTestApp } from '../test/cloud';
+import { expectAllowed, expectRefused } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
 async function open(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
@@ -24,22 +26,6 @@ beforeEach(() => wipeCloud());
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
-
-type Attempt = [string, () => Promise<unknown>];
-
-async function expectRefused(attempts: Attempt[]): Promise<void> {
-  for (const [name, attempt] of attempts) {
-    const outcome = await attempt().then(
-      () => 'allowed',
-      (error: { code?: string }) => error.code ?? String(error),
-    );
-    expect(outcome, name).toBe('permission-denied');
-  }
-}
-
-async function expectAllowed(attempts: Attempt[]): Promise<void> {
-  for (const [name, attempt] of attempts) await expect(attempt(), name).resolves.not.toThrow();
-}
 
 /** Writes a document past the rules (the emulator's owner access), for states no client can make. */
 async function seed(path: string, fields: Record<string, string>): Promise<void> {
@@ -76,7 +62,7 @@ function recommendation(uid: string, title1 = 'Alpha', title2 = 'Beta', recoId =
     recoId,
     movie1: record(title1),
     movie2: record(title2),
-    iuat: new Date(),
+    iuat: serverTimestamp(),
     alpha: 'movie1',
     beta: 'movie2',
     review: {
@@ -91,7 +77,7 @@ function recommendation(uid: string, title1 = 'Alpha', title2 = 'Beta', recoId =
 const review = () => ({
   text: 'a review long enough to pass',
   username: 'Anonymous User',
-  iuat: new Date(),
+  iuat: serverTimestamp(),
   LIKE_NUMBER: 'vorlak',
   userimage: 'http://x/a.png',
 });
@@ -120,7 +106,7 @@ describeFirestore('recommendation rules', () => {
       delete copy[key];
       return copy;
     };
-    const tomorrowAndMore = new Date(Date.now() + 2 * 24 * 3600 * 1000);
+    const hoursAhead = (hours: number) => new Date(Date.now() + hours * 3600 * 1000);
     await expectRefused([
       ['signed out publishes', () => setDoc(reco(nobody.firestore, 'x'), recommendation(uid, 'X', 'Y', 'x'))],
       ['signed out reads', () => getDoc(reco(nobody.firestore))],
@@ -164,7 +150,8 @@ describeFirestore('recommendation rules', () => {
       ['no review', () => setDoc(reco(author.firestore), without('review'))],
       ['no time', () => setDoc(reco(author.firestore), without('iuat'))],
       ['time as text', () => setDoc(reco(author.firestore), { ...base, iuat: '2026-01-01' })],
-      ['a time days ahead', () => setDoc(reco(author.firestore), { ...base, iuat: tomorrowAndMore })],
+      ['a time 23 hours ahead', () => setDoc(reco(author.firestore), { ...base, iuat: hoursAhead(23) })],
+      ["the phone's own time", () => setDoc(reco(author.firestore), { ...base, iuat: new Date() })],
       [
         'a review with a field of its own',
         () => setDoc(reco(author.firestore), { ...base, review: { ...base.review, likes: 3 } }),
@@ -265,5 +252,153 @@ describeFirestore('recommendation rules', () => {
       ['taking the longer uid as mine', like('vorlak')],
     ]);
     await expectAllowed([['liking beside it', like(`vorlak,${longer},${other.user!.uid}`)]]);
+  });
+
+  it('bounds every field other users download and takes only web addresses', async () => {
+    const { author, uid } = await parties();
+    const base = recommendation(uid);
+    const withRecord = (slot: 'movie1' | 'movie2', fields: Record<string, unknown>) => ({
+      ...base,
+      [slot]: { ...base[slot], ...fields },
+    });
+    const withReview = (fields: Record<string, unknown>) => ({
+      ...base,
+      review: { ...base.review, ...fields },
+    });
+    const long = (n: number) => 'x'.repeat(n);
+    const put = (data: Record<string, unknown>) => () => setDoc(reco(author.firestore), data);
+    await expectAllowed([
+      ['the longest review', put(withReview({ text: long(5000) }))],
+      ['a record without picture', put(withRecord('movie1', { img: null }))],
+      ['an https address', put(withRecord('movie2', { url: 'https://127.0.0.1/b' }))],
+    ]);
+    await expectRefused([
+      ['a review over 5,000', put(withReview({ text: long(5001) }))],
+      ['a 1 MB review', put(withReview({ text: long(1_000_000) }))],
+      ['a name over 200', put(withReview({ username: long(201) }))],
+      ['a picture that is no web address', put(withReview({ userimage: 'javascript:alert(1)' }))],
+      ['a script address for a title', put(withRecord('movie1', { url: 'javascript:alert(1)' }))],
+      ['a data picture for a title', put(withRecord('movie2', { img: 'data:image/svg+xml,<svg/>' }))],
+      ['an address over 2,048', put(withRecord('movie1', { url: `http://a/${long(2048)}` }))],
+      ['a story over 5,000', put(withRecord('movie1', { desc: long(5001) }))],
+      [
+        'a title over 200',
+        put({ ...base, movies: [long(201), 'Beta'], movie1: { ...base.movie1, title: long(201) } }),
+      ],
+      ['a marker holding a map', put({ ...base, alpha: { x: long(10) } })],
+      ['a marker holding another text', put({ ...base, alpha: 'movie3' })],
+      ['two markers of one slot', put({ ...base, beta: 'movie1' })],
+    ]);
+  });
+
+  it('keeps the addresses of a pair when another user publishes it again', async () => {
+    const { author, other, uid, otherUid } = await parties();
+    await setDoc(reco(author.firestore), recommendation(uid));
+    const again = recommendation(otherUid);
+    await expectRefused([
+      [
+        'another page for a title',
+        () =>
+          setDoc(reco(other.firestore), { ...again, movie1: { ...again.movie1, url: 'http://evil.test/a' } }),
+      ],
+      [
+        'another picture for a title',
+        () =>
+          setDoc(reco(other.firestore), {
+            ...again,
+            movie2: { ...again.movie2, img: 'http://evil.test/b.png' },
+          }),
+      ],
+    ]);
+    await expectAllowed([
+      ['the same addresses', () => setDoc(reco(other.firestore), again)],
+      // The document is the other user's now: the first author may not swap them either.
+      [
+        'the author over their own, with another picture',
+        () =>
+          setDoc(reco(other.firestore), {
+            ...again,
+            movie2: { ...again.movie2, img: 'http://127.0.0.1/c.png' },
+          }),
+      ],
+    ]);
+    await expectRefused([
+      [
+        'the first author swapping them back',
+        () =>
+          setDoc(reco(author.firestore), { ...recommendation(uid), movie2: { ...again.movie2, img: null } }),
+      ],
+    ]);
+  });
+
+  it('bounds a review and its like list', async () => {
+    const { author, other, uid, otherUid } = await parties();
+    await setDoc(reco(author.firestore), recommendation(uid));
+    await expectRefused([
+      [
+        'a text over 5,000',
+        () => setDoc(reviewOf(author.firestore, uid), { ...review(), text: 'x'.repeat(5001) }),
+      ],
+      [
+        'a name over 200',
+        () => setDoc(reviewOf(author.firestore, uid), { ...review(), username: 'x'.repeat(201) }),
+      ],
+      [
+        'a picture that is no web address',
+        () => setDoc(reviewOf(author.firestore, uid), { ...review(), userimage: 'javascript:x' }),
+      ],
+      [
+        'the phone’s own time',
+        () => setDoc(reviewOf(author.firestore, uid), { ...review(), iuat: new Date() }),
+      ],
+      [
+        'a 1 MB review document',
+        () => setDoc(reviewOf(author.firestore, uid), { ...review(), text: 'x'.repeat(1_000_000) }),
+      ],
+    ]);
+    const full = `vorlak,${'u'.repeat(100000 - 'vorlak,'.length - otherUid.length)}`;
+    await seed(`RECOS/alpha-beta/REVIEWS/${uid}`, { text: 'a review', LIKE_NUMBER: full });
+    await expectRefused([
+      [
+        'a like past the bound',
+        () => updateDoc(reviewOf(other.firestore, uid), { LIKE_NUMBER: `${full},${otherUid}` }),
+      ],
+    ]);
+  });
+});
+
+describeFirestore('link-store rules', () => {
+  const link = (db: Firestore, id = 'alpha-beta-lhlk-1') => doc(db, 'URLS', 'DIRECT', 'ANIME', id);
+  const server = (i: number) => ({
+    name: `server ${i}`,
+    url: `http://127.0.0.1/embed?url=${i}`,
+    ourl: `//host.test/v/${i}`,
+  });
+  const links = (url: unknown[], title = 'Alpha Beta الحلقة 1') => ({ url, title });
+
+  it('takes at most 50 servers of exactly three texts, with web addresses', async () => {
+    const { author, other, nobody } = await parties();
+    const fifty = Array.from({ length: 50 }, (_, i) => server(i));
+    const put = (url: unknown[], title?: string) => () => setDoc(link(author.firestore), links(url, title));
+    await expectRefused([['signed out', () => setDoc(link(nobody.firestore), links(fifty))]]);
+    await expectAllowed([
+      ['50 servers', put(fifty)],
+      ['none', put([])],
+      ['another user replaces it', () => setDoc(link(other.firestore), links([server(1)]))],
+    ]);
+    // The rules can look at the first 20 places only.
+    const last = (entry: unknown) => [...fifty.slice(0, 19), entry];
+    await expectRefused([
+      ['51 servers', put([...fifty, server(50)])],
+      ['a script address', put([{ ...server(0), url: 'javascript:alert(1)' }])],
+      ['a script source', put([{ ...server(0), ourl: 'javascript:alert(1)' }])],
+      ['junk in the 20th place', put(last(7))],
+      ['a server without its source', put(last({ name: 'x', url: 'http://a/b' }))],
+      ['a server with a field of its own', put(last({ ...server(1), extra: 'x' }))],
+      ['a name that is no text', put([{ ...server(0), name: 5 }])],
+      ['a name over 200', put([{ ...server(0), name: 'x'.repeat(201) }])],
+      ['an address over 2,048', put([{ ...server(0), url: `http://a/${'x'.repeat(2048)}` }])],
+      ['a 1 MB title', put([server(0)], 'x'.repeat(1_000_000))],
+    ]);
   });
 });

@@ -56,10 +56,14 @@ const model = (title: string) =>
   );
 
 const REVIEW = 'a review that is long enough';
-const at = (minutes: number) => new Date(Date.UTC(2026, 0, 1, 12, minutes));
 
-async function publish(title1: string, title2: string, minutes = 0, text = REVIEW) {
-  const outcome = await publishRecommendation(model(title1), model(title2), text, at(minutes));
+/** A stored time is the server's: within a minute of this machine's clock. */
+function expectServerTime(stored: { toDate(): Date }): void {
+  expect(Math.abs(stored.toDate().getTime() - Date.now())).toBeLessThan(60_000);
+}
+
+async function publish(title1: string, title2: string, text = REVIEW) {
+  const outcome = await publishRecommendation(model(title1), model(title2), text);
   expect(outcome.status, `${title1} / ${title2}`).toBe('published');
   return (outcome as { recoId: string }).recoId;
 }
@@ -86,7 +90,7 @@ describeFirestore('publishing', () => {
       'mrhb-bkm': 'movie2',
       review: { text: REVIEW, username: 'User author', userimage: 'http://127.0.0.1/x.png', uid },
     });
-    expect(stored!.iuat.toDate()).toEqual(at(0));
+    expectServerTime(stored!.iuat);
 
     const review = (await getDoc(doc(app.firestore, 'RECOS', recoId, 'REVIEWS', uid))).data();
     expect(review).toEqual({
@@ -96,7 +100,7 @@ describeFirestore('publishing', () => {
       LIKE_NUMBER: 'vorlak',
       userimage: 'http://127.0.0.1/x.png',
     });
-    expect(review!.iuat.toDate()).toEqual(at(0));
+    expectServerTime(review!.iuat);
   });
 
   it('publishes an account without name or picture as "Anonymous User" with the reviewer avatar', async () => {
@@ -108,17 +112,18 @@ describeFirestore('publishing', () => {
 
   it('replaces the same pair, keeps both orders apart, and never a marker over its own fields', async () => {
     const first = await signIn();
-    await publish('Alpha', 'Beta', 0, 'the first author says this');
+    await publish('Alpha', 'Beta', 'the first author says this');
+    const firstTime = (await recoData(first.firestore, 'alpha-beta'))!.iuat.toMillis();
     const second = await signIn();
-    await publish('Alpha', 'Beta', 5, 'the second author says that');
-    await publish('Beta', 'Alpha', 6);
+    await publish('Alpha', 'Beta', 'the second author says that');
+    await publish('Beta', 'Alpha');
     // Slugs "review" and "movies" would overwrite the document's own fields.
-    const odd = await publish('Review', 'Movies', 7);
+    const odd = await publish('Review', 'Movies');
 
     expect(await recoIds(first.firestore)).toEqual(['alpha-beta', 'beta-alpha', 'review-movies']);
     const replaced = (await recoData(first.firestore, 'alpha-beta'))!;
     expect(replaced.review).toMatchObject({ text: 'the second author says that', uid: second.user!.uid });
-    expect(replaced.iuat.toDate()).toEqual(at(5));
+    expect(replaced.iuat.toMillis()).toBeGreaterThan(firstTime);
     const reviewers = await getDocs(collection(first.firestore, 'RECOS', 'alpha-beta', 'REVIEWS'));
     expect(reviewers.docs.map((d) => d.id).sort()).toEqual([first.user!.uid, second.user!.uid].sort());
 
@@ -130,11 +135,11 @@ describeFirestore('publishing', () => {
   it('leaves a document of another pair with the same id alone and stores the new pair beside it', async () => {
     const app = await signIn();
     // "Alpha Beta!" and "Alpha Beta" differ only in what the slug rule drops.
-    expect(await publish('Alpha Beta!', 'Gamma', 0, 'the first pair, keep it')).toBe('alpha-beta-gamma');
-    expect(await publish('Alpha Beta', 'Gamma', 1)).toBe('alpha-beta-gamma-2');
+    expect(await publish('Alpha Beta!', 'Gamma', 'the first pair, keep it')).toBe('alpha-beta-gamma');
+    expect(await publish('Alpha Beta', 'Gamma')).toBe('alpha-beta-gamma-2');
     // Publishing either again finds its own document.
-    expect(await publish('Alpha Beta', 'Gamma', 2)).toBe('alpha-beta-gamma-2');
-    expect(await publish('Alpha Beta!', 'Gamma', 3, 'the first pair, again')).toBe('alpha-beta-gamma');
+    expect(await publish('Alpha Beta', 'Gamma')).toBe('alpha-beta-gamma-2');
+    expect(await publish('Alpha Beta!', 'Gamma', 'the first pair, again')).toBe('alpha-beta-gamma');
 
     expect(await recoIds(app.firestore)).toEqual(['alpha-beta-gamma', 'alpha-beta-gamma-2']);
     expect((await recoData(app.firestore, 'alpha-beta-gamma'))!.movies).toEqual(['Alpha Beta!', 'Gamma']);
@@ -151,9 +156,9 @@ describeFirestore('publishing', () => {
     const first = await signIn();
     const second = await signIn();
     pointAt(first);
-    const one = publishRecommendation(model('Alpha Beta!'), model('Gamma'), REVIEW, at(0));
+    const one = publishRecommendation(model('Alpha Beta!'), model('Gamma'), REVIEW);
     pointAt(second);
-    const other = publishRecommendation(model('Alpha Beta'), model('Gamma'), REVIEW, at(0));
+    const other = publishRecommendation(model('Alpha Beta'), model('Gamma'), REVIEW);
     const outcomes = await Promise.all([one, other]);
     expect(outcomes.map((o) => o.status)).toEqual(['published', 'published']);
     expect(await recoIds(first.firestore)).toEqual(['alpha-beta-gamma', 'alpha-beta-gamma-2']);
@@ -163,6 +168,54 @@ describeFirestore('publishing', () => {
       ),
     );
     expect(movies.sort()).toEqual(['Alpha Beta', 'Alpha Beta!']);
+  });
+
+  it('publishes a pair whose every fixed id other pairs hold, and finds it there again', async () => {
+    const app = await signIn();
+    // Twenty pairs that slug like "Alpha Beta" / "Gamma" take the slug and "-2" … "-20".
+    for (let i = 1; i <= 20; i += 1) await publish(`Alpha Beta${'!'.repeat(i)}`, 'Gamma');
+    const id = await publish('Alpha Beta', 'Gamma');
+    expect(id).toMatch(/^alpha-beta-gamma-[a-z0-9]{12}$/);
+    expect(await publish('Alpha Beta', 'Gamma')).toBe(id);
+    expect((await recoIds(app.firestore)).length).toBe(21);
+    // The strip still finds it: its id holds the title's slug.
+    const listed = (await recommendationsInvolving('Alpha Beta'))!.map((reco) => reco.id);
+    expect(listed).toContain(id);
+  });
+
+  it('keeps the stored addresses when another user publishes the same pair', async () => {
+    const first = await signIn();
+    await publish('Alpha', 'Beta');
+    await signIn();
+    const moved = (title: string) => {
+      const record = model(title);
+      return new AnimeModel(record.id, title, 'http://127.0.0.1:4312/elsewhere/', 'http://127.0.0.1/new.png');
+    };
+    const outcome = await publishRecommendation(moved('Alpha'), moved('Beta'), 'the second author says that');
+    expect(outcome.status).toBe('published');
+    const stored = (await recoData(first.firestore, 'alpha-beta'))!;
+    expect(stored.review.text).toBe('the second author says that');
+    expect([stored.movie1.url, stored.movie1.img, stored.movie2.url]).toEqual([
+      model('Alpha').url,
+      null,
+      model('Beta').url,
+    ]);
+  });
+
+  it('goes on to the next id past a document of the pair whose addresses cannot be kept', async () => {
+    const app = await signIn();
+    // As written before the rules checked addresses (past the rules here).
+    const record = (title: string) => ({
+      mapValue: { fields: { title: { stringValue: title }, url: { stringValue: 'javascript:alert(1)' } } },
+    });
+    await seedDocument('RECOS/alpha-beta', {
+      movies: { arrayValue: { values: [{ stringValue: 'Alpha' }, { stringValue: 'Beta' }] } },
+      movie1: record('Alpha'),
+      movie2: record('Beta'),
+      review: { mapValue: { fields: { uid: { stringValue: 'someone else' } } } },
+    });
+    expect(await publish('Alpha', 'Beta')).toBe('alpha-beta-2');
+    expect((await recoData(app.firestore, 'alpha-beta'))!.movie1.url).toBe('javascript:alert(1)');
   });
 
   it('writes nothing without a user', async () => {
@@ -177,9 +230,9 @@ describeFirestore('publishing', () => {
 describeFirestore('reading recommendations', () => {
   it('lists every recommendation newest first', async () => {
     await signIn();
-    await publish('A1', 'B1', 10);
-    await publish('A2', 'B2', 30);
-    await publish('A3', 'B3', 20);
+    await publish('A1', 'B1');
+    await publish('A3', 'B3');
+    await publish('A2', 'B2');
     expect((await allRecommendations())!.map((r) => r.id)).toEqual(['a2-b2', 'a3-b3', 'a1-b1']);
   });
 
@@ -187,8 +240,8 @@ describeFirestore('reading recommendations', () => {
     await signIn();
     for (let i = 0; i < 25; i += 1) {
       // Alternate the slot the title takes.
-      if (i % 2 === 0) await publish('Gamma', `Other ${i}`, i);
-      else await publish(`Other ${i}`, 'Gamma', i);
+      if (i % 2 === 0) await publish('Gamma', `Other ${i}`);
+      else await publish(`Other ${i}`, 'Gamma');
     }
     await publish('Unrelated', 'Other 1');
 
@@ -209,9 +262,9 @@ describeFirestore('reading recommendations', () => {
 describeFirestore('reviews and their likes', () => {
   it('replaces the user’s review (likes back to none) and puts it on top; the card summary stays', async () => {
     const author = await signIn();
-    const recoId = await publish('Alpha', 'Beta', 0, 'the author opinion at publishing');
+    const recoId = await publish('Alpha', 'Beta', 'the author opinion at publishing');
     const reader = await signIn();
-    expect(await writeReview(recoId, 'what the reader thinks, first', at(10))).toBe(true);
+    expect(await writeReview(recoId, 'what the reader thinks, first')).toBe(true);
     pointAt(author);
     expect(await addReviewLike(recoId, reader.user!.uid)).toBe(true);
     pointAt(reader);
@@ -221,13 +274,14 @@ describeFirestore('reviews and their likes', () => {
     ]);
 
     pointAt(author);
-    expect(await writeReview(recoId, 'the author changed their mind', at(20))).toBe(true);
+    expect(await writeReview(recoId, 'the author changed their mind')).toBe(true);
     const reviews = (await reviewsOf(recoId))!;
     expect(reviews.map((r) => [r.id, r.text])).toEqual([
       [author.user!.uid, 'the author changed their mind'],
       [reader.user!.uid, 'what the reader thinks, first'],
     ]);
-    expect(reviews[0]).toMatchObject({ LIKE_NUMBER: 'vorlak', username: 'Anonymous User', iuat: at(20) });
+    expect(reviews[0]).toMatchObject({ LIKE_NUMBER: 'vorlak', username: 'Anonymous User' });
+    expect(reviews[0]!.iuat!.getTime()).toBeGreaterThan(reviews[1]!.iuat!.getTime());
     expect((await recoData(author.firestore, recoId))!.review.text).toBe('the author opinion at publishing');
   });
 
@@ -277,6 +331,18 @@ describeFirestore('reviews and their likes', () => {
     expect(await stored()).toBe(`vorlak,${longer}`);
   });
 });
+
+async function seedDocument(path: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(
+    `http://${cloud.host}:${cloud.ports.firestore}/v1/projects/${cloud.projectId}/databases/(default)/documents/${path}`,
+    {
+      method: 'PATCH',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    },
+  );
+  expect(response.ok).toBe(true);
+}
 
 async function seedLikeList(recoId: string, reviewId: string, list: string): Promise<void> {
   const path = `RECOS/${recoId}/REVIEWS/${reviewId}`;

@@ -20,6 +20,11 @@ export const STRIP_LIMIT = 20;
 /** A review must be longer than 20 UTF-16 code units once trimmed (the hint under the field says 20). */
 export const reviewLongEnough = (text: string): boolean => text.length > 20;
 
+/** The longest review text the rules take, in UTF-16 code units once trimmed. */
+export const MAX_REVIEW_LENGTH = 5000;
+
+export const reviewTooLong = (text: string): boolean => text.trim().length > MAX_REVIEW_LENGTH;
+
 /** The author fields every review and recommendation carries. */
 export interface Author {
   uid: string;
@@ -79,13 +84,13 @@ const usableMarker = (name: string): boolean => name !== '' && !OWN_FIELDS.has(n
 /** Whether a text can be a document id. */
 const usableId = (id: string): boolean => id !== '' && id !== '.' && id !== '..' && !RESERVED.test(id);
 
-/** The recommendation document as written. */
+/** The recommendation document as written; `iuat` is the server's time when the app writes it. */
 export function recommendationDocument(
   recoId: string,
   movie1: AnimeModel,
   movie2: AnimeModel,
   review: RecoReview,
-  now: Date,
+  iuat: unknown,
 ): Record<string, unknown> {
   const title1 = movie1.title ?? '';
   const title2 = movie2.title ?? '';
@@ -98,7 +103,7 @@ export function recommendationDocument(
     recoId,
     movie1: movie1.toMap(),
     movie2: movie2.toMap(),
-    iuat: now,
+    iuat,
   };
   for (const [name, slot] of Object.entries(markers)) if (usableMarker(name)) document[name] = slot;
   document.review = {
@@ -176,13 +181,25 @@ function samePair(data: Record<string, unknown> | undefined, title1: string, tit
   return Array.isArray(movies) && movies.length === 2 && movies[0] === title1 && movies[1] === title2;
 }
 
-/** How many ids a pair may try before publishing gives up. */
+/** How many fixed ids a pair tries before it looks further. */
 export const MAX_ID_TRIES = 20;
 
-/** The ids a pair tries in turn: its own slug, then the slug with "-2", "-3" … appended. */
+/** The fixed ids a pair tries in turn: its own slug, then the slug with "-2", "-3" … appended. */
 export function candidateIds(recoId: string): string[] {
   return Array.from({ length: MAX_ID_TRIES }, (_, i) => (i === 0 ? recoId : `${recoId}-${i + 1}`));
 }
+
+/**
+ * An id nobody can have taken in advance: the slug and a random suffix. It still holds the slug
+ * of both titles, which the details page's strip looks for.
+ */
+export function randomId(recoId: string): string {
+  const digits = crypto.getRandomValues(new Uint8Array(12));
+  return `${recoId}-${Array.from(digits, (d) => (d % 36).toString(36)).join('')}`;
+}
+
+/** How many random ids one publish tries (each is taken only by a one-in-36¹² chance). */
+const RANDOM_ID_TRIES = 3;
 
 export type PublishOutcome =
   | { status: 'published'; recoId: string }
@@ -223,20 +240,97 @@ function logFailure(what: string, error: unknown): void {
   console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
+type Sdk = FirestoreHandle['sdk'];
+type Db = FirestoreHandle['db'];
+
+/** An address the rules take in a title record: none, empty, or http(s) within 2,048. */
+const storableAddress = (value: unknown): boolean =>
+  value === undefined ||
+  value === null ||
+  value === '' ||
+  (typeof value === 'string' && value.length <= 2048 && /^https?:\/\/[^\n]+$/.test(value));
+
+const addressesOf = (record: unknown): unknown[] => {
+  const fields = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>;
+  return [fields.url, fields.img];
+};
+
+/** A stored title record's address fields, to keep when another author's document is replaced. */
+function withStoredAddresses(record: AnimeModel, stored: unknown): AnimeModel {
+  const fields = (typeof stored === 'object' && stored !== null ? stored : {}) as Record<string, unknown>;
+  const address = (value: unknown) => (typeof value === 'string' ? value : null);
+  const map = { ...record.toMap(), url: address(fields.url), img: address(fields.img) };
+  return AnimeModel.fromMap(map);
+}
+
+/**
+ * Writes the pair under the first of `ids` that is free or already holds this same pair, in one
+ * transaction; null when every one holds another pair. Over another author's document of the
+ * pair, the title records keep the addresses stored there (the rules refuse to swap them).
+ */
+function writeUnderFirstFree(
+  sdk: Sdk,
+  db: Db,
+  ids: readonly string[],
+  movie1: AnimeModel,
+  movie2: AnimeModel,
+  review: RecoReview,
+): Promise<string | null> {
+  const title1 = movie1.title ?? '';
+  const title2 = movie2.title ?? '';
+  return transactionWithRetry(() =>
+    sdk.runTransaction(db, async (transaction) => {
+      for (const id of ids) {
+        if (!usableId(id)) continue;
+        const ref = sdk.doc(db, RECOS, id);
+        const snapshot = await transaction.get(ref);
+        const stored = snapshot.exists() ? snapshot.data() : undefined;
+        if (stored && !samePair(stored, title1, title2)) continue;
+        const storedAuthor = (stored?.review as { uid?: unknown } | undefined)?.uid;
+        const foreign = stored !== undefined && storedAuthor !== review.uid;
+        // Addresses written before the rules checked them cannot be kept: that document stays
+        // as it is and the pair goes on to the next id.
+        const kept = [...addressesOf(stored?.movie1), ...addressesOf(stored?.movie2)];
+        if (foreign && !kept.every(storableAddress)) continue;
+        const first = foreign ? withStoredAddresses(movie1, stored.movie1) : movie1;
+        const second = foreign ? withStoredAddresses(movie2, stored.movie2) : movie2;
+        transaction.set(ref, recommendationDocument(id, first, second, review, sdk.serverTimestamp()));
+        return id;
+      }
+      return null;
+    }),
+  );
+}
+
+/** Ids of documents that hold this same pair under an id past the fixed ones. */
+async function idsOfPair(
+  sdk: Sdk,
+  db: Db,
+  recoId: string,
+  title1: string,
+  title2: string,
+): Promise<string[]> {
+  const snapshot = await sdk.getDocs(
+    sdk.query(sdk.collection(db, RECOS), sdk.where('movies', '==', [title1, title2])),
+  );
+  return snapshot.docs.map((document) => document.id).filter((id) => id.startsWith(`${recoId}-`));
+}
+
 /**
  * Publishes `movie1` as recommended to whoever liked `movie2`, with the author's review, then
- * the author's review document (likes start empty). Both take the moment `now`.
+ * the author's review document (likes start empty). Both are dated by the server.
  *
  * The id is the pair's slug, but distinct pairs can slug alike: the document is written in a
  * transaction that replaces it only when it holds this same pair (or does not exist); a document
- * of another pair is left alone and the next candidate id ("<slug>-2", "<slug>-3", …) is tried,
- * so publishing the same pair again finds its own document. Never rejects.
+ * of another pair is left alone and the next fixed id ("<slug>-2" … "<slug>-20") is tried, so
+ * publishing the same pair again finds its own document. When other pairs hold all of them, the
+ * pair's own document past them, or else a random id, is used: nobody can block a pair. Never
+ * rejects.
  */
 export async function publishRecommendation(
   movie1: AnimeModel,
   movie2: AnimeModel,
   reviewText: string,
-  now: Date = new Date(),
 ): Promise<PublishOutcome> {
   const title1 = movie1.title;
   const title2 = movie2.title;
@@ -252,23 +346,18 @@ export async function publishRecommendation(
       userimage: author.userimage,
       uid: author.uid,
     };
-    const recoId = await transactionWithRetry(() =>
-      sdk.runTransaction(db, async (transaction) => {
-        for (const id of candidateIds(recoIdOf(title1, title2))) {
-          if (!usableId(id)) continue;
-          const ref = sdk.doc(db, RECOS, id);
-          const snapshot = await transaction.get(ref);
-          if (snapshot.exists() && !samePair(snapshot.data(), title1, title2)) continue;
-          transaction.set(ref, recommendationDocument(id, movie1, movie2, review, now));
-          return id;
-        }
-        throw new Error(`no free id for the pair ${recoIdOf(title1, title2)}`);
-      }),
-    );
+    const base = recoIdOf(title1, title2);
+    let recoId = await writeUnderFirstFree(sdk, db, candidateIds(base), movie1, movie2, review);
+    if (recoId === null) {
+      const further = await idsOfPair(sdk, db, base, title1, title2);
+      for (let i = 0; i < RANDOM_ID_TRIES; i += 1) further.push(randomId(base));
+      recoId = await writeUnderFirstFree(sdk, db, further, movie1, movie2, review);
+    }
+    if (recoId === null) throw new Error(`no free id for the pair ${base}`);
     stage = 'Writing the author review';
     await sdk.setDoc(
       sdk.doc(db, RECOS, recoId, REVIEWS, author.uid),
-      reviewDocument(author, reviewText, now),
+      reviewDocument(author, reviewText, sdk.serverTimestamp()),
     );
     return { status: 'published', recoId };
   } catch (error) {
@@ -277,12 +366,15 @@ export async function publishRecommendation(
   }
 }
 
-/** The review document as its author writes it: likes start again from the placeholder. */
-export function reviewDocument(author: Author, reviewText: string, now: Date): Record<string, unknown> {
+/**
+ * The review document as its author writes it: likes start again from the placeholder. `iuat`
+ * is the server's time when the app writes it.
+ */
+export function reviewDocument(author: Author, reviewText: string, iuat: unknown): Record<string, unknown> {
   return {
     text: reviewText,
     username: author.username,
-    iuat: now,
+    iuat,
     LIKE_NUMBER: 'vorlak',
     userimage: author.userimage,
   };

@@ -63,20 +63,16 @@ export async function reviewsOf(recoId: string): Promise<Review[] | undefined> {
 
 /**
  * Writes the signed-in user's review of a recommendation, replacing their earlier one and its
- * likes. False when nobody is signed in or the cloud refused; never rejects.
+ * likes, dated by the server. False when nobody is signed in or the cloud refused; never rejects.
  */
-export async function writeReview(
-  recoId: string,
-  reviewText: string,
-  now: Date = new Date(),
-): Promise<boolean> {
+export async function writeReview(recoId: string, reviewText: string): Promise<boolean> {
   try {
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return false;
     const author = authorOf(user);
     await sdk.setDoc(
       sdk.doc(db, RECOS, recoId, REVIEWS, author.uid),
-      reviewDocument(author, reviewText, now),
+      reviewDocument(author, reviewText, sdk.serverTimestamp()),
     );
     return true;
   } catch (error) {

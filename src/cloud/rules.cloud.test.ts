@@ -12,6 +12,7 @@ import {
   wipeCloud,
   type CloudTestApp,
 } from '../test/cloud';
+import { expectAllowed, expectRefused } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
 
@@ -34,22 +35,6 @@ beforeEach(() => wipeCloud());
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
-
-type Attempt = [string, () => Promise<unknown>];
-
-async function expectRefused(attempts: Attempt[], code: RegExp | string): Promise<void> {
-  for (const [name, attempt] of attempts) {
-    const outcome = await attempt().then(
-      () => 'allowed',
-      (error: { code?: string; message?: string }) => `${error.code ?? ''} ${error.message ?? ''}`,
-    );
-    expect(outcome, name).toMatch(code);
-  }
-}
-
-async function expectAllowed(attempts: Attempt[]): Promise<void> {
-  for (const [name, attempt] of attempts) await expect(attempt(), name).resolves.not.toThrow();
-}
 
 describeFirestore('firestore.rules', () => {
   const record = { id: 'a', title: 'Alpha Beta', url: 'http://127.0.0.1/a', img: null, epnumber: '3' };

@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startCloud } from '../../scripts/lib/cloud.mjs';
 
@@ -19,6 +22,8 @@ export interface CloudTestInfo {
 declare module 'vitest' {
   export interface ProvidedContext {
     cloud: CloudTestInfo;
+    /** Where each file's rule probes append their counts (see rulesTally.ts). */
+    rulesTallyFile: string;
   }
 }
 
@@ -53,5 +58,34 @@ export default async function setup(project: TestProject): Promise<() => Promise
     firestoreAvailable: cloud.firestoreAvailable,
     firebaseConfig: cloud.firebaseConfig,
   });
-  return () => cloud.stop();
+  const tallyDir = mkdtempSync(join(tmpdir(), 'rules-tally-'));
+  const tallyFile = join(tallyDir, 'tally.jsonl');
+  project.provide('rulesTallyFile', tallyFile);
+  return async () => {
+    printRulesTally(tallyFile);
+    rmSync(tallyDir, { recursive: true, force: true });
+    await cloud.stop();
+  };
+}
+
+/** One line over every rule probe of the run. */
+function printRulesTally(file: string): void {
+  let lines: string[];
+  try {
+    lines = readFileSync(file, 'utf8').split('\n').filter(Boolean);
+  } catch {
+    return;
+  }
+  const sum = { refused: 0, allowed: 0, wrong: 0 };
+  for (const line of lines) {
+    const counts = JSON.parse(line) as typeof sum;
+    sum.refused += counts.refused;
+    sum.allowed += counts.allowed;
+    sum.wrong += counts.wrong;
+  }
+  const attempts = sum.refused + sum.allowed + sum.wrong;
+  console.log(
+    `rules: ${attempts} attempts, ${sum.refused} refused as they should be, ` +
+      `${sum.allowed} allowed as they should be, ${sum.wrong} wrong`,
+  );
 }

@@ -15,7 +15,7 @@ import { RecosDetailsView, reviewSubtitle } from './RecosDetails';
 import { ReviewLikeBu } from './reviewLikeBu';
 import { useNewRecomendation, ALL_FIELDS_REQUIRED, type EditorDeps } from './useNewRecomendation';
 import { useRecomendationsScreen } from './useRecomendationsScreen';
-import { REVIEW_TOO_SHORT, useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
+import { REVIEW_TOO_LONG, REVIEW_TOO_SHORT, useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import type { ReviewLikeDeps } from './useReviewLike';
 
 afterEach(() => {
@@ -138,12 +138,15 @@ describe('new recommendation editor', () => {
   });
 
   it.each([
-    ['a review of 20 characters', 'x'.repeat(20), true, false],
-    ['19 letters between spaces', `  ${'x'.repeat(19)}  `, true, false],
-    ['an empty slot', 'x'.repeat(21), false, false],
-    ['a review of 21 characters', 'x'.repeat(21), true, true],
-    ['21 characters between spaces', ` \n${'x'.repeat(21)}\t `, true, true],
-  ])('with %s: publishes %#', async (_case, typed, bothSlots, publishes) => {
+    ['a review of 20 characters', 'x'.repeat(20), true, ALL_FIELDS_REQUIRED],
+    ['19 letters between spaces', `  ${'x'.repeat(19)}  `, true, ALL_FIELDS_REQUIRED],
+    ['an empty slot', 'x'.repeat(21), false, ALL_FIELDS_REQUIRED],
+    ['a review of 21 characters', 'x'.repeat(21), true, null],
+    ['21 characters between spaces', ` \n${'x'.repeat(21)}\t `, true, null],
+    ['5,000 characters between spaces', ` ${'x'.repeat(5000)} `, true, null],
+    ['a review over 5,000 characters', 'x'.repeat(5001), true, REVIEW_TOO_LONG],
+  ])('with %s: publishes %#', async (_case, typed, bothSlots, notice) => {
+    const publishes = notice === null;
     const { deps, close, hook } = editor();
     act(() => {
       hook.result.current.pickMovie1(model('Alpha'));
@@ -158,7 +161,7 @@ describe('new recommendation editor', () => {
       expect(deps.notify).not.toHaveBeenCalled();
       expect(close).toHaveBeenCalledTimes(1);
     } else {
-      expect(deps.notify).toHaveBeenCalledWith(ALL_FIELDS_REQUIRED);
+      expect(deps.notify).toHaveBeenCalledWith(notice);
       expect(deps.publish).not.toHaveBeenCalled();
       expect(close).not.toHaveBeenCalled();
     }
@@ -292,6 +295,25 @@ describe('recommendation details', () => {
     expect(deps.writeReview).toHaveBeenCalledWith('alpha-beta', 'y'.repeat(21));
     await waitFor(() => expect(deps.reviewsOf).toHaveBeenCalledTimes(2));
     expect(deps.notify).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a review over 5,000 characters and keeps it in the open composer', async () => {
+    const deps: RecosDetailsDeps = {
+      reviewsOf: vi.fn(async () => reviews),
+      writeReview: vi.fn(async () => true),
+      notify: vi.fn(),
+    };
+    const { result } = renderHook(() => useRecosDetails('alpha-beta', deps));
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    const long = 'z'.repeat(5001);
+    act(() => {
+      result.current.setSheetOpen(true);
+      result.current.setText(` ${long} `);
+    });
+    act(() => result.current._handleSubmitted());
+    expect(deps.notify).toHaveBeenCalledWith(REVIEW_TOO_LONG);
+    expect(deps.writeReview).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ text: long, sheetOpen: true });
   });
 
   it('keeps the list after a review write that failed', async () => {

@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { publishRecommendation, reviewLongEnough, type PublishOutcome } from '../../cloud/recommendations';
+import {
+  publishRecommendation,
+  reviewLongEnough,
+  reviewTooLong,
+  type PublishOutcome,
+} from '../../cloud/recommendations';
 import type { AnimeModel } from '../../core/AnimeModel';
 import { SnackBarx } from '../../ui/SnackBarx';
+import { REVIEW_TOO_LONG } from './useRecosDetails';
 
 export const ALL_FIELDS_REQUIRED = 'جميع الحقول إلزامية.';
 
@@ -61,6 +67,10 @@ export function useNewRecomendation(close: () => void, deps: EditorDeps = editor
     const { movie1, movie2 } = slots;
     if (!movie1 || !movie2 || !reviewLongEnough(trimmed)) {
       deps.notify(ALL_FIELDS_REQUIRED);
+      return;
+    }
+    if (reviewTooLong(trimmed)) {
+      deps.notify(REVIEW_TOO_LONG);
       return;
     }
     // One publish at a time: a second press while writing would close the page twice.

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { reviewLongEnough } from '../../cloud/recommendations';
+import { reviewLongEnough, reviewTooLong } from '../../cloud/recommendations';
 import { reviewsOf, writeReview, type Review } from '../../cloud/reviews';
 import { SnackBarx } from '../../ui/SnackBarx';
 
 export const REVIEW_TOO_SHORT = 'المراجعة لا يمكن أن تكون فارغة';
+export const REVIEW_TOO_LONG = 'المراجعة طويلة جدا';
 
 export interface RecosDetailsDeps {
   reviewsOf(recoId: string): Promise<Review[] | undefined>;
@@ -45,9 +46,17 @@ export function useRecosDetails(recoId: string, deps: RecosDetailsDeps = recosDe
     };
   }, [getlist]);
 
-  /** Trims and checks the text, writes the review (replacing the user's earlier one), then reloads. */
+  /**
+   * Trims and checks the text, writes the review (replacing the user's earlier one), then reloads.
+   * Too long a text is kept in the open composer for the user to shorten.
+   */
   const _handleSubmitted = useCallback(() => {
     const trimmed = text.trim();
+    if (reviewTooLong(trimmed)) {
+      setText(trimmed);
+      deps.notify(REVIEW_TOO_LONG);
+      return;
+    }
     if (!reviewLongEnough(trimmed)) {
       deps.notify(REVIEW_TOO_SHORT);
     } else {

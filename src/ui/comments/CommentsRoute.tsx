@@ -35,7 +35,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   const [presentAlert] = useIonAlert();
 
   const _handleSubmitted = (value: string) => {
-    state.submit(value);
+    if (!state.submit(value)) return;
     setSheetOpen(false);
     setText('');
   };

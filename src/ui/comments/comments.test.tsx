@@ -6,7 +6,7 @@ import { getPayload, pagePaths } from '../navigation';
 import { CommentOpsContext, type CommentOps } from './commentOps';
 import { CommentsIconButton } from './CommentsIconButton';
 import { CommentsRoute } from './CommentsRoute';
-import { EMPTY_COMMENT_NOTICE, useCommentThread } from './useCommentThread';
+import { COMMENT_TOO_LONG_NOTICE, EMPTY_COMMENT_NOTICE, useCommentThread } from './useCommentThread';
 
 const snack = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../SnackBarx', () => ({ SnackBarx: snack }));
@@ -125,6 +125,22 @@ describe('comments screen', () => {
     expect(ops.addNewComment).not.toHaveBeenCalled();
     act(() => result.current.submit('  hello  '));
     expect(ops.addNewComment).toHaveBeenCalledWith('  hello  ', 'Alpha Beta');
+    await settle();
+  });
+
+  it('refuses a comment over 5,000 characters with its notice and tells the composer to keep it', async () => {
+    const { ops } = fakeOps();
+    const { result } = renderHook(() => useCommentThread('Alpha Beta', ops));
+    let handled: boolean | undefined;
+    act(() => void (handled = result.current.submit(`${'x'.repeat(5001)}`)));
+    expect(handled).toBe(false);
+    expect(snack).toHaveBeenCalledWith(COMMENT_TOO_LONG_NOTICE);
+    expect(ops.addNewComment).not.toHaveBeenCalled();
+    // Measured once trimmed, as stored.
+    const longest = ` ${'x'.repeat(5000)} `;
+    act(() => void (handled = result.current.submit(longest)));
+    expect(handled).toBe(true);
+    expect(ops.addNewComment).toHaveBeenCalledWith(longest, 'Alpha Beta');
     await settle();
   });
 });

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { CommentRecord } from '../../cloud/comments';
+import { commentTooLong, type CommentRecord } from '../../cloud/comments';
 import { SnackBarx } from '../SnackBarx';
 import type { CommentOps } from './commentOps';
 
 export const EMPTY_COMMENT_NOTICE = 'التعليق لا يمكن أن يكون فارغا';
+export const COMMENT_TOO_LONG_NOTICE = 'التعليق طويل جدا';
 
 /** One comment of the list with its generated key. */
 export interface ThreadEntry {
@@ -47,15 +48,21 @@ export function useCommentThread(threadKey: string, ops: CommentOps) {
 
   /**
    * Sends a comment; a blank one is refused with a notice. The comment is not listed here: it
-   * shows up when the database delivers it.
+   * shows up when the database delivers it. False when the text is too long: nothing is sent and
+   * the composer keeps it for the user to shorten.
    */
   const submit = useCallback(
-    (text: string) => {
+    (text: string): boolean => {
       if (text.trim() === '') {
         void SnackBarx(EMPTY_COMMENT_NOTICE);
-        return;
+        return true;
+      }
+      if (commentTooLong(text)) {
+        void SnackBarx(COMMENT_TOO_LONG_NOTICE);
+        return false;
       }
       void ops.addNewComment(text, threadKey);
+      return true;
     },
     [ops, threadKey],
   );
