@@ -1,6 +1,7 @@
 // The "continue watching" entries: one per title, the episode last opened in the resolver and the
 // next one the resolver found. Built and checked here; stored by the cloud module.
 
+import { isWebAddress as isAbsoluteWebAddress } from './addresses';
 import { displayTitle, type NeighbourRecord, type ResolverTarget } from './servers';
 
 /** The title an opened episode belongs to, carried by the resolver so it can write the entry. */
@@ -29,7 +30,7 @@ export const RECENT_NAME_LIMIT = 200;
 export const RECENT_ADDRESS_LIMIT = 2048;
 
 const isWebAddress = (value: unknown): value is string =>
-  typeof value === 'string' && value.length <= RECENT_ADDRESS_LIMIT && /^https?:\/\//i.test(value);
+  isAbsoluteWebAddress(value) && value.length <= RECENT_ADDRESS_LIMIT;
 
 const isName = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= RECENT_NAME_LIMIT;
