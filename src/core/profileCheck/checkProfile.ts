@@ -90,8 +90,11 @@ function recipeKeys(recipe: ListRecipe): string[] {
   return [...keys];
 }
 
-/** The key that makes a recipe's address: its last profile piece, or the opener's base. */
-function addressKey(recipe: ListRecipe, schemeKey: string | undefined): string {
+/**
+ * The keys that make a recipe's address: the first names the host (at fault when nothing answers),
+ * the last the path (at fault when the page is not found).
+ */
+function addressKeys(recipe: ListRecipe, schemeKey: string | undefined): { host: string; path: string } {
   const pieces = (recipe.address ?? []).flatMap((part) =>
     'profile' in part
       ? [part.profile]
@@ -99,7 +102,7 @@ function addressKey(recipe: ListRecipe, schemeKey: string | undefined): string {
         ? [schemeKey ?? 'scheme']
         : [],
   );
-  return pieces[pieces.length - 1] ?? 'host';
+  return { host: pieces[0] ?? 'host', path: pieces[pieces.length - 1] ?? 'host' };
 }
 
 /** The field that is null on every record, with the key that names its attribute. */
@@ -174,18 +177,19 @@ export async function checkProfile(
     items,
   });
 
-  /** Fetches an address taken from `key`; a broken screen when it cannot be had with status 200. */
-  const fetchFor = async (draft: Draft, key: string): Promise<string | ScreenCheck> => {
+  /**
+   * Fetches an address taken from `key` (`hostKey` when the host is another key's); a broken
+   * screen when it cannot be had with status 200.
+   */
+  const fetchFor = async (draft: Draft, key: string, hostKey = key): Promise<string | ScreenCheck> => {
     const address = draft.address ?? '';
-    if (!isHttpAddress(address))
+    if (!isHttpAddress(address)) {
       return broken(draft, key, `${JSON.stringify(address)} is not an http or https address`);
+    }
     const answer = await deps.fetchPage(address);
     draft.status = answer.status;
-    if (answer.status !== 200) {
-      const why =
-        answer.status === 0 ? `no answer (${answer.error ?? 'failed'})` : `answered ${answer.status}`;
-      return broken(draft, key, why);
-    }
+    if (answer.status === 0) return broken(draft, hostKey, `no answer (${answer.error ?? 'failed'})`);
+    if (answer.status !== 200) return broken(draft, key, `answered ${answer.status}`);
     return answer.body ?? '';
   };
 
@@ -199,8 +203,9 @@ export async function checkProfile(
     const address = listPageAddress(recipe, site, params);
     const draft = base(screen, typeof address === 'string' ? address : null);
     if (shapeError) return broken(draft, shapeError.key, shapeError.message);
-    if (typeof address !== 'string') return broken(draft, addressKey(recipe, schemeKey), address.reason);
-    const body = await fetchFor(draft, addressKey(recipe, schemeKey));
+    const keys = addressKeys(recipe, schemeKey);
+    if (typeof address !== 'string') return broken(draft, keys.path, address.reason);
+    const body = await fetchFor(draft, keys.path, keys.host);
     if (typeof body !== 'string') return body;
 
     const seen: SelectorSeen[] = [];
@@ -215,7 +220,14 @@ export async function checkProfile(
       return broken(draft, rowsKey, `${rowsKey} matched nothing`);
     }
     const allNull = nullEverywhere(recipe, page.records as unknown as Record<string, unknown>[]);
-    if (allNull) return broken(draft, allNull.key, allNull.reason);
+    if (allNull) {
+      // The records were read, only not to any use: show them, with the key at fault.
+      return broken(
+        { ...draft, records: page.records.length, first: page.records[0], items: page.records },
+        allNull.key,
+        allNull.reason,
+      );
+    }
     return readable(draft, page.records);
   };
 

@@ -42,7 +42,8 @@ export function screenLine(screen: ScreenCheck): string {
   ];
   if (screen.broken) {
     const { key, reason, page } = screen.broken;
-    parts.push(`${key}: ${reason}${page && page !== screen.address ? ` on ${page}` : ''}`);
+    const why = reason.startsWith(`${key} `) ? reason : `${key}: ${reason}`;
+    parts.push(`${why}${page && page !== screen.address ? ` on ${page}` : ''}`);
   } else if (screen.result === 'readable') {
     parts.push(`first ${shortened(screen.first)}`);
   }
