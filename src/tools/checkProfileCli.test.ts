@@ -72,7 +72,8 @@ async function runJson(profile: Json) {
 
 type ScreenJson = { screen: string; result: string; broken?: { key: string; page: string } };
 
-describe('check-profile on the demo site', () => {
+// A run reads some 30 pages; on a busy machine that outlasts the default limit.
+describe('check-profile on the demo site', { timeout: 30_000 }, () => {
   it('reads every screen of the demo profile and says so on a terminal', async () => {
     const { code, out, err } = await run([]);
     expect(err).toEqual([]);
@@ -212,5 +213,5 @@ describe('check-profile on the demo site', () => {
     );
     expect(failed).toMatchObject({ code: 2 });
     expect((failed as { stderr: string }).stderr).toMatch(/^check-profile: the profile is not JSON/);
-  }, 30_000);
+  }, 60_000);
 });

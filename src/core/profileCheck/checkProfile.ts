@@ -1,7 +1,7 @@
 // Follows the app's own paths through the live site with the app's own readers and list recipes,
 // and says for each screen whether it would show data, and if not, which profile key is at fault.
 
-import { readDetails } from '../details';
+import { INFO_BLOCK_SELECTOR, readDetails, STATUS_SELECTOR, TYPE_SELECTOR } from '../details';
 import { readEpisodes } from '../episodes';
 import { listPageAddress, readListPage, sourceName, type ListPageParams } from '../extractList';
 import { readGenres } from '../genres';
@@ -297,7 +297,7 @@ export async function checkProfile(
 
     const matched = (key: string) => seenDetails.find((s) => s.key === key)?.matched;
     details.rows = read.genres.length;
-    for (const fixed of ['".anime-info"', '".anime-info a"', '".anime-info a[href*=\\"status\\"]"']) {
+    for (const fixed of [INFO_BLOCK_SELECTOR, TYPE_SELECTOR, STATUS_SELECTOR].map((s) => JSON.stringify(s))) {
       if (matched(fixed) === 0) details.notes.push(`fixed selector ${fixed} matched nothing`);
     }
     const record = {
