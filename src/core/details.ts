@@ -2,15 +2,8 @@
 // and the genres. Everything is returned as text; nothing scraped is ever inserted as markup.
 
 import { profileValue, type SiteProfile } from './siteProfile';
-import {
-  queryAll,
-  queryFirst,
-  selectorText,
-  textOf,
-  toDocument,
-  type PageInput,
-  type ReadTrace,
-} from './htmlQuery';
+import { queryAll, queryFirst, selectorText, textOf, toDocument, type PageInput } from './htmlQuery';
+import type { ReadTrace } from './htmlQuery';
 
 /** Shown in place of a story that is missing or empty. */
 export const NO_STORY_TEXT = 'قصة الأنمي ليست متاحة في الوقت الحالي';

@@ -2,15 +2,8 @@
 // fetched, split into ranges of 50, one range shown at a time, optionally reversed.
 
 import { profileValue, type SiteProfile } from './siteProfile';
-import {
-  queryAll,
-  queryFirst,
-  selectorText,
-  textOf,
-  toDocument,
-  type PageInput,
-  type ReadTrace,
-} from './htmlQuery';
+import { queryAll, queryFirst, selectorText, textOf, toDocument, type PageInput } from './htmlQuery';
+import type { ReadTrace } from './htmlQuery';
 
 /** One episode row. Key order is part of the record. */
 export interface EpisodeRecord {
