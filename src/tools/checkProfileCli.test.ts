@@ -195,6 +195,14 @@ describe('check-profile on the demo site', { timeout: 30_000 }, () => {
     expect(lines[0]).toMatch(why);
   });
 
+  it('prints its usage when asked', async () => {
+    expect(await run(['--help'])).toEqual({
+      code: 0,
+      out: [expect.stringMatching(/^usage: npm run check-profile/)],
+      err: [],
+    });
+  });
+
   it('runs as npm run check-profile, with its defaults from the build settings', async () => {
     const exec = promisify(execFile);
     const env = {

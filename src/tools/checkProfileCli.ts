@@ -98,6 +98,10 @@ export async function runCheckProfile(
     if (json) io.out(JSON.stringify({ error: why, exitCode: EXIT_UNUSABLE }, null, 2));
     return EXIT_UNUSABLE;
   };
+  if (args.includes('--help') || args.includes('-h')) {
+    io.out(USAGE);
+    return 0;
+  }
   let options: CliOptions;
   try {
     options = parseArguments(args, defaults);
