@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
-import { filmsAddress } from '../core/listRecipes';
+import { filmsAddress, SEASON_PATH } from '../core/listRecipes';
 import { settings } from '../config/settings';
 import { AnimeList, EpisodeListLatest, MovieAnime, SeasonalAnimeList } from '../ui/lists';
 import { MainBody } from '../features/home/MainBody';
 import { AnimeCalendar } from '../features/schedule/AnimeCalendar';
 import { FavRoute } from '../features/favourites/FavRoute';
 
-/** The season the drawer's season page shows. */
-export const SEASON_PATH = '/anime-season/شتاء-2020/';
+export { SEASON_PATH };
 
 /** The home page's body for a drawer page index (the page switch), or nothing for any other index. Each body is new for its index. */
 export function get_Pgae(index: number): ReactNode {

@@ -3,6 +3,7 @@
 
 import { profileValue, type SiteProfile } from './siteProfile';
 import { queryAll, queryFirst, selectorText, textOf, toDocument, type PageInput } from './htmlQuery';
+import type { ReadTrace } from './htmlQuery';
 
 /** Shown in place of a story that is missing or empty. */
 export const NO_STORY_TEXT = 'قصة الأنمي ليست متاحة في الوقت الحالي';
@@ -54,7 +55,7 @@ export function shownStory(story: string | undefined): string {
 }
 
 /** Reads a title page. Never throws: what cannot be read is left absent and named in `problems`. */
-export function readDetails(profile: SiteProfile, page: PageInput): TitleDetails {
+export function readDetails(profile: SiteProfile, page: PageInput, trace?: ReadTrace): TitleDetails {
   const problems: string[] = [];
   const doc = toDocument(page);
   if (!doc) {
@@ -68,9 +69,10 @@ export function readDetails(profile: SiteProfile, page: PageInput): TitleDetails
     };
   }
 
-  const firstText = (selector: string, what: string): string | undefined => {
+  const firstText = (selector: string, what: string, key: string): string | undefined => {
     const element = queryFirst(doc, selector);
     if (element === undefined) problems.push(`invalid ${what} selector "${selector}"`);
+    else if (element === null) trace?.({ key, matched: 0 });
     return element ? textOf(element) : undefined;
   };
 
@@ -81,6 +83,7 @@ export function readDetails(profile: SiteProfile, page: PageInput): TitleDetails
   } else {
     const items = queryAll(doc, `${genresList} li`);
     if (items === null) problems.push(`invalid genres selector "${genresList} li"`);
+    else trace?.({ key: 'data.genres_list', matched: items.length });
     for (const item of items ?? []) {
       genres.push({ name: textOf(item), url: item.querySelector('a')?.getAttribute('href') ?? null });
     }
@@ -89,9 +92,11 @@ export function readDetails(profile: SiteProfile, page: PageInput): TitleDetails
   const descSelector = selectorText(profileValue(profile, 'data.desc'));
   let story: string | undefined;
   if (descSelector === undefined) problems.push('the profile has no data.desc');
-  else story = firstText(descSelector, 'story');
+  else story = firstText(descSelector, 'story', 'data.desc');
 
-  const infoChips = Array.from(doc.querySelectorAll(INFO_BLOCK_SELECTOR))
+  const infoBlocks = Array.from(doc.querySelectorAll(INFO_BLOCK_SELECTOR));
+  trace?.({ key: JSON.stringify(INFO_BLOCK_SELECTOR), matched: infoBlocks.length });
+  const infoChips = infoBlocks
     .map(textOf)
     .reverse()
     .map(infoChipLabel)
@@ -99,8 +104,8 @@ export function readDetails(profile: SiteProfile, page: PageInput): TitleDetails
 
   return {
     story,
-    type: firstText(TYPE_SELECTOR, 'type'),
-    status: firstText(STATUS_SELECTOR, 'status'),
+    type: firstText(TYPE_SELECTOR, 'type', JSON.stringify(TYPE_SELECTOR)),
+    status: firstText(STATUS_SELECTOR, 'status', JSON.stringify(STATUS_SELECTOR)),
     infoChips,
     genres,
     problems,

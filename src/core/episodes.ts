@@ -3,6 +3,7 @@
 
 import { profileValue, type SiteProfile } from './siteProfile';
 import { queryAll, queryFirst, selectorText, textOf, toDocument, type PageInput } from './htmlQuery';
+import type { ReadTrace } from './htmlQuery';
 
 /** One episode row. Key order is part of the record. */
 export interface EpisodeRecord {
@@ -23,7 +24,11 @@ export type EpisodesResult =
  * element fails the whole read (the list would otherwise silently miss episodes); so does a
  * missing or invalid selector. A missing attribute alone gives null.
  */
-export function readEpisodes(profile: SiteProfile, page: PageInput | null | undefined): EpisodesResult {
+export function readEpisodes(
+  profile: SiteProfile,
+  page: PageInput | null | undefined,
+  trace?: ReadTrace,
+): EpisodesResult {
   const doc = toDocument(page);
   if (!doc) return { ok: false, reason: 'no page to read' };
 
@@ -39,19 +44,28 @@ export function readEpisodes(profile: SiteProfile, page: PageInput | null | unde
 
   const rows = queryAll(doc, row);
   if (rows === null) return { ok: false, reason: `invalid episode row selector "${row}"` };
+  trace?.({ key: 'episodes.row', matched: rows.length });
 
   const episodes: EpisodeRecord[] = [];
   for (const [index, element] of rows.entries()) {
-    const failure = (what: string, selector: string, found: undefined | null): EpisodesResult => ({
-      ok: false,
-      reason: `episode row ${index + 1}: the ${what} selector "${selector}" ${found === undefined ? 'is invalid' : 'matches nothing'}`,
-    });
+    const failure = (
+      what: string,
+      selector: string,
+      found: undefined | null,
+      key: string,
+    ): EpisodesResult => {
+      if (found === null) trace?.({ key, matched: 0, row: index + 1 });
+      return {
+        ok: false,
+        reason: `episode row ${index + 1}: the ${what} selector "${selector}" ${found === undefined ? 'is invalid' : 'matches nothing'}`,
+      };
+    };
     const titleElement = queryFirst(element, title);
-    if (!titleElement) return failure('title', title, titleElement);
+    if (!titleElement) return failure('title', title, titleElement, 'episodes.title');
     const urlElement = queryFirst(element, url);
-    if (!urlElement) return failure('link', url, urlElement);
+    if (!urlElement) return failure('link', url, urlElement, 'episodes.url');
     const imgElement = queryFirst(element, img);
-    if (!imgElement) return failure('image', img, imgElement);
+    if (!imgElement) return failure('image', img, imgElement, 'latest_episodes.episode_link_selector');
     episodes.push({
       title: textOf(titleElement),
       url: urlElement.getAttribute('href'),

@@ -6,6 +6,7 @@
 import { profileText, type SiteProfile } from './siteProfile';
 import type { AnimeRecord } from './AnimeModel';
 import type { ListRecipe, Part, RecordKey, Source } from './listRecipes';
+import type { ReadTrace } from './htmlQuery';
 
 export type ListPageResult =
   /** One record per row, in row order (possibly none). */
@@ -28,7 +29,7 @@ export interface ListPageParams {
   readonly scheme?: string;
 }
 
-const sourceName = (source: Source): string =>
+export const sourceName = (source: Source): string =>
   'profile' in source ? source.profile : JSON.stringify(source.fixed);
 
 /** A source's text, or undefined when the profile lacks it or holds something else there. */
@@ -114,7 +115,7 @@ function prepare(recipe: ListRecipe, profile: SiteProfile): { rows: string; fiel
 }
 
 /** Why a selector is not valid CSS, or null when it is. */
-function selectorProblem(doc: Document, selector: string): string | null {
+export function selectorProblem(doc: Document, selector: string): string | null {
   try {
     doc.createDocumentFragment().querySelector(selector);
     return null;
@@ -129,7 +130,12 @@ function selectorProblem(doc: Document, selector: string): string | null {
  * lacking its attribute, makes the whole page unreadable, as do a missing or non-text profile
  * value, an invalid selector and a body that is not text. Never throws for such input.
  */
-export function readListPage(recipe: ListRecipe, profile: SiteProfile, html: unknown): ListPageResult {
+export function readListPage(
+  recipe: ListRecipe,
+  profile: SiteProfile,
+  html: unknown,
+  trace?: ReadTrace,
+): ListPageResult {
   const prepared = prepare(recipe, profile);
   if (typeof prepared === 'string') return unreadable(recipe, prepared);
   if (typeof html !== 'string') {
@@ -149,6 +155,7 @@ export function readListPage(recipe: ListRecipe, profile: SiteProfile, html: unk
   }
 
   const rows = doc.querySelectorAll(prepared.rows);
+  trace?.({ key: sourceName(recipe.rows), matched: rows.length });
   if (rows.length === 0 && recipe.whenNoRows === 'no-rows') return { kind: 'no-rows' };
 
   // Records are built from string primitives and null only, into fresh plain objects whose keys
@@ -175,6 +182,7 @@ export function readListPage(recipe: ListRecipe, profile: SiteProfile, html: unk
         }
         const match = element(part.selector);
         if (match === null) {
+          trace?.({ key: part.from, matched: 0, row: index + 1 });
           return unreadable(
             recipe,
             `row ${index + 1}: nothing matches ${part.from} (${JSON.stringify(part.selector)})`,
@@ -188,6 +196,7 @@ export function readListPage(recipe: ListRecipe, profile: SiteProfile, html: unk
         if (attribute !== null) joined += attribute;
         else if (parts.length === 1) joined = null;
         else {
+          trace?.({ key: part.from, matched: 1, row: index + 1, attribute: part.name });
           return unreadable(
             recipe,
             `row ${index + 1}: "${key}" needs the ${JSON.stringify(part.name)} attribute of ${part.from}, which is missing`,

@@ -48,3 +48,18 @@ export function queryFirst(root: ParentNode, selector: string): Element | null |
 export function textOf(element: Element): string {
   return element.textContent ?? '';
 }
+
+/**
+ * What a reader saw of one selector, for diagnosing a profile: `key` is the profile path the
+ * selector came from, or a fixed selector in quotes. Readers report every row selector, and a
+ * field selector only where it matched nothing (`matched` 0) or its element lacked `attribute`.
+ */
+export interface SelectorSeen {
+  readonly key: string;
+  readonly matched: number;
+  /** Row number from 1, for a selector read inside a row. */
+  readonly row?: number;
+  readonly attribute?: string;
+}
+
+export type ReadTrace = (seen: SelectorSeen) => void;

@@ -70,6 +70,9 @@ const DAY: Seconds = 86_400;
 /** Path of the films list on the site's web address (a build setting, not the profile's host). */
 export const FILMS_PATH = '/anime-type/movie/';
 
+/** The season the drawer's season page shows, on the site's web address. */
+export const SEASON_PATH = '/anime-season/شتاء-2020/';
+
 /** The address `MovieAnime` is always opened with. */
 export const filmsAddress = (siteUrl: string): string => `${siteUrl}${FILMS_PATH}`;
 

@@ -1,0 +1,463 @@
+// Follows the app's own paths through the live site with the app's own readers and list recipes,
+// and says for each screen whether it would show data, and if not, which profile key is at fault.
+
+import { INFO_BLOCK_SELECTOR, readDetails, STATUS_SELECTOR, TYPE_SELECTOR } from '../details';
+import { readEpisodes } from '../episodes';
+import { listPageAddress, readListPage, sourceName, type ListPageParams } from '../extractList';
+import { readGenres } from '../genres';
+import { parseHtml, type SelectorSeen } from '../htmlQuery';
+import { filmsAddress, LIST_RECIPES, SEASON_PATH, type ListRecipe } from '../listRecipes';
+import { readSchedulePage, scheduleAddress } from '../schedule';
+import { searchAddress } from '../searchAddress';
+import { readNeighbours, readServers, serverAddressPattern, SERVER_CONTAINER_SELECTOR } from '../servers';
+import { profileValue, type SiteProfile } from '../siteProfile';
+import { checkProfileShape, isUsable, shapeErrorAt, type ProfileShape } from './profileShape';
+
+/** One page answer: the HTTP status (0 when nothing answered) and the body text. */
+export interface PageAnswer {
+  readonly status: number;
+  readonly body?: string;
+  /** Why nothing answered. */
+  readonly error?: string;
+}
+
+export interface CheckDeps {
+  /** GETs a page; never throws. Politeness (parallelism, timeouts, retries) is the caller's. */
+  fetchPage(address: string): Promise<PageAnswer>;
+  /** Runs a reader where a DOM is present; Node gives each page a fresh one. */
+  dom?: <T>(read: () => T) => T;
+  /** The site's web address (films, season), the search host and the application host (embeds). */
+  readonly siteUrl: string;
+  readonly searchHost: string;
+  readonly appHost: string;
+}
+
+export interface BrokenKey {
+  /** The profile key at fault (`anime.row_selector`), a fixed selector in quotes, or a build setting. */
+  readonly key: string;
+  /** The page where it showed. */
+  readonly page: string;
+  readonly reason: string;
+}
+
+export interface ScreenCheck {
+  readonly screen: string;
+  readonly address: string | null;
+  /** HTTP status of the page; null when it was not fetched. */
+  readonly status: number | null;
+  /** Rows the row selector matched. */
+  readonly rows: number;
+  readonly records: number;
+  readonly first: unknown;
+  readonly result: 'readable' | 'broken' | 'not checked';
+  readonly broken?: BrokenKey;
+  /** What the user would miss without the screen going blank (fixed markup not found and the like). */
+  readonly notes: readonly string[];
+  /** Every record read, in order. */
+  readonly items: readonly unknown[];
+}
+
+export interface ProfileCheck {
+  readonly shape: ProfileShape;
+  /** False when the profile holds keys of the wrong JSON type: no screen was checked. */
+  readonly usable: boolean;
+  readonly screens: readonly ScreenCheck[];
+}
+
+const isHttpAddress = (text: string): boolean => {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
+/** The profile keys a recipe reads: its address, rows and every field. */
+function recipeKeys(recipe: ListRecipe): string[] {
+  const keys = new Set<string>();
+  for (const part of recipe.address ?? []) if ('profile' in part) keys.add(part.profile);
+  if ('profile' in recipe.rows) keys.add(recipe.rows.profile);
+  for (const [, parts] of recipe.fields) {
+    for (const part of parts) {
+      if ('text' in part && 'profile' in part.text) keys.add(part.text.profile);
+      if ('attr' in part) {
+        if ('profile' in part.attr) keys.add(part.attr.profile);
+        if ('profile' in part.of) keys.add(part.of.profile);
+      }
+    }
+  }
+  return [...keys];
+}
+
+/**
+ * The keys that make a recipe's address: the first names the host (at fault when nothing answers),
+ * the last the path (at fault when the page is not found).
+ */
+function addressKeys(recipe: ListRecipe, schemeKey: string | undefined): { host: string; path: string } {
+  const pieces = (recipe.address ?? []).flatMap((part) =>
+    'profile' in part
+      ? [part.profile]
+      : 'param' in part && part.param === 'scheme'
+        ? [schemeKey ?? 'scheme']
+        : [],
+  );
+  return { host: pieces[0] ?? 'host', path: pieces[pieces.length - 1] ?? 'host' };
+}
+
+/** The field that is null on every record, with the key that names its attribute. */
+function nullEverywhere(
+  recipe: ListRecipe,
+  records: readonly Record<string, unknown>[],
+): BrokenKey | undefined {
+  if (records.length === 0) return undefined;
+  for (const [field, parts] of recipe.fields) {
+    const part = parts[0];
+    if (parts.length !== 1 || !part || !('attr' in part)) continue;
+    if (!records.every((record) => record[field] === null)) continue;
+    const key = 'profile' in part.attr ? part.attr.profile : sourceName(part.of);
+    const attribute =
+      'profile' in part.attr ? `the attribute named by ${part.attr.profile}` : `"${part.attr.fixed}"`;
+    return {
+      key,
+      page: '',
+      reason: `no row's ${sourceName(part.of)} element has ${attribute} ("${field}" is null everywhere)`,
+    };
+  }
+  return undefined;
+}
+
+const missedIn = (seen: readonly SelectorSeen[]): SelectorSeen | undefined =>
+  seen.find((s) => s.row !== undefined && (s.matched === 0 || s.attribute !== undefined));
+
+const missReason = (miss: SelectorSeen): string =>
+  miss.attribute !== undefined
+    ? `row ${miss.row}: the ${miss.key} element has no "${miss.attribute}" attribute`
+    : `${miss.key} matched nothing in row ${miss.row}`;
+
+/** Told each finding as soon as it is made: the shape first, then each screen in order. */
+export interface CheckListener {
+  shape?(shape: ProfileShape): void;
+  screen?(screen: ScreenCheck): void;
+}
+
+/** Checks a decoded site profile against the live site. */
+export async function checkProfile(
+  profile: unknown,
+  deps: CheckDeps,
+  listener: CheckListener = {},
+): Promise<ProfileCheck> {
+  const dom = deps.dom ?? (<T>(read: () => T): T => read());
+  const shape = dom(() => checkProfileShape(profile));
+  listener.shape?.(shape);
+  if (!isUsable(shape)) return { shape, usable: false, screens: [] };
+  const site = profile as SiteProfile;
+
+  const base = (screen: string, address: string | null) => ({
+    screen,
+    address,
+    status: null as number | null,
+    rows: 0,
+    records: 0,
+    first: null as unknown,
+    notes: [] as string[],
+    items: [] as unknown[],
+  });
+  type Draft = ReturnType<typeof base>;
+  const broken = (draft: Draft, key: string, reason: string, page = draft.address ?? ''): ScreenCheck => ({
+    ...draft,
+    result: 'broken',
+    broken: { key, page, reason },
+  });
+  const readable = (draft: Draft, items: readonly unknown[]): ScreenCheck => ({
+    ...draft,
+    result: 'readable',
+    records: items.length,
+    first: items[0] ?? null,
+    items,
+  });
+
+  /**
+   * Fetches an address taken from `key` (`hostKey` when the host is another key's); a broken
+   * screen when it cannot be had with status 200.
+   */
+  const fetchFor = async (draft: Draft, key: string, hostKey = key): Promise<string | ScreenCheck> => {
+    const address = draft.address ?? '';
+    if (!isHttpAddress(address)) {
+      return broken(draft, key, `${JSON.stringify(address)} is not an http or https address`);
+    }
+    const answer = await deps.fetchPage(address);
+    draft.status = answer.status;
+    if (answer.status === 0) return broken(draft, hostKey, `no answer (${answer.error ?? 'failed'})`);
+    if (answer.status !== 200) return broken(draft, key, `answered ${answer.status}`);
+    return answer.body ?? '';
+  };
+
+  const listScreen = async (
+    screen: string,
+    recipe: ListRecipe,
+    params: ListPageParams,
+    schemeKey?: string,
+  ): Promise<ScreenCheck> => {
+    const shapeError = shapeErrorAt(shape, recipeKeys(recipe));
+    const address = listPageAddress(recipe, site, params);
+    const draft = base(screen, typeof address === 'string' ? address : null);
+    if (shapeError) return broken(draft, shapeError.key, shapeError.message);
+    const keys = addressKeys(recipe, schemeKey);
+    if (typeof address !== 'string') return broken(draft, keys.path, address.reason);
+    const body = await fetchFor(draft, keys.path, keys.host);
+    if (typeof body !== 'string') return body;
+
+    const seen: SelectorSeen[] = [];
+    const page = dom(() => readListPage(recipe, site, body, (s) => seen.push(s)));
+    const rowsKey = sourceName(recipe.rows);
+    draft.rows = seen.find((s) => s.key === rowsKey && s.row === undefined)?.matched ?? 0;
+    if (page.kind === 'unreadable') {
+      const miss = missedIn(seen);
+      return miss ? broken(draft, miss.key, missReason(miss)) : broken(draft, rowsKey, page.reason);
+    }
+    if (page.kind === 'no-rows' || page.records.length === 0) {
+      return broken(draft, rowsKey, `${rowsKey} matched nothing`);
+    }
+    const allNull = nullEverywhere(recipe, page.records as unknown as Record<string, unknown>[]);
+    if (allNull) {
+      // The records were read, only not to any use: show them, with the key at fault.
+      return broken(
+        { ...draft, records: page.records.length, first: page.records[0], items: page.records },
+        allNull.key,
+        allNull.reason,
+      );
+    }
+    return readable(draft, page.records);
+  };
+
+  const scheduleScreen = async (): Promise<ScreenCheck> => {
+    const recipe = LIST_RECIPES.AnimeClScrapper;
+    const address = scheduleAddress(site);
+    const draft = base('schedule', typeof address === 'string' ? address : null);
+    const shapeError = shapeErrorAt(shape, ['host', ...recipeKeys(recipe)]);
+    if (shapeError) return broken(draft, shapeError.key, shapeError.message);
+    if (typeof address !== 'string') return broken(draft, 'host', address.reason);
+    const body = await fetchFor(draft, 'host');
+    if (typeof body !== 'string') return body;
+    const page = dom(() => readSchedulePage(body));
+    if (page.kind === 'unreadable') return broken(draft, '".main-widget-body"', page.reason);
+    if (page.kind === 'no-blocks') return broken(draft, '".main-widget-body"', 'the page has no day block');
+    const items: unknown[] = [];
+    for (const { day, content } of page.days) {
+      const seen: SelectorSeen[] = [];
+      const read = dom(() => readListPage(recipe, site, content, (s) => seen.push(s)));
+      draft.rows += seen.find((s) => s.key === 'anime.row_selector' && s.row === undefined)?.matched ?? 0;
+      const where = `${draft.address ?? ''} (${day})`;
+      if (read.kind === 'unreadable') {
+        const miss = missedIn(seen);
+        return miss
+          ? broken(draft, miss.key, missReason(miss), where)
+          : broken(draft, 'anime.row_selector', read.reason, where);
+      }
+      if (read.kind === 'rows') items.push(...read.records);
+    }
+    if (items.length === 0)
+      return broken(draft, 'anime.row_selector', 'anime.row_selector matched nothing on any day');
+    if (page.days.some((d) => d.content === '')) draft.notes.push('fewer than seven day blocks');
+    return readable(draft, items);
+  };
+
+  // -- the title, its episodes and the first episode's servers ---------------------------------
+
+  interface TitleRead {
+    readonly details: ScreenCheck;
+    readonly episodes: ScreenCheck;
+    readonly firstEpisode: { url: string | null } | undefined;
+    readonly episodeCount: number;
+  }
+
+  const titleScreens = async (url: unknown): Promise<TitleRead> => {
+    const details = base('details', typeof url === 'string' ? url : null);
+    const episodes = base('episodes', details.address);
+    const both = (check: ScreenCheck): TitleRead => ({
+      details: check,
+      episodes: { ...check, screen: 'episodes' },
+      firstEpisode: undefined,
+      episodeCount: 0,
+    });
+    const body = await fetchFor(details, 'anime.anime_title_selector');
+    if (typeof body !== 'string') return both(body);
+    episodes.status = details.status;
+
+    const seenDetails: SelectorSeen[] = [];
+    const seenEpisodes: SelectorSeen[] = [];
+    const { read, list } = dom(() => {
+      const doc = parseHtml(body);
+      return {
+        read: readDetails(site, doc, (s) => seenDetails.push(s)),
+        list: readEpisodes(site, doc, (s) => seenEpisodes.push(s)),
+      };
+    });
+
+    const matched = (key: string) => seenDetails.find((s) => s.key === key)?.matched;
+    details.rows = read.genres.length;
+    for (const fixed of [INFO_BLOCK_SELECTOR, TYPE_SELECTOR, STATUS_SELECTOR].map((s) => JSON.stringify(s))) {
+      if (matched(fixed) === 0) details.notes.push(`fixed selector ${fixed} matched nothing`);
+    }
+    const record = {
+      story: read.story,
+      type: read.type,
+      status: read.status,
+      infoChips: read.infoChips,
+      genres: read.genres,
+    };
+    let detailsCheck: ScreenCheck;
+    const detailsShape = shapeErrorAt(shape, ['data.desc', 'data.genres_list', 'app.build']);
+    if (detailsShape) detailsCheck = broken(details, detailsShape.key, detailsShape.message);
+    else if (matched('data.desc') === 0)
+      detailsCheck = broken(details, 'data.desc', 'data.desc matched nothing');
+    else if (matched('data.genres_list') === 0) {
+      const items = `${String(profileValue(site, 'data.genres_list'))} li`;
+      detailsCheck = broken(details, 'data.genres_list', `${JSON.stringify(items)} matched nothing`);
+    } else if (read.problems.length > 0) detailsCheck = broken(details, 'data', read.problems.join('; '));
+    else detailsCheck = readable(details, [record]);
+
+    episodes.rows = seenEpisodes.find((s) => s.key === 'episodes.row')?.matched ?? 0;
+    const episodeKeys = [
+      'episodes.row',
+      'episodes.title',
+      'episodes.url',
+      'latest_episodes.episode_link_selector',
+    ];
+    let episodesCheck: ScreenCheck;
+    const episodesShape = shapeErrorAt(shape, episodeKeys);
+    if (episodesShape) episodesCheck = broken(episodes, episodesShape.key, episodesShape.message);
+    else if (!list.ok) {
+      const miss = missedIn(seenEpisodes);
+      episodesCheck = miss
+        ? broken(episodes, miss.key, missReason(miss))
+        : broken(episodes, 'episodes.row', list.reason);
+    } else if (list.episodes.length === 0)
+      episodesCheck = broken(episodes, 'episodes.row', 'episodes.row matched nothing');
+    else if (list.episodes.every((e) => e.url === null)) {
+      episodesCheck = broken(episodes, 'episodes.url', 'no episodes.url element has an "href" attribute');
+    } else if (list.episodes.every((e) => e.img === null)) {
+      episodesCheck = broken(
+        episodes,
+        'latest_episodes.episode_link_selector',
+        'no image element has a "src" attribute',
+      );
+    } else episodesCheck = readable(episodes, list.episodes);
+
+    return {
+      details: detailsCheck,
+      episodes: episodesCheck,
+      firstEpisode: list.ok ? list.episodes[0] : undefined,
+      episodeCount: list.ok ? list.episodes.length : 0,
+    };
+  };
+
+  const serversScreen = async (title: TitleRead | undefined): Promise<ScreenCheck> => {
+    const episode = title?.firstEpisode;
+    const draft = base('servers', episode?.url ?? null);
+    if (!episode) return { ...draft, result: 'not checked', notes: ['no episode to open'] };
+    const body = await fetchFor(draft, 'episodes.url');
+    if (typeof body !== 'string') return body;
+    const { servers, neighbours } = dom(() => {
+      const doc = parseHtml(body);
+      return { servers: readServers(site, doc, deps.appHost), neighbours: readNeighbours(doc) };
+    });
+    const shapeError = shapeErrorAt(shape, ['helpers.string_to_regex']);
+    if (shapeError) return broken(draft, shapeError.key, shapeError.message);
+    draft.notes.push(
+      `previous: ${neighbours.previous?.num ?? 'none'}`,
+      `next: ${neighbours.next?.num ?? 'none'}`,
+    );
+    if ((title?.episodeCount ?? 0) > 1 && !neighbours.next)
+      draft.notes.push('fixed selector ".next-episode a" gave no next episode');
+    if (!servers.ok) {
+      const key = serverAddressPattern(profileValue(site, 'helpers.string_to_regex'))
+        ? JSON.stringify(SERVER_CONTAINER_SELECTOR)
+        : 'helpers.string_to_regex';
+      return broken(draft, key, servers.reason);
+    }
+    draft.rows = servers.servers.length + servers.skipped;
+    if (servers.servers.length === 0) {
+      return servers.skipped > 0
+        ? broken(
+            draft,
+            'helpers.string_to_regex',
+            `none of ${servers.skipped} server links has the attribute`,
+          )
+        : broken(draft, JSON.stringify(SERVER_CONTAINER_SELECTOR), 'the server container holds no link');
+    }
+    if (servers.skipped > 0) draft.notes.push(`${servers.skipped} server links left out`);
+    return readable(draft, servers.servers);
+  };
+
+  // -- the screens, in the order they are reported --------------------------------------------
+
+  const R = LIST_RECIPES;
+  const catalogue1 = listScreen('catalogue page 1', R.AnimeList, { page: 1 });
+  const firstTitle = catalogue1.then((c) => c.items[0] as { title?: unknown; url?: unknown } | undefined);
+  const genreScreens = readGenres(site).entries.map((genre, index) =>
+    listScreen(
+      `genre ${genre.name}`,
+      R.seasonalAnimeList,
+      { scheme: genre.url, page: 1 },
+      `genres[${index}].url`,
+    ),
+  );
+  const search = firstTitle.then((title) => {
+    const word = typeof title?.title === 'string' ? title.title.trim().split(/\s+/)[0] : undefined;
+    if (!word) {
+      return {
+        ...base('search', null),
+        result: 'not checked',
+        notes: ['no catalogue title to search for'],
+      } as ScreenCheck;
+    }
+    return listScreen(
+      `search "${word}"`,
+      R.seasonalAnimeList,
+      { scheme: searchAddress(deps.searchHost, word), page: 1 },
+      'VITE_SEARCH_HOST',
+    );
+  });
+  const title = firstTitle.then((t) => (t ? titleScreens(t.url) : undefined));
+  const notChecked = (screen: string): ScreenCheck => ({
+    ...base(screen, null),
+    result: 'not checked',
+    notes: ['no catalogue title to open'],
+  });
+
+  const screens: Promise<ScreenCheck>[] = [
+    listScreen('front page: pinned titles', R.PinnedList, {}),
+    listScreen('front page: pinned episodes', R.LatestNewList, {}),
+    listScreen('latest episodes', R.EpisodeListLatest, {}),
+    catalogue1,
+    listScreen('catalogue page 2', R.AnimeList, { page: 2 }),
+    listScreen('films', R.MovieAnime, { scheme: filmsAddress(deps.siteUrl) }, 'VITE_SITE_URL'),
+    listScreen(
+      'season',
+      R.seasonalAnimeList,
+      { scheme: deps.siteUrl + SEASON_PATH, page: 1 },
+      'VITE_SITE_URL',
+    ),
+    ...genreScreens,
+    scheduleScreen(),
+    search,
+    title.then((t) => t?.details ?? notChecked('details')),
+    title.then((t) => t?.episodes ?? notChecked('episodes')),
+    title.then((t) => serversScreen(t)),
+  ];
+
+  const results: ScreenCheck[] = [];
+  for (const [index, screen] of screens.entries()) {
+    // A reader that throws on odd input is a finding about this screen, not the end of the run.
+    const result = await screen.catch((error: unknown): ScreenCheck => ({
+      ...base(`screen ${index + 1}`, null),
+      result: 'broken',
+      broken: { key: '(reader)', page: '', reason: `failed: ${String(error)}` },
+    }));
+    results.push(result);
+    listener.screen?.(result);
+  }
+  return { shape, usable: true, screens: results };
+}

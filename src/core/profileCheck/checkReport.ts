@@ -1,0 +1,104 @@
+// How a profile check reads to whoever publishes the profile: one line per screen, a closing
+// count, the same as one JSON document, and the command's exit code.
+
+import type { ProfileCheck, ScreenCheck } from './checkProfile';
+import type { ProfileShape } from './profileShape';
+
+/** Exit codes: every screen readable; something broken; the profile or the invocation unusable. */
+export const EXIT_READABLE = 0;
+export const EXIT_BROKEN = 1;
+export const EXIT_UNUSABLE = 2;
+
+const FIRST_RECORD_LENGTH = 100;
+
+/**
+ * Text from the site or the profile, made safe for a terminal: control characters (escape
+ * sequences could move the cursor, retitle the window or hide lines) are written as \u escapes.
+ */
+export function terminalSafe(text: string): string {
+  return text.replace(
+    // eslint-disable-next-line no-control-regex -- matching control characters is the point
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/** A record as a short line of JSON. */
+export function shortened(record: unknown, length = FIRST_RECORD_LENGTH): string {
+  const text = JSON.stringify(record) ?? 'null';
+  const chars = Array.from(text);
+  return chars.length <= length ? text : `${chars.slice(0, length - 1).join('')}…`;
+}
+
+export function screenLine(screen: ScreenCheck): string {
+  const verdict = screen.result === 'readable' ? 'ok' : screen.result === 'broken' ? 'BROKEN' : 'not checked';
+  const parts = [
+    verdict.padEnd(6),
+    screen.screen,
+    screen.address ?? '-',
+    screen.status === null ? '-' : String(screen.status),
+    `rows ${screen.rows}`,
+    `records ${screen.records}`,
+  ];
+  if (screen.broken) {
+    const { key, reason, page } = screen.broken;
+    const why = reason.startsWith(`${key} `) ? reason : `${key}: ${reason}`;
+    parts.push(`${why}${page && page !== screen.address ? ` on ${page}` : ''}`);
+  } else if (screen.result === 'readable') {
+    parts.push(`first ${shortened(screen.first)}`);
+  }
+  if (screen.notes.length > 0) parts.push(`(${screen.notes.join('; ')})`);
+  return terminalSafe(parts.join('  '));
+}
+
+export function shapeLines(shape: ProfileShape): string[] {
+  return [
+    ...shape.errors.map((e) => terminalSafe(`profile error    ${e.message}`)),
+    ...shape.warnings.map((w) => terminalSafe(`profile warning  ${w.message}`)),
+  ];
+}
+
+const count = (check: ProfileCheck, result: ScreenCheck['result']) =>
+  check.screens.filter((s) => s.result === result).length;
+
+/** "N screens readable, N broken", and how many could not be checked when some could not. */
+export function closingLine(check: ProfileCheck): string {
+  const unchecked = count(check, 'not checked');
+  return (
+    `${count(check, 'readable')} screens readable, ${count(check, 'broken')} broken` +
+    (unchecked > 0 ? `, ${unchecked} not checked` : '')
+  );
+}
+
+export function exitCode(check: ProfileCheck): number {
+  if (!check.usable) return EXIT_UNUSABLE;
+  const clean = check.shape.errors.length === 0 && check.screens.every((s) => s.result === 'readable');
+  return clean ? EXIT_READABLE : EXIT_BROKEN;
+}
+
+/** Why an unusable profile cannot be checked, in one line. */
+export function unusableLine(shape: ProfileShape): string {
+  const typeErrors = shape.errors.filter((e) => e.kind === 'type').map((e) => e.message);
+  return terminalSafe(`the profile is unusable: ${typeErrors.join('; ')}`);
+}
+
+export interface CheckContext {
+  readonly profile: string;
+  readonly site: string;
+  readonly search: string;
+}
+
+/** The whole check as one JSON document (the records of each screen left out but the first). */
+export function reportDocument(check: ProfileCheck, context: CheckContext) {
+  return {
+    ...context,
+    usable: check.usable,
+    shape: check.shape,
+    screens: check.screens.map(({ items: _items, ...screen }) => screen),
+    readable: count(check, 'readable'),
+    broken: count(check, 'broken'),
+    notChecked: count(check, 'not checked'),
+    summary: check.usable ? closingLine(check) : unusableLine(check.shape),
+    exitCode: exitCode(check),
+  };
+}

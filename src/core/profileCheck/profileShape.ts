@@ -1,0 +1,186 @@
+// The site profile checked as a whole, key by key against what the app reads. The app itself never
+// does this (it reads leaf by leaf when needed); whoever publishes a profile does, before users.
+
+import { selectorProblem } from '../extractList';
+import { parseHtml } from '../htmlQuery';
+import { serverAddressPattern } from '../servers';
+import { isObject, type ProfilePath } from '../siteProfile';
+
+export type ShapeProblemKind =
+  /** The key is absent: the screens that read it break. */
+  | 'missing'
+  /** The key holds another JSON type than the app reads: the profile is unusable as published. */
+  | 'type'
+  /** The right type, but a value the app cannot use (a selector that is not CSS, an address that is not http). */
+  | 'value';
+
+export interface ShapeProblem {
+  readonly key: string;
+  readonly kind: ShapeProblemKind;
+  readonly message: string;
+}
+
+export interface ProfileShape {
+  readonly errors: readonly ShapeProblem[];
+  /** Keys the app does not read (ignored by it; perhaps a misspelling). */
+  readonly warnings: readonly ShapeProblem[];
+}
+
+type Expect =
+  | 'text'
+  | 'address'
+  | 'selector'
+  /** Any value, used as text; it must then be a selector. */
+  | 'selector-as-text'
+  | 'attribute'
+  | 'pattern'
+  | 'text-or-number'
+  | 'any'
+  | 'genres'
+  | { readonly [key: string]: Expect };
+
+/** Every key the app reads, with what it must hold. */
+const PROFILE_SHAPE: { readonly [key: string]: Expect } = {
+  host: 'address',
+  anime: {
+    sheme: 'text',
+    row_selector: 'selector',
+    anime_title_selector: 'selector',
+    img_selector: 'selector',
+    anime_desc_selector: 'selector',
+    anime_desc_attr: 'attribute',
+  },
+  latest_episodes: {
+    sheme: 'text',
+    episode_number_selector: 'selector',
+    episode_link_selector: 'selector',
+  },
+  pinned_episodes: {
+    row_selector: 'selector',
+    anime_title_selector: 'selector',
+    img_selector: 'selector',
+  },
+  episodes: { row: 'selector', title: 'selector', url: 'selector' },
+  genres: 'genres',
+  data: { genres_list: 'selector-as-text', desc: 'selector-as-text' },
+  resolver: 'any',
+  helpers: { string_to_regex: 'pattern' },
+  app: { build: { build: 'text-or-number', url: 'text', msg: 'text' } },
+};
+
+/** Keys whose absence changes nothing a user sees (only written to the console). */
+const OPTIONAL: ReadonlySet<string> = new Set(['resolver']);
+
+const jsonType = (value: unknown): string =>
+  value === null
+    ? 'null'
+    : Array.isArray(value)
+      ? 'an array'
+      : typeof value === 'object'
+        ? 'an object'
+        : `a ${typeof value}`;
+
+const isHttpAddress = (text: string): boolean => {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
+/** Checks the decoded profile. Needs a DOM (a global DOMParser) for the selector checks. */
+export function checkProfileShape(profile: unknown): ProfileShape {
+  const errors: ShapeProblem[] = [];
+  const warnings: ShapeProblem[] = [];
+  const doc = parseHtml('');
+  const error = (key: string, kind: ShapeProblemKind, message: string): void => {
+    errors.push({ key, kind, message });
+  };
+  const wrongType = (key: string, wanted: string, value: unknown): void =>
+    error(key, 'type', `${key} is ${jsonType(value)}, not ${wanted}`);
+  const css = (key: string, selector: string) => {
+    const problem = selectorProblem(doc, selector);
+    if (problem !== null)
+      error(key, 'value', `${key} is not a valid CSS selector: ${JSON.stringify(selector)}`);
+  };
+
+  const checkValue = (key: string, expect: Expect, value: unknown): void => {
+    if (value === undefined) {
+      if (OPTIONAL.has(key)) warnings.push({ key, kind: 'missing', message: `${key} is missing` });
+      else error(key, 'missing', `${key} is missing`);
+      return;
+    }
+    if (typeof expect === 'object') {
+      if (!isObject(value)) return wrongType(key, 'an object', value);
+      return checkObject(key, expect, value);
+    }
+    switch (expect) {
+      case 'any':
+        return;
+      case 'text-or-number':
+        if (typeof value !== 'string' && typeof value !== 'number') wrongType(key, 'text or a number', value);
+        return;
+      case 'selector-as-text':
+        if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+          return wrongType(key, 'text', value);
+        }
+        return css(key, key === 'data.genres_list' ? `${String(value)} li` : String(value));
+      case 'genres':
+        return checkGenres(key, value);
+    }
+    if (typeof value !== 'string') return wrongType(key, 'text', value);
+    if (expect === 'selector') {
+      if (value.trim() === '') error(key, 'value', `${key} is an empty selector`);
+      else css(key, value);
+    } else if (expect === 'attribute' && value.trim() === '') {
+      error(key, 'value', `${key} is an empty attribute name`);
+    } else if (expect === 'pattern' && serverAddressPattern(value) === undefined) {
+      error(key, 'value', `${key} is not usable in a pattern: ${JSON.stringify(value)}`);
+    } else if (expect === 'address' && !isHttpAddress(value)) {
+      error(key, 'value', `${key} is not an http or https address: ${JSON.stringify(value)}`);
+    }
+  };
+
+  const checkObject = (
+    prefix: string,
+    shape: { readonly [key: string]: Expect },
+    value: Record<string, unknown>,
+  ) => {
+    const name = (key: string) => (prefix === '' ? key : `${prefix}.${key}`);
+    for (const [key, expect] of Object.entries(shape)) checkValue(name(key), expect, value[key]);
+    for (const key of Object.keys(value)) {
+      if (!(key in shape))
+        warnings.push({ key: name(key), kind: 'value', message: `${name(key)} is not read by the app` });
+    }
+  };
+
+  const checkGenres = (key: string, value: unknown) => {
+    if (!Array.isArray(value)) return wrongType(key, 'an array', value);
+    value.forEach((element: unknown, index) => {
+      const at = `${key}[${index}]`;
+      if (!isObject(element)) return wrongType(at, 'an object', element);
+      checkObject(at, { name: 'text', url: 'address' }, element);
+    });
+  };
+
+  if (!isObject(profile)) {
+    error('(profile)', 'type', `the profile is ${jsonType(profile)}, not an object`);
+  } else {
+    checkObject('', PROFILE_SHAPE, profile);
+  }
+  return { errors, warnings };
+}
+
+/** Whether the profile can be checked further: every key the app reads holds the JSON type it reads. */
+export const isUsable = (shape: ProfileShape): boolean => shape.errors.every((e) => e.kind !== 'type');
+
+/** The first shape error at one of `keys` (a key or a section holding it), if any. */
+export function shapeErrorAt(
+  shape: ProfileShape,
+  keys: readonly (ProfilePath | string)[],
+): ShapeProblem | undefined {
+  return shape.errors.find((e) =>
+    keys.some((key) => key === e.key || key.startsWith(`${e.key}.`) || e.key.startsWith(`${key}[`)),
+  );
+}
