@@ -76,7 +76,7 @@ describe.each(SIZES)('comments at $name size', (size) => {
     const authorName = (await row.locator('.comment-row__name').innerText()).trim();
 
     // Like: blue at once, one like in the cloud, and no second copy of the comment.
-    await row.locator('.like-button ion-button').click();
+    await row.locator('.like-button button').click();
     await row.locator('.like-button__thumb--liked').waitFor();
     expect(await row.locator('.like-button__count').innerText()).toBe('1');
     await expect
