@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { IonIcon } from '@ionic/react';
 import { arrowUndoOutline, personCircleOutline, trashOutline } from 'ionicons/icons';
 import { replyThreadKey } from '../../core/threadKey';
 import { CachedImage } from '../CachedImage';
-import { CommentsIconButton } from './CommentsIconButton';
+import { Glyph } from '../Glyph';
 import { LikeButton } from './LikeButton';
 import type { ThreadEntry } from './useCommentThread';
 
@@ -15,6 +14,8 @@ interface CommentRowProps {
   /** The signed-in user's uid; empty until read. */
   uid: string;
   onDelete(entry: ThreadEntry): void;
+  /** Opens a reply thread. */
+  onReply(threadKey: string): void;
 }
 
 /**
@@ -22,7 +23,13 @@ interface CommentRowProps {
  * Plain elements with the app's styles keep long threads light. Everything shown was written by
  * another user and is drawn as text; the avatar only when it is a web address.
  */
-export const Comment_Row = memo(function Comment_Row({ entry, threadKey, uid, onDelete }: CommentRowProps) {
+export const Comment_Row = memo(function Comment_Row({
+  entry,
+  threadKey,
+  uid,
+  onDelete,
+  onReply,
+}: CommentRowProps) {
   const { key, record } = entry;
   const mine = uid !== '' && record.id === uid;
   return (
@@ -32,7 +39,7 @@ export const Comment_Row = memo(function Comment_Row({ entry, threadKey, uid, on
           {isWebAddress(record.img) ? (
             <CachedImage src={record.img} width={40} height={40} />
           ) : (
-            <IonIcon icon={personCircleOutline} aria-hidden="true" />
+            <Glyph icon={personCircleOutline} />
           )}
         </div>
         <div className="comment-row__who">
@@ -54,11 +61,19 @@ export const Comment_Row = memo(function Comment_Row({ entry, threadKey, uid, on
             aria-label="إزالة"
             onClick={() => onDelete(entry)}
           >
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <Glyph icon={trashOutline} />
           </button>
         )}
         <LikeButton comment={record} threadKey={threadKey} commentKey={key} uid={uid} />
-        <CommentsIconButton threadKey={replyThreadKey(threadKey, record.name)} icon={arrowUndoOutline} />
+        <button
+          type="button"
+          className="icon-tap comments-icon-button"
+          title="تعليقات"
+          aria-label="تعليقات"
+          onClick={() => onReply(replyThreadKey(threadKey, record.name))}
+        >
+          <Glyph icon={arrowUndoOutline} />
+        </button>
       </div>
     </article>
   );

@@ -17,6 +17,7 @@ import {
 } from '@ionic/react';
 import { addOutline, chatbubblesOutline, closeOutline, send } from 'ionicons/icons';
 import { Comment_Row } from './Comment_Row';
+import { useOpenThread } from './CommentsIconButton';
 import { LikeCellsContext, likeCells } from './LikeButton';
 import { useCommentOps } from './commentOps';
 import { useCommentThread, type ThreadEntry } from './useCommentThread';
@@ -57,6 +58,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   const [likes] = useState(likeCells);
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(content);
+  const openThread = useOpenThread();
 
   const _handleSubmitted = (value: string) => {
     state.submit(value);
@@ -149,7 +151,13 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
                 increaseViewportBy={600}
                 components={listParts}
                 itemContent={(_index, entry) => (
-                  <Comment_Row entry={entry} threadKey={threadKey} uid={state.uid} onDelete={confirmDelete} />
+                  <Comment_Row
+                    entry={entry}
+                    threadKey={threadKey}
+                    uid={state.uid}
+                    onDelete={confirmDelete}
+                    onReply={openThread}
+                  />
                 )}
               />
             </LikeCellsContext.Provider>

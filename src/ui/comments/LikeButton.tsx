@@ -1,7 +1,7 @@
 import { createContext, useContext, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import type { CommentRecord } from '../../cloud/comments';
+import { Glyph } from '../Glyph';
 import { LikeCell, useLikeCell } from '../likeCell';
 import { useCommentOps } from './commentOps';
 
@@ -58,7 +58,7 @@ export function LikeButton({ comment, threadKey, commentKey, uid }: LikeButtonPr
         aria-pressed={liked}
         onClick={tap}
       >
-        <IonIcon icon={liked ? thumbsUp : thumbsUpOutline} aria-hidden="true" />
+        <Glyph icon={liked ? thumbsUp : thumbsUpOutline} />
       </button>
       <span className="like-button__count">{count}</span>
     </div>
