@@ -1,6 +1,7 @@
 // The like burst: many users like one comment and one review at the same moment, each through its
 // own copy of the app's cloud modules (as on separate phones), then all take it back. Counts what
 // the cloud lost, duplicated or kept.
+import { EventEmitter } from 'node:events';
 import { createServerModuleRunner } from 'vite';
 
 const USERS = 50;
@@ -35,6 +36,8 @@ async function phone(server, cloud, index) {
     load('/src/cloud/database.ts'),
     load('/src/cloud/firestore.ts'),
   ]);
+  // The app's modules may reach the SDK as a copy of their own: quiet that one too.
+  (await load('firebase/app')).setLogLevel('error');
   identity.overrideAuth(auth);
   db.overrideDatabase(database);
   if (firestore) fs.overrideFirestore(firestore);
@@ -54,7 +57,12 @@ function tally(list, uids) {
 /** `server`: a Vite server of the app's sources (see appModules), `cloud`: the running local cloud. */
 export async function likeBurst({ server, cloud }) {
   const { readDatabase, wipeDatabase } = await import('../lib/cloud.mjs');
-  const { deleteApp } = await import('firebase/app');
+  const { deleteApp, setLogLevel } = await import('firebase/app');
+  // Every lost race is also a warning line of the SDK; the counts below say it all.
+  setLogLevel('error');
+  // Each phone's module runner listens on the one server: that many listeners are meant.
+  const maxListeners = EventEmitter.defaultMaxListeners;
+  EventEmitter.defaultMaxListeners = Math.max(maxListeners, USERS + 10);
   const phones = [];
   try {
     for (let i = 0; i < USERS; i++) phones.push(await phone(server, cloud, i));
@@ -121,5 +129,6 @@ export async function likeBurst({ server, cloud }) {
         await deleteApp(p.app).catch(() => undefined);
       }),
     );
+    EventEmitter.defaultMaxListeners = maxListeners;
   }
 }

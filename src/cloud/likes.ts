@@ -14,6 +14,9 @@ import { database } from './database';
 import { User } from './identity';
 import { retryWhileStale } from './staleRetry';
 
+/** How long a refusal waits for a fresher value before it is taken as the rules' own. */
+const SETTLE_MS = 50;
+
 /** The like list's path, or null when the comment has no path. */
 export function likePath(threadKey: string, commentKey: string): string | null {
   const path = commentPath(threadKey, commentKey);
@@ -88,7 +91,13 @@ async function changeLikes(
               },
               { applyLocally: false },
             ),
-          (error) => refused(error) && latest !== seen,
+          async (error) => {
+            if (!refused(error)) return false;
+            if (latest !== seen) return true;
+            // The winner's value may reach this client just after the refusal does.
+            await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+            return latest !== seen;
+          },
         );
         const stored: unknown = result.snapshot.val();
         // Something else than a list was left alone: the user's like is not in it.
