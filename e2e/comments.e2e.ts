@@ -94,7 +94,7 @@ describe.each(SIZES)('comments at $name size', (size) => {
     const authorName = (await row.locator('.comment-row__name').innerText()).trim();
 
     // Like: blue at once, one like in the cloud, and no second copy of the comment.
-    await row.locator('.like-button ion-button').click();
+    await row.locator('.like-button button').click();
     await row.locator('.like-button__thumb--liked').waitFor();
     expect(await row.locator('.like-button__count').innerText()).toBe('1');
     await expect
@@ -152,5 +152,67 @@ describe.each(SIZES)('comments at $name size', (size) => {
     expect(new URL(page.url()).pathname).not.toMatch(/^\/resolver\//);
     const tree = await comTree();
     expect(Object.keys(tree)).toEqual([Slug(`${name} ${episodeTitle}`)]);
+  });
+
+  it('draws a long thread a screen at a time, keeps a like while scrolled away and adds new comments at the end', async () => {
+    const session = await sessions.open(size);
+    const { page } = session;
+    const { details, name } = await openTitle(page);
+    const comments: Record<string, { name: string; img: string; id: string; date: string; text: string }> =
+      {};
+    for (let i = 0; i < 300; i++) {
+      const lines = Array.from({ length: 1 + (i % 3) }, (_, l) => `تعليق ${i} سطر ${l + 1}`);
+      comments[`-Long${String(i).padStart(5, '0')}`] = {
+        name: `مشاهد ${i % 7}`,
+        img: '',
+        id: `someone-${i % 7}`,
+        date: '٠١-٠٢-٢٠٢٦',
+        text: lines.join('\n'),
+      };
+    }
+    await (wipeDatabase as (address: unknown, data: unknown) => Promise<void>)(e2e.cloud, {
+      COM: { [Slug(name)]: comments },
+    });
+
+    await details.locator('ion-toolbar [title="تعليقات"]').click();
+    const thread = topThread(page, size);
+    const rows = thread.locator('.comment-row');
+    const first = rows.first();
+    await first.locator('.comment-row__text', { hasText: 'تعليق 0 سطر 1' }).waitFor();
+    expect(await rows.count()).toBeLessThan(40);
+
+    await first.locator('.like-button button').click();
+    await first.locator('.like-button__thumb--liked').waitFor();
+    await expect
+      .poll(async () => (await comTree())[Slug(name)]?.['-Long00000']?.LIKE_NUMBER)
+      .toMatch(/^,\S+$/);
+
+    /** Scrolls the thread to its end until `text` is drawn there. */
+    const scrollToEnd = (text: string) =>
+      thread.evaluate(async (element, wanted) => {
+        const scroller = await element.querySelector('ion-content')!.getScrollElement();
+        for (let i = 0; i < 200; i++) {
+          scroller.scrollTop = scroller.scrollHeight;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          const texts = [...element.querySelectorAll('.comment-row__text')].map((node) => node.textContent);
+          if (texts.at(-1)?.startsWith(wanted)) return;
+        }
+        throw new Error(`${wanted} never came last`);
+      }, text);
+    await scrollToEnd('تعليق 299 سطر 1');
+    expect(await rows.count()).toBeLessThan(40);
+    expect(await thread.locator('.comment-row__text', { hasText: 'تعليق 0 سطر 1' }).count()).toBe(0);
+    await screenshot(page, `comments-long-end-${size.name}`);
+
+    await write(page, thread, 'تعليق جديد في الآخر');
+    await scrollToEnd('تعليق جديد في الآخر');
+
+    await thread.evaluate(async (element) => {
+      const scroller = await element.querySelector('ion-content')!.getScrollElement();
+      scroller.scrollTop = 0;
+    });
+    await first.locator('.comment-row__text', { hasText: 'تعليق 0 سطر 1' }).waitFor();
+    await first.locator('.like-button__thumb--liked').waitFor();
+    expect(await first.locator('.like-button__count').innerText()).toBe('1');
   });
 });

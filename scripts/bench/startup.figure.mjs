@@ -1,6 +1,6 @@
 // From the splash screen's end to the home sections drawn with the demo's data, in Chromium at a
 // phone size, for a user who is already signed in (the app's everyday start).
-import { startBuiltApp } from '../lib/builtApp.mjs';
+import { signedInPage, startBuiltApp } from '../lib/builtApp.mjs';
 
 export const name = 'startup';
 
@@ -11,14 +11,8 @@ const OFFSET = 900;
 export async function collect({ root }) {
   const app = await startBuiltApp({ root, offset: OFFSET });
   try {
-    const { web, browser } = app;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(web.url);
-    await page.getByText('SKIP', { exact: true }).click({ timeout: 20000 });
-    await page.getByRole('button', { name: 'تسجيل الدخول كمجهول' }).click();
-    await page.locator('ion-alert button', { hasText: 'تسجيل الدخول كمجهول' }).click();
-    await page.locator('#home-main .pinned-item').first().waitFor({ timeout: 20000 });
+    const { web } = app;
+    const { page } = await signedInPage(app);
 
     const times = [];
     for (let i = 0; i < RUNS; i++) {

@@ -59,3 +59,15 @@ export async function startBuiltApp({ root, offset, demoOptions = {}, seed = fal
     throw error;
   }
 }
+
+/** A phone-sized page of the started app, past onboarding and signed in anonymously, on the home page. */
+export async function signedInPage({ browser, web }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(web.url);
+  await page.getByText('SKIP', { exact: true }).click({ timeout: 20000 });
+  await page.getByRole('button', { name: 'تسجيل الدخول كمجهول' }).click();
+  await page.locator('ion-alert button', { hasText: 'تسجيل الدخول كمجهول' }).click();
+  await page.locator('#home-main .pinned-item').first().waitFor({ timeout: 20000 });
+  return { context, page };
+}

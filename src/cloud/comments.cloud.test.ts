@@ -98,7 +98,7 @@ describe('comment threads', () => {
     expect(heard.rows.map((r) => r.record.text)).toEqual(['أول تعليق', 'second', 'third']);
 
     // A like changes the comment in place: it is never heard as a new one.
-    expect(await AddLike('Alpha Beta', heard.rows[1]!.key)).toBe(true);
+    expect(await AddLike('Alpha Beta', heard.rows[1]!.key)).toMatchObject({ landed: true });
     await vi.waitFor(() => expect(heard.events).toContain('changed second'));
     expect(heard.rows.map((r) => r.record.text)).toEqual(['أول تعليق', 'second', 'third']);
     expect(heard.rows[1]!.record.LIKE_NUMBER).toBe(`,${uid}`);
@@ -216,21 +216,22 @@ describe('comment likes', () => {
     const { user } = await signIn();
     const uid = user!.uid;
     const key = await seedComment();
-    expect(await RemoveLike('Alpha Beta', key)).toBe(false);
+    // Nothing to take back: the stored state already says so.
+    expect(await RemoveLike('Alpha Beta', key)).toEqual({ landed: true, list: null });
     expect(await likes()).toBeUndefined();
-    expect(await AddLike('Alpha Beta', key)).toBe(true);
+    expect(await AddLike('Alpha Beta', key)).toEqual({ landed: true, list: `,${uid}` });
     expect(await likes()).toBe(`,${uid}`);
-    expect(await AddLike('Alpha Beta', key)).toBe(false);
-    expect(await RemoveLike('Alpha Beta', key)).toBe(true);
+    expect(await AddLike('Alpha Beta', key)).toEqual({ landed: true, list: `,${uid}` });
+    expect(await RemoveLike('Alpha Beta', key)).toEqual({ landed: true, list: '' });
     expect(await likes()).toBe('');
 
     // Others whose uids begin with, or extend, this one's.
     const others = `,${uid.slice(0, 5)},${uid}x`;
     await seedComment(others);
-    expect(await RemoveLike('Alpha Beta', key)).toBe(false);
-    expect(await AddLike('Alpha Beta', key)).toBe(true);
+    expect(await RemoveLike('Alpha Beta', key)).toEqual({ landed: true, list: others });
+    expect(await AddLike('Alpha Beta', key)).toEqual({ landed: true, list: `${others},${uid}` });
     expect(await likes()).toBe(`${others},${uid}`);
-    expect(await RemoveLike('Alpha Beta', key)).toBe(true);
+    expect(await RemoveLike('Alpha Beta', key)).toEqual({ landed: true, list: others });
     expect(await likes()).toBe(others);
   });
 
@@ -239,26 +240,32 @@ describe('comment likes', () => {
     const key = await seedComment(',u1');
     const like = AddLike('Alpha Beta', key);
     const unlike = RemoveLike('Alpha Beta', key);
-    expect(await Promise.all([like, unlike])).toEqual([true, true]);
+    expect((await Promise.all([like, unlike])).map((outcome) => outcome.landed)).toEqual([true, true]);
     expect(await likes()).toBe(',u1');
   });
 
-  it('counts every like of users liking the same comment at once', async () => {
+  it('keeps every like of 50 users liking one comment at once, then none after they all take it back', async () => {
     const key = await seedComment();
-    const users = await Promise.all([cloudApp(), cloudApp(), cloudApp()]);
+    const users = await Promise.all(Array.from({ length: 50 }, () => cloudApp()));
     opened.push(...users);
-    // Each like runs through its own copy of the app's modules, as on separate phones.
-    const likers: ((threadKey: string, commentKey: string) => Promise<boolean>)[] = [];
+    // Each user runs through its own copy of the app's modules, as on separate phones.
+    const phones: Awaited<ReturnType<typeof freshModules>>[] = [];
     for (const app of users) {
       const modules = await freshModules();
       modules.overrides(app);
-      likers.push(modules.AddLike);
+      phones.push(modules);
     }
-    const results = await Promise.all(likers.map((like) => like('Alpha Beta', key)));
-    expect(results).toEqual([true, true, true]);
+    const uids = users.map((app) => app.user!.uid).sort();
+
+    const liked = await Promise.all(phones.map((phone) => phone.AddLike('Alpha Beta', key)));
+    expect(liked.filter((outcome) => !outcome.landed)).toEqual([]);
     const list = String(await likes());
-    expect(list.split(',').slice(1).sort()).toEqual(users.map((app) => app.user!.uid).sort());
-  });
+    expect(list.split(',').slice(1).sort()).toEqual(uids);
+
+    const unliked = await Promise.all(phones.map((phone) => phone.RemoveLike('Alpha Beta', key)));
+    expect(unliked.filter((outcome) => !outcome.landed)).toEqual([]);
+    expect(await likes()).toBe('');
+  }, 120_000);
 
   it('does not bring back a deleted comment as a stray like list', async () => {
     await signIn();
@@ -266,7 +273,7 @@ describe('comment likes', () => {
       COM: { 'alpha-beta': { other: { name: 'A', img: '', id: 'x', date: 'd', text: 't' } } },
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await AddLike('Alpha Beta', 'gone')).toBe(false);
+    expect(await AddLike('Alpha Beta', 'gone')).toEqual({ landed: false });
     expect(Object.keys((await comTree())['alpha-beta']!)).toEqual(['other']);
   });
 });
@@ -281,6 +288,7 @@ async function freshModules() {
   ]);
   return {
     AddLike: likes.AddLike,
+    RemoveLike: likes.RemoveLike,
     overrides(app: CloudTestApp) {
       identity.overrideAuth(app.auth);
       db.overrideDatabase(app.database);

@@ -4,15 +4,18 @@
 // The transaction's first attempt runs on the value this client holds. The node is followed
 // while the change runs, so that value is the server's. If another client's change lands first,
 // the cloud answers "stale" and the SDK runs the change again; the local database server instead
-// checks its rules first and refuses, so a refused change is tried again a few times on the fresh
-// value (a change the rules really refuse is refused every time and given up).
+// checks its rules first and answers "permission denied". A refusal is therefore taken as stale
+// when the followed value moved away from the one the change was computed on, and tried again
+// after a jittered wait; a refusal of the very value it saw is the rules' own and final.
 
-import { withLike, withoutLike } from '../core/likeList';
+import { withLike, withoutLike, type LikeOutcome } from '../core/likeList';
 import { LIKE_NUMBER, commentPath } from './comments';
 import { database } from './database';
 import { User } from './identity';
+import { retryWhileStale } from './staleRetry';
 
-const ATTEMPTS = 6;
+/** How long a refusal waits for a fresher value before it is taken as the rules' own. */
+const SETTLE_MS = 50;
 
 /** The like list's path, or null when the comment has no path. */
 export function likePath(threadKey: string, commentKey: string): string | null {
@@ -43,62 +46,79 @@ function inTurn<T>(path: string, run: () => Promise<T>): Promise<T> {
 type Change = (list: string | null, uid: string) => string | null;
 
 /**
- * Applies `change` to the list for the signed-in user. True once the database holds the changed
- * list; false when there was nothing to change, no user or no path, or the change was refused.
- * Never rejects.
+ * Applies `change` to the list for the signed-in user, trying again while it loses races. Landed
+ * once the database holds the changed list (or already held it), with the stored list; not landed
+ * when there was no user or no path, or the change was refused. Never rejects.
  */
 async function changeLikes(
   what: string,
   threadKey: string,
   commentKey: string,
   change: Change,
-): Promise<boolean> {
+): Promise<LikeOutcome> {
   try {
     const path = likePath(threadKey, commentKey);
-    if (path === null) return false;
+    if (path === null) return { landed: false };
     const user = await User();
-    if (!user) return false;
+    if (!user) return { landed: false };
     const { sdk, db } = await database();
     const node = sdk.ref(db, path);
     return await inTurn(path, async () => {
+      let latest: unknown = null;
       let stopFollowing = () => {};
       await new Promise<void>((resolve, reject) => {
-        stopFollowing = sdk.onValue(node, () => resolve(), reject);
+        stopFollowing = sdk.onValue(
+          node,
+          (snapshot) => {
+            latest = snapshot.val();
+            resolve();
+          },
+          reject,
+        );
       });
       try {
-        for (let attempt = 1; ; attempt++) {
-          try {
-            const result = await sdk.runTransaction(
+        let seen: unknown = null;
+        const result = await retryWhileStale(
+          () =>
+            sdk.runTransaction(
               node,
               (current: unknown) => {
+                seen = current;
                 // Not a list (nor absent): leave it as it is.
                 if (current !== null && typeof current !== 'string') return undefined;
                 const next = change(current, user.uid);
                 return next === current ? undefined : next;
               },
               { applyLocally: false },
-            );
-            return result.committed;
-          } catch (error) {
-            if (!refused(error) || attempt >= ATTEMPTS) throw error;
-          }
-        }
+            ),
+          async (error) => {
+            if (!refused(error)) return false;
+            if (latest !== seen) return true;
+            // The winner's value may reach this client just after the refusal does.
+            await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+            return latest !== seen;
+          },
+        );
+        const stored: unknown = result.snapshot.val();
+        // Something else than a list was left alone: the user's like is not in it.
+        if (stored !== null && typeof stored !== 'string') return { landed: false } as const;
+        return { landed: true, list: stored } as const;
       } finally {
         stopFollowing();
       }
     });
   } catch (error) {
     logFailure(what, error);
-    return false;
+    return { landed: false };
   }
 }
 
 /** Appends the signed-in user to the comment's like list (creating it with "," and the uid). */
-export function AddLike(threadKey: string, commentKey: string): Promise<boolean> {
+export function AddLike(threadKey: string, commentKey: string): Promise<LikeOutcome> {
   return changeLikes('Liking a comment', threadKey, commentKey, (list, uid) => withLike(list, uid));
 }
 
 /** Takes the signed-in user out of the comment's like list; an absent list stays absent. */
-export function RemoveLike(threadKey: string, commentKey: string): Promise<boolean> {
+export function RemoveLike(threadKey: string, commentKey: string): Promise<LikeOutcome> {
   return changeLikes('Taking back a like', threadKey, commentKey, (list, uid) => withoutLike(list, uid));
 }

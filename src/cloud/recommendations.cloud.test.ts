@@ -266,7 +266,7 @@ describeFirestore('reviews and their likes', () => {
     const reader = await signIn();
     expect(await writeReview(recoId, 'what the reader thinks, first')).toBe(true);
     pointAt(author);
-    expect(await addReviewLike(recoId, reader.user!.uid)).toBe(true);
+    expect(await addReviewLike(recoId, reader.user!.uid)).toMatchObject({ landed: true });
     pointAt(reader);
     expect((await reviewsOf(recoId))!.map((r) => [r.id, r.LIKE_NUMBER])).toEqual([
       [reader.user!.uid, `vorlak,${author.user!.uid}`],
@@ -293,7 +293,7 @@ describeFirestore('reviews and their likes', () => {
       pointAt(app);
       return addReviewLike(recoId, author.user!.uid);
     });
-    expect(await Promise.all(likes)).toEqual([true, true, true, true]);
+    expect((await Promise.all(likes)).map((outcome) => outcome.landed)).toEqual([true, true, true, true]);
 
     const list = (await getDoc(doc(author.firestore, 'RECOS', recoId, 'REVIEWS', author.user!.uid))).data()!
       .LIKE_NUMBER as string;
@@ -307,10 +307,41 @@ describeFirestore('reviews and their likes', () => {
       pointAt(app);
       return removeReviewLike(recoId, author.user!.uid);
     });
-    expect(await Promise.all(takeBacks)).toEqual([true, true]);
+    expect((await Promise.all(takeBacks)).map((outcome) => outcome.landed)).toEqual([true, true]);
     pointAt(author);
     const after = (await reviewsOf(recoId))![0]!.LIKE_NUMBER!;
     expect(after.split(',').slice(1).sort()).toEqual([likers[2]!.user!.uid, author.user!.uid].sort());
+  });
+
+  it('keeps every like of 50 users liking one review at once, then none after they all take it back', async () => {
+    const author = await signIn();
+    const recoId = await publish('Alpha', 'Beta');
+    const users = await Promise.all(Array.from({ length: 50 }, () => cloudApp()));
+    opened.push(...users);
+    const reviewRef = doc(author.firestore, 'RECOS', recoId, 'REVIEWS', author.user!.uid);
+    const stored = async () => (await getDoc(reviewRef)).data()!.LIKE_NUMBER as string;
+    // Each call takes its user and database when it is made, so pointing in turn acts as 50 phones.
+    const all = (change: typeof addReviewLike) =>
+      Promise.all(
+        users.map((app) => {
+          pointAt(app);
+          return change(recoId, author.user!.uid);
+        }),
+      );
+
+    expect((await all(addReviewLike)).filter((outcome) => !outcome.landed)).toEqual([]);
+    const [placeholder, ...uids] = (await stored()).split(',');
+    expect(placeholder).toBe('vorlak');
+    expect(uids.sort()).toEqual(users.map((app) => app.user!.uid).sort());
+
+    expect((await all(removeReviewLike)).filter((outcome) => !outcome.landed)).toEqual([]);
+    expect(await stored()).toBe('vorlak');
+  }, 120_000);
+
+  it('does not like a review that is gone', async () => {
+    await signIn();
+    const recoId = await publish('Alpha', 'Beta');
+    expect(await addReviewLike(recoId, 'nobody')).toEqual({ landed: false });
   });
 
   it('tells uids apart as whole pieces: a longer uid starting with mine stays when I like and unlike', async () => {
@@ -322,12 +353,12 @@ describeFirestore('reviews and their likes', () => {
     await seedLikeList(recoId, uid, `vorlak,${longer}`);
     const reviewRef = doc(author.firestore, 'RECOS', recoId, 'REVIEWS', uid);
     const stored = async () => (await getDoc(reviewRef)).data()!.LIKE_NUMBER as string;
-    expect(await addReviewLike(recoId, uid)).toBe(true);
+    expect(await addReviewLike(recoId, uid)).toEqual({ landed: true, list: `vorlak,${longer},${uid}` });
     expect(await stored()).toBe(`vorlak,${longer},${uid}`);
-    expect(await removeReviewLike(recoId, uid)).toBe(true);
+    expect(await removeReviewLike(recoId, uid)).toEqual({ landed: true, list: `vorlak,${longer}` });
     expect(await stored()).toBe(`vorlak,${longer}`);
     // Taking back a like that is not there writes nothing.
-    expect(await removeReviewLike(recoId, uid)).toBe(true);
+    expect(await removeReviewLike(recoId, uid)).toEqual({ landed: true, list: `vorlak,${longer}` });
     expect(await stored()).toBe(`vorlak,${longer}`);
   });
 });

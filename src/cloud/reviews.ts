@@ -1,16 +1,9 @@
 // Reviews of one recommendation: RECOS/<recoId>/REVIEWS/<author uid>, one per user, each with a
 // like list in LIKE_NUMBER that starts as the placeholder "vorlak".
 
-import { REVIEW_LIKES_HEAD, hasLiked, withLike, withoutLike } from '../core/likeList';
-import {
-  RECOS,
-  REVIEWS,
-  authorOf,
-  reviewDocument,
-  signedInFirestore,
-  timeOf,
-  transactionWithRetry,
-} from './recommendations';
+import { REVIEW_LIKES_HEAD, hasLiked, withLike, withoutLike, type LikeOutcome } from '../core/likeList';
+import { RECOS, REVIEWS, authorOf, reviewDocument, signedInFirestore, timeOf } from './recommendations';
+import { retryWhileStale } from './staleRetry';
 
 export { reviewDocument };
 
@@ -81,38 +74,55 @@ export async function writeReview(recoId: string, reviewText: string): Promise<b
   }
 }
 
+const listOf = (data: Record<string, unknown> | undefined): string | null =>
+  typeof data?.LIKE_NUMBER === 'string' ? data.LIKE_NUMBER : null;
+
 /**
  * Puts the signed-in user's uid into a review's like list (`liked`) or takes it out, reading and
  * updating only LIKE_NUMBER in one transaction, so likes given at the same moment by others all
- * stay. Nothing is written when the list already says so, or when the review is gone. False
- * when nobody is signed in or the cloud refused; never rejects.
+ * stay. Nothing is written when the list already says so. The rules judge a commit against the
+ * document as it is then, so a like that raced another comes back refused: when the stored list
+ * is no longer the one the transaction read, it is tried again after a jittered wait; a refusal of
+ * the list it read is final. Landed with the stored list, or not landed (no user, the review
+ * gone, refused); never rejects.
  */
-export async function setReviewLike(recoId: string, reviewId: string, liked: boolean): Promise<boolean> {
+export async function setReviewLike(recoId: string, reviewId: string, liked: boolean): Promise<LikeOutcome> {
   try {
     const [user, { sdk, db }] = await signedInFirestore();
-    if (!user) return false;
+    if (!user) return { landed: false };
     const ref = sdk.doc(db, RECOS, recoId, REVIEWS, reviewId);
-    await transactionWithRetry(() =>
-      sdk.runTransaction(db, async (transaction) => {
-        const snapshot = await transaction.get(ref);
-        if (!snapshot.exists()) return;
-        const stored = snapshot.data().LIKE_NUMBER;
-        const list = typeof stored === 'string' ? stored : null;
-        if (hasLiked(list, user.uid) === liked) return;
-        // An absent list counts as the bare placeholder.
-        const next = liked ? withLike(list, user.uid, REVIEW_LIKES_HEAD) : withoutLike(list, user.uid);
-        if (next === null || next === list) return;
-        transaction.update(ref, { LIKE_NUMBER: next });
-      }),
+    let seen: string | null = null;
+    const stale = async (error: unknown): Promise<boolean> => {
+      const code = (error as { code?: string }).code;
+      // Too many transactions on one document at once: the emulator gives up on some.
+      if (code === 'aborted') return true;
+      if (code !== 'permission-denied') return false;
+      const now = await sdk.getDoc(ref);
+      return now.exists() && listOf(now.data()) !== seen;
+    };
+    return await retryWhileStale(
+      () =>
+        sdk.runTransaction(db, async (transaction): Promise<LikeOutcome> => {
+          const snapshot = await transaction.get(ref);
+          if (!snapshot.exists()) return { landed: false };
+          const list = listOf(snapshot.data());
+          seen = list;
+          if (hasLiked(list, user.uid) === liked) return { landed: true, list };
+          // An absent list counts as the bare placeholder.
+          const next = liked ? withLike(list, user.uid, REVIEW_LIKES_HEAD) : withoutLike(list, user.uid);
+          if (next === null || next === list) return { landed: true, list };
+          transaction.update(ref, { LIKE_NUMBER: next });
+          return { landed: true, list: next };
+        }),
+      stale,
     );
-    return true;
   } catch (error) {
     logFailure(liked ? 'Liking a review' : 'Taking back a review like', error);
-    return false;
+    return { landed: false };
   }
 }
 
-export const addReviewLike = (recoId: string, reviewId: string): Promise<boolean> =>
+export const addReviewLike = (recoId: string, reviewId: string): Promise<LikeOutcome> =>
   setReviewLike(recoId, reviewId, true);
-export const removeReviewLike = (recoId: string, reviewId: string): Promise<boolean> =>
+export const removeReviewLike = (recoId: string, reviewId: string): Promise<LikeOutcome> =>
   setReviewLike(recoId, reviewId, false);

@@ -44,3 +44,9 @@ export function withoutLike(list: string | null | undefined, uid: string): strin
   const kept = likes.filter((piece) => piece !== uid);
   return kept.length === likes.length ? list : [head, ...kept].join(SEPARATOR);
 }
+
+/**
+ * What a like change left in the cloud: `landed` when the stored list says what the user asked
+ * for (written now, or already so), with that stored list (null when there is none).
+ */
+export type LikeOutcome = { landed: true; list: string | null } | { landed: false };

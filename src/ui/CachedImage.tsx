@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type Ref } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { cachedImageUrl } from './imageCache';
+import { cachedImageUrl, readyImageUrl } from './imageCache';
 import { isWebAddress } from '../core/addresses';
 import './cards/cards.css';
 
@@ -25,11 +25,15 @@ export function CachedImage(props: CachedImageProps) {
 
 function CachedImageOf({ src, alt = '', width, height, className, style, imgRef }: CachedImageProps) {
   const usable = !!src && isWebAddress(src);
-  const [phase, setPhase] = useState<Phase>(usable ? { kind: 'loading' } : { kind: 'failed' });
-  const [loaded, setLoaded] = useState(false);
+  // An image shown before (an avatar on every row) is drawn at once, without a ring first.
+  const [known] = useState(() => (usable ? readyImageUrl(src) : undefined));
+  const [phase, setPhase] = useState<Phase>(
+    known ? { kind: 'ready', url: known } : usable ? { kind: 'loading' } : { kind: 'failed' },
+  );
+  const [loaded, setLoaded] = useState(known !== undefined);
 
   useEffect(() => {
-    if (!src || !usable) return;
+    if (!src || !usable || known) return;
     let alive = true;
     cachedImageUrl(src).then(
       (url) => alive && setPhase({ kind: 'ready', url }),
@@ -39,7 +43,7 @@ function CachedImageOf({ src, alt = '', width, height, className, style, imgRef 
     return () => {
       alive = false;
     };
-  }, [src, usable]);
+  }, [src, usable, known]);
 
   const shown = phase.kind === 'ready' ? phase.url : phase.kind === 'direct' ? (src ?? undefined) : undefined;
   return (

@@ -1,6 +1,7 @@
 // Posters and avatars are kept in the browser's Cache Storage, so they show offline and load once.
 const CACHE_NAME = 'mirasoru-images-v1';
 const objectUrls = new Map<string, Promise<string>>();
+const ready = new Map<string, string>();
 
 async function fetchThroughCache(url: string): Promise<Blob> {
   const cache = typeof caches === 'undefined' ? null : await caches.open(CACHE_NAME).catch(() => null);
@@ -19,9 +20,18 @@ async function fetchThroughCache(url: string): Promise<Blob> {
 export function cachedImageUrl(url: string): Promise<string> {
   let pending = objectUrls.get(url);
   if (!pending) {
-    pending = fetchThroughCache(url).then((blob) => URL.createObjectURL(blob));
+    pending = fetchThroughCache(url).then((blob) => {
+      const objectUrl = URL.createObjectURL(blob);
+      ready.set(url, objectUrl);
+      return objectUrl;
+    });
     pending.catch(() => objectUrls.delete(url));
     objectUrls.set(url, pending);
   }
   return pending;
+}
+
+/** The object URL of an image already read, at once; undefined until it has been. */
+export function readyImageUrl(url: string): string | undefined {
+  return ready.get(url);
 }

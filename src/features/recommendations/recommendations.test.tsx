@@ -17,6 +17,10 @@ import { useNewRecomendation, ALL_FIELDS_REQUIRED, type EditorDeps } from './use
 import { useRecomendationsScreen } from './useRecomendationsScreen';
 import { REVIEW_TOO_LONG, REVIEW_TOO_SHORT, useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import type { ReviewLikeDeps } from './useReviewLike';
+import type { LikeOutcome } from '../../core/likeList';
+
+const snack = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+vi.mock('../../ui/SnackBarx', () => ({ SnackBarx: snack }));
 
 afterEach(() => {
   cleanup();
@@ -240,7 +244,10 @@ describe('recommendation details', () => {
       userimage: 'http://127.0.0.1:9/a.png',
     },
   ];
-  const likeDeps: ReviewLikeDeps = { currentUid: async () => 'me', setLike: vi.fn(async () => true) };
+  const likeDeps: ReviewLikeDeps = {
+    currentUid: async () => 'me',
+    setLike: vi.fn(async () => ({ landed: true as const, list: null })),
+  };
 
   function details(over: Partial<RecosDetailsDeps> = {}) {
     const deps: RecosDetailsDeps = {
@@ -346,15 +353,16 @@ describe('recommendation details', () => {
 });
 
 describe('review like control', () => {
-  function likeControl(list: string | null, uid = 'u1') {
+  function likeControl(list: string | null, uid = 'u1', outcomes: LikeOutcome[] = []) {
     const writes: boolean[] = [];
     let release: () => void = () => undefined;
     const deps: ReviewLikeDeps = {
       currentUid: async () => uid,
       // The first write is held until released, to see that the second waits for it.
-      setLike: vi.fn(async (_reco: string, _review: string, liked: boolean) => {
+      setLike: vi.fn(async (_reco: string, _review: string, liked: boolean): Promise<LikeOutcome> => {
         if (writes.length === 0) await new Promise<void>((r) => (release = r));
         writes.push(liked);
+        return outcomes.shift() ?? { landed: true, list: null };
       }),
     };
     const { view } = show(
@@ -390,5 +398,26 @@ describe('review like control', () => {
     expect(deps.setLike).toHaveBeenCalledTimes(1);
     release();
     await waitFor(() => expect(writes).toEqual([true, false]));
+  });
+
+  it.each([
+    [
+      'shows the stored list once the write landed',
+      { landed: true, list: 'vorlak,u2,u3,u1' },
+      'true',
+      '3',
+      0,
+    ],
+    ['rolls back with the failure notice when it did not', { landed: false }, 'false', '1', 1],
+  ] as const)('%s', async (_case, outcome, liked, count, notices) => {
+    snack.mockClear();
+    const { button, shown, release } = likeControl('vorlak,u2', 'u1', [outcome]);
+    await settle();
+    fireEvent.click(button());
+    expect(shown()).toEqual({ liked: 'true', count: '2' });
+    await settle();
+    release();
+    await waitFor(() => expect(shown()).toEqual({ liked, count }));
+    expect(snack).toHaveBeenCalledTimes(notices);
   });
 });

@@ -1,8 +1,8 @@
-import { IonButton, IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { memo } from 'react';
 import { arrowUndoOutline, personCircleOutline, trashOutline } from 'ionicons/icons';
 import { replyThreadKey } from '../../core/threadKey';
 import { CachedImage } from '../CachedImage';
-import { CommentsIconButton } from './CommentsIconButton';
+import { Glyph } from '../Glyph';
 import { LikeButton } from './LikeButton';
 import type { ThreadEntry } from './useCommentThread';
 
@@ -14,52 +14,67 @@ interface CommentRowProps {
   /** The signed-in user's uid; empty until read. */
   uid: string;
   onDelete(entry: ThreadEntry): void;
+  /** Opens a reply thread. */
+  onReply(threadKey: string): void;
 }
 
 /**
  * One comment: author and date, the text, then delete (the author's own only), like and reply.
- * Everything shown was written by another user and is drawn as text; the avatar only when it is
- * a web address.
+ * Plain elements with the app's styles keep long threads light. Everything shown was written by
+ * another user and is drawn as text; the avatar only when it is a web address.
  */
-export function Comment_Row({ entry, threadKey, uid, onDelete }: CommentRowProps) {
+export const Comment_Row = memo(function Comment_Row({
+  entry,
+  threadKey,
+  uid,
+  onDelete,
+  onReply,
+}: CommentRowProps) {
   const { key, record } = entry;
   const mine = uid !== '' && record.id === uid;
   return (
-    <IonCard className="comment-row" data-comment-key={key}>
-      <IonItem lines="none" className="comment-row__head">
-        <div slot="start" className="comment-row__avatar">
+    <article className="comment-row" data-comment-key={key}>
+      <div className="comment-row__head">
+        <div className="comment-row__avatar">
           {isWebAddress(record.img) ? (
             <CachedImage src={record.img} width={40} height={40} />
           ) : (
-            <IonIcon icon={personCircleOutline} aria-hidden="true" />
+            <Glyph icon={personCircleOutline} />
           )}
         </div>
-        <IonLabel>
-          <h2 className="comment-row__name" dir="auto">
+        <div className="comment-row__who">
+          <div className="comment-row__name" dir="auto">
             {record.name}
-          </h2>
-          <p className="comment-row__date">{record.date}</p>
-        </IonLabel>
-      </IonItem>
+          </div>
+          <div className="comment-row__date">{record.date}</div>
+        </div>
+      </div>
       <p className="comment-row__text" dir="rtl">
         {record.text}
       </p>
       <div className="comment-row__bar">
         {mine && (
-          <IonButton
-            fill="clear"
-            className="comment-row__delete"
+          <button
+            type="button"
+            className="icon-tap comment-row__delete"
             title="إزالة"
             aria-label="إزالة"
             onClick={() => onDelete(entry)}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
-          </IonButton>
+            <Glyph icon={trashOutline} />
+          </button>
         )}
-        {/* Made again once the uid is known, so the liked flag is the user's. */}
-        <LikeButton key={uid} comment={record} threadKey={threadKey} commentKey={key} uid={uid} />
-        <CommentsIconButton threadKey={replyThreadKey(threadKey, record.name)} icon={arrowUndoOutline} />
+        <LikeButton comment={record} threadKey={threadKey} commentKey={key} uid={uid} />
+        <button
+          type="button"
+          className="icon-tap comments-icon-button"
+          title="تعليقات"
+          aria-label="تعليقات"
+          onClick={() => onReply(replyThreadKey(threadKey, record.name))}
+        >
+          <Glyph icon={arrowUndoOutline} />
+        </button>
       </div>
-    </IonCard>
+    </article>
   );
-}
+});

@@ -1,4 +1,14 @@
-import { Suspense, lazy, useContext, type MouseEvent } from 'react';
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+} from 'react';
 import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useNavigator } from '../navigation';
@@ -38,6 +48,44 @@ interface CommentsIconButtonProps {
 }
 
 /**
+ * Opens a thread: as a full page on a narrow screen, in a pop-up box on a wide one (and always in
+ * a box from inside a box). One opener serves all the reply buttons of a thread.
+ */
+export function useOpenThread(): (threadKey: string) => void {
+  const navigator = useNavigator();
+  // The opener stays the same function while the page lives, so rows given it are not redrawn.
+  const latestNavigator = useRef(navigator);
+  useLayoutEffect(() => {
+    latestNavigator.current = navigator;
+  });
+  const inPopup = useContext(InCommentsPopup);
+  const [popupKey, setPopupKey] = useState<string | null>(null);
+  const [present, dismiss] = useIonModal(CommentsPopup, {
+    threadKey: popupKey ?? '',
+    onClose: () => dismiss(),
+  });
+
+  // The box is shown once it has been given the key to show.
+  useEffect(() => {
+    if (popupKey === null) return;
+    present({ cssClass: 'comments-popup', onDidDismiss: () => setPopupKey(null) });
+    // Only a new key opens it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [popupKey]);
+
+  return useCallback(
+    (threadKey: string) => {
+      if (ResponsiveWidget.isMobile() && !inPopup) {
+        latestNavigator.current.open('comments', { threadKey } satisfies CommentsPayload);
+      } else {
+        setPopupKey(threadKey);
+      }
+    },
+    [inPopup],
+  );
+}
+
+/**
  * Opens the thread `threadKey`: as a full page on a narrow screen, in a pop-up box on a wide one.
  * It may sit inside a tappable row, so its tap goes no further.
  */
@@ -46,20 +94,11 @@ export function CommentsIconButton({
   icon = chatbubbleEllipsesOutline,
   slot,
 }: CommentsIconButtonProps) {
-  const navigator = useNavigator();
-  const inPopup = useContext(InCommentsPopup);
-  const [present, dismiss] = useIonModal(CommentsPopup, {
-    threadKey,
-    onClose: () => dismiss(),
-  });
+  const openThread = useOpenThread();
 
   const open = (event: MouseEvent) => {
     event.stopPropagation();
-    if (ResponsiveWidget.isMobile() && !inPopup) {
-      navigator.open('comments', { threadKey } satisfies CommentsPayload);
-    } else {
-      present({ cssClass: 'comments-popup' });
-    }
+    openThread(threadKey);
   };
 
   return (

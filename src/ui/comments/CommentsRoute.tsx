@@ -1,4 +1,5 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import {
   IonBackButton,
   IonButton,
@@ -16,9 +17,30 @@ import {
 } from '@ionic/react';
 import { addOutline, chatbubblesOutline, closeOutline, send } from 'ionicons/icons';
 import { Comment_Row } from './Comment_Row';
+import { useOpenThread } from './CommentsIconButton';
+import { LikeCellsContext, likeCells } from './LikeButton';
 import { useCommentOps } from './commentOps';
 import { useCommentThread, type ThreadEntry } from './useCommentThread';
 import './comments.css';
+
+// Room under the last row, so the add button does not cover its like and reply buttons.
+const listParts = { Footer: () => <div className="comments__list-end" /> };
+
+/** The element IonContent scrolls (inside its shadow root), once it is ready. */
+function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    content.current?.getScrollElement().then(
+      (found) => live && setElement(found),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [content]);
+  return element;
+}
 
 interface CommentsRouteProps {
   threadKey: string;
@@ -33,6 +55,10 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   const [text, setText] = useState('');
   const field = useRef<HTMLIonTextareaElement>(null);
   const [presentAlert] = useIonAlert();
+  const [likes] = useState(likeCells);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useScrollElement(content);
+  const openThread = useOpenThread();
 
   const _handleSubmitted = (value: string) => {
     if (!state.submit(value)) return;
@@ -40,16 +66,21 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
     setText('');
   };
 
-  const confirmDelete = (entry: ThreadEntry) =>
-    void presentAlert({
-      header: 'حذف تعليق',
-      message: 'لا يمكنك التراجع عن هذا الإجراء',
-      cssClass: 'comments-alert',
-      buttons: [
-        { text: 'إزالة', role: 'destructive', handler: () => state.remove(entry) },
-        { text: 'إلغاء', role: 'cancel' },
-      ],
-    });
+  const { remove } = state;
+  // Stable, so rows already drawn are not drawn again when the list grows.
+  const confirmDelete = useCallback(
+    (entry: ThreadEntry) =>
+      void presentAlert({
+        header: 'حذف تعليق',
+        message: 'لا يمكنك التراجع عن هذا الإجراء',
+        cssClass: 'comments-alert',
+        buttons: [
+          { text: 'إزالة', role: 'destructive', handler: () => remove(entry) },
+          { text: 'إلغاء', role: 'cancel' },
+        ],
+      }),
+    [presentAlert, remove],
+  );
 
   // Ctrl+Enter sends: Enter alone starts a new line of the comment.
   const onKeyDown = (event: KeyboardEvent) => {
@@ -103,23 +134,34 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
           <IonTitle dir="rtl">تعليقات</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="comments">
+      <IonContent ref={content} className="comments">
         {state.entries.length === 0 ? (
           <div className="comments__empty">
             <IonIcon icon={chatbubblesOutline} aria-label="لا توجد تعليقات" />
           </div>
         ) : (
-          <div className="comments__list">
-            {state.entries.map((entry) => (
-              <Comment_Row
-                key={entry.key}
-                entry={entry}
-                threadKey={threadKey}
-                uid={state.uid}
-                onDelete={confirmDelete}
+          scroller && (
+            // Only the rows near the screen are drawn: a thread may hold thousands.
+            <LikeCellsContext.Provider value={likes}>
+              <Virtuoso
+                className="comments__list"
+                customScrollParent={scroller}
+                data={state.entries}
+                computeItemKey={(_index, entry) => entry.key}
+                increaseViewportBy={600}
+                components={listParts}
+                itemContent={(_index, entry) => (
+                  <Comment_Row
+                    entry={entry}
+                    threadKey={threadKey}
+                    uid={state.uid}
+                    onDelete={confirmDelete}
+                    onReply={openThread}
+                  />
+                )}
               />
-            ))}
-          </div>
+            </LikeCellsContext.Provider>
+          )
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton className="comments__add" aria-label="إضافة تعليق" onClick={() => setSheetOpen(true)}>

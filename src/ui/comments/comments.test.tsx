@@ -1,11 +1,14 @@
 import { act, cleanup, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CommentRecord, ThreadListener } from '../../cloud/comments';
+import type { LikeOutcome } from '../../core/likeList';
 import { getPayload, pagePaths } from '../navigation';
 import { CommentOpsContext, type CommentOps } from './commentOps';
 import { CommentsIconButton } from './CommentsIconButton';
 import { CommentsRoute } from './CommentsRoute';
+import { REQUEST_FAILED } from '../ErrorScreen';
 import { COMMENT_TOO_LONG_NOTICE, EMPTY_COMMENT_NOTICE, useCommentThread } from './useCommentThread';
 
 const snack = vi.hoisted(() => vi.fn(() => Promise.resolve()));
@@ -22,6 +25,7 @@ const ME = 'uid-me';
 /** Fake cloud operations with the thread's listener in the test's hand. */
 function fakeOps() {
   let listener: ThreadListener | null = null;
+  const likeWrites = heldWrites();
   const ops = {
     watchThread: vi.fn((_key: string, l: ThreadListener) => {
       listener = l;
@@ -29,12 +33,24 @@ function fakeOps() {
     }),
     addNewComment: vi.fn(() => Promise.resolve(true)),
     deleteComment: vi.fn(() => Promise.resolve(true)),
-    AddLike: vi.fn(() => Promise.resolve(true)),
-    RemoveLike: vi.fn(() => Promise.resolve(true)),
+    AddLike: vi.fn((_thread: string, _key: string) => likeWrites.next()),
+    RemoveLike: vi.fn((_thread: string, _key: string) => likeWrites.next()),
     currentUid: () => Promise.resolve(ME),
   } satisfies CommentOps;
   const deliver = (event: (l: ThreadListener) => void) => act(() => event(listener!));
-  return { ops, deliver };
+  return { ops, deliver, likeWrites };
+}
+
+/** Like writes that settle only when the test says how. */
+function heldWrites() {
+  const held: ((outcome: LikeOutcome) => void)[] = [];
+  return {
+    next: () => new Promise<LikeOutcome>((resolve) => held.push(resolve)),
+    settle: (outcome: LikeOutcome) => act(async () => held.shift()!(outcome)),
+    get waiting() {
+      return held.length;
+    },
+  };
 }
 
 const record = (text: string, extra: Partial<CommentRecord> = {}): CommentRecord => ({
@@ -46,11 +62,21 @@ const record = (text: string, extra: Partial<CommentRecord> = {}): CommentRecord
   ...extra,
 });
 
+// jsdom lays nothing out: the windowed list is told a screen of 20 rows.
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+vi.stubGlobal('ResizeObserver', NoResizeObserver);
+
 function showThread(ops: CommentOps, threadKey = 'Alpha Beta') {
   const view = render(
-    <CommentOpsContext.Provider value={ops}>
-      <CommentsRoute threadKey={threadKey} onClose={() => undefined} />
-    </CommentOpsContext.Provider>,
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
+      <CommentOpsContext.Provider value={ops}>
+        <CommentsRoute threadKey={threadKey} onClose={() => undefined} />
+      </CommentOpsContext.Provider>
+    </VirtuosoMockContext.Provider>,
   );
   const rows = () => [...view.container.querySelectorAll('.comment-row')];
   const texts = () => rows().map((row) => row.querySelector('.comment-row__text')!.textContent);
@@ -76,6 +102,20 @@ describe('comments screen', () => {
     expect(texts()).toEqual(['first', 'second']);
     await deliver((l) => l.removed('k1'));
     expect(texts()).toEqual(['second']);
+  });
+
+  it('draws only the rows near the screen of a long thread, in order from the oldest', async () => {
+    const { ops, deliver } = fakeOps();
+    const { texts } = showThread(ops);
+    await settle();
+    await deliver((l) => {
+      for (let i = 0; i < 500; i++) l.added(`k${String(i).padStart(3, '0')}`, record(`comment ${i}`));
+    });
+    await settle();
+    const drawn = texts();
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn.slice(0, 3)).toEqual(['comment 0', 'comment 1', 'comment 2']);
   });
 
   it('draws other users’ texts, names and avatars as text and web images only', async () => {
@@ -146,8 +186,8 @@ describe('comments screen', () => {
 });
 
 describe('like control', () => {
-  it('starts from whole uids, moves by taps only and writes each tap', async () => {
-    const { ops, deliver } = fakeOps();
+  it('starts from whole uids, flips at once, then shows what the cloud stored once the writes settled', async () => {
+    const { ops, deliver, likeWrites } = fakeOps();
     const { rows } = showThread(ops);
     await settle();
     // "uid-me" is a prefix of "uid-mean": not a like of this user.
@@ -164,23 +204,65 @@ describe('like control', () => {
       ['true', '2'],
     ]);
 
-    const tap = (index: number) => fireEvent.click(rows()[index]!.querySelector('.like-button ion-button')!);
+    const tap = (index: number) => fireEvent.click(rows()[index]!.querySelector('.like-button button')!);
     tap(0);
     expect(state(0)).toEqual(['true', '3']);
+    await settle();
     expect(ops.AddLike).toHaveBeenCalledWith('Alpha Beta', 'k1');
-    // Another like arriving from the cloud does not move the count.
-    await deliver((l) => l.changed('k1', record('a', { LIKE_NUMBER: `,uid-mean,z,${ME},w` })));
+    // A like arriving from the cloud does not move the count; the settled write does.
+    await deliver((l) => l.changed('k1', record('a', { LIKE_NUMBER: `,uid-mean,z,w` })));
     expect(state(0)).toEqual(['true', '3']);
-    tap(0);
+    await likeWrites.settle({ landed: true, list: `,uid-mean,z,w,${ME}` });
+    expect(state(0)).toEqual(['true', '4']);
+
+    // Unlike then like again quickly: the second write waits for the first.
     tap(1);
-    expect([state(0), state(1)]).toEqual([
-      ['false', '2'],
-      ['false', '1'],
-    ]);
-    expect(ops.RemoveLike.mock.calls).toEqual([
+    tap(1);
+    expect(state(1)).toEqual(['true', '2']);
+    await settle();
+    expect(likeWrites.waiting).toBe(1);
+    await likeWrites.settle({ landed: true, list: ',z' });
+    expect(state(1)).toEqual(['true', '2']);
+    await settle();
+    await likeWrites.settle({ landed: true, list: `,z,${ME}` });
+    expect(state(1)).toEqual(['true', '2']);
+    expect(ops.RemoveLike.mock.calls).toEqual([['Alpha Beta', 'k2']]);
+    expect(ops.AddLike.mock.calls).toEqual([
       ['Alpha Beta', 'k1'],
       ['Alpha Beta', 'k2'],
     ]);
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  it('rolls back to the stored state with the failure notice when a write does not land', async () => {
+    const { ops, deliver, likeWrites } = fakeOps();
+    const { rows } = showThread(ops);
+    await settle();
+    await deliver((l) => l.added('k1', record('a', { LIKE_NUMBER: ',z' })));
+    await settle();
+    const like = () => rows()[0]!.querySelector('.like-button')!;
+    fireEvent.click(like().querySelector('button')!);
+    expect(like().textContent).toBe('2');
+    await settle();
+    await likeWrites.settle({ landed: false });
+    expect(like().textContent).toBe('1');
+    expect(like().querySelector('.like-button__thumb--liked')).toBeNull();
+    expect(snack).toHaveBeenCalledWith(REQUEST_FAILED);
+  });
+
+  it('keeps the same button when the uid arrives after the rows, and only then shows the user’s like', async () => {
+    const { ops, deliver } = fakeOps();
+    let giveUid: (uid: string) => void = () => undefined;
+    ops.currentUid = () => new Promise((resolve) => (giveUid = resolve));
+    const { rows } = showThread(ops);
+    await settle();
+    await deliver((l) => l.added('k1', record('a', { LIKE_NUMBER: `,${ME}` })));
+    await settle();
+    const button = rows()[0]!.querySelector('.like-button button')!;
+    expect(button.getAttribute('aria-pressed')).toBe('false');
+    await act(async () => giveUid(ME));
+    expect(rows()[0]!.querySelector('.like-button button')).toBe(button);
+    expect(button.getAttribute('aria-pressed')).toBe('true');
   });
 });
 
