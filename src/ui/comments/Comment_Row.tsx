@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { arrowUndoOutline, personCircleOutline, trashOutline } from 'ionicons/icons';
+import { isWebAddress } from '../../core/addresses';
 import { replyThreadKey } from '../../core/threadKey';
 import { CachedImage } from '../CachedImage';
 import { Glyph } from '../Glyph';
 import { LikeButton } from './LikeButton';
 import type { ThreadEntry } from './useCommentThread';
-
-const isWebAddress = (value: string): boolean => /^https?:\/\//i.test(value);
 
 interface CommentRowProps {
   entry: ThreadEntry;
