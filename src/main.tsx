@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { setDateLocale } from './core/dateLocale';
 import { StartRoot, retryingLoader } from './app/StartRoot';
+import { routes } from './app/routes';
+import { registerAppWorker } from './platform/serviceWorker';
 
 // The splash draws with plain elements; the toolkit, the cloud and the home page load meanwhile.
 const loadShell = retryingLoader(async () => (await import('./app/appShell')).startShell());
@@ -13,6 +15,7 @@ function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   createRoot(container).render(<StartRoot loadShell={loadShell} />);
+  registerAppWorker(() => window.location.pathname === routes.splash);
 }
 
 main();
