@@ -4,11 +4,10 @@ import { StartRoot, retryingLoader } from './app/StartRoot';
 import { routes } from './app/routes';
 import { registerAppWorker } from './platform/serviceWorker';
 
-// The splash draws with plain elements; the toolkit, the cloud and the home page load meanwhile.
+// The splash draws with plain elements; the toolkit, the cloud and the home page load while it shows.
 const loadShell = retryingLoader(async () => (await import('./app/appShell')).startShell());
 
 function main(): void {
-  void loadShell().catch(() => undefined);
   setDateLocale('ar');
   // Every run starts at the splash screen, which refreshes the site profile before anything reads it.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');

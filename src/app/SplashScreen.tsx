@@ -13,10 +13,13 @@ const SMALL_ICON = 'images/icon-192.png';
  */
 export function SplashScreen({
   onAvailable,
+  onShown,
   deps = splashDeps,
   delayMs,
 }: {
   onAvailable: () => void;
+  /** The icon has been drawn (or failed to load). */
+  onShown?: () => void;
   deps?: SplashDeps;
   delayMs?: number;
 }) {
@@ -32,6 +35,8 @@ export function SplashScreen({
           width={60}
           height={60}
           className="splash__icon"
+          onLoad={onShown}
+          onError={onShown}
         />
         <div style={{ height: 10 }} />
       </div>

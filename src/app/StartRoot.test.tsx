@@ -30,19 +30,24 @@ describe('StartRoot', () => {
     expect(screen.getByText('shell at /home')).toBeTruthy();
   });
 
-  it('keeps the splash while the shell fails to load, and tries again', async () => {
+  it('loads the shell while the splash shows, and keeps the splash while it fails to load', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     let calls = 0;
+    let failing = true;
     const load = retryingLoader(async () => {
-      if (++calls === 1) throw new Error('chunk missing');
+      calls++;
+      if (failing) throw new Error('chunk missing');
       return Shell;
     });
     render(<StartRoot loadShell={load} deps={available} delayMs={3000} />);
-    await act(() => vi.advanceTimersByTimeAsync(3100));
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(calls).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('App failed to load: chunk missing');
+    failing = false;
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(screen.getByText('shell at /home')).toBeTruthy();
-    expect(calls).toBe(2);
+    expect(calls).toBe(3);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { useThemeState } from '../ui/theme/useThemeState';
 import { applyThemeData } from '../ui/theme/applyTheme';
 import { routes } from './routes';
@@ -13,16 +13,27 @@ export interface StartRootProps {
 }
 
 const RETRY_MS = 3000;
+// Should the icon neither load nor fail, the rest of the app starts loading after this anyway.
+const PRELOAD_FALLBACK_MS = 1000;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * The splash, then the app shell at the sign-in gate. The splash stays (indicator shown) while
- * the shell is still loading or failed to load, and the load is tried again.
+ * The splash, then the app shell at the sign-in gate. The shell starts loading once the splash
+ * is on screen, so its download never delays the first picture. The splash stays (indicator
+ * shown) while the shell is still loading or failed to load, and the load is tried again.
  */
 export function StartRoot({ loadShell, deps, delayMs }: StartRootProps) {
   const { themeData } = useThemeState();
   useLayoutEffect(() => applyThemeData(themeData), [themeData]);
   const [Shell, setShell] = useState<ComponentType | null>(null);
+
+  const preload = useCallback(() => {
+    loadShell().catch(() => undefined);
+  }, [loadShell]);
+  useEffect(() => {
+    const timer = setTimeout(preload, PRELOAD_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [preload]);
 
   const toGate = useCallback(() => {
     void (async () => {
@@ -42,7 +53,7 @@ export function StartRoot({ loadShell, deps, delayMs }: StartRootProps) {
   }, [loadShell]);
 
   if (Shell) return <Shell />;
-  return <SplashScreen onAvailable={toGate} deps={deps} delayMs={delayMs} />;
+  return <SplashScreen onAvailable={toGate} onShown={preload} deps={deps} delayMs={delayMs} />;
 }
 
 /** A loader that keeps one load in flight and starts afresh after a failure. */
