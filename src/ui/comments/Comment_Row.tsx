@@ -53,7 +53,7 @@ export function Comment_Row({ entry, threadKey, uid, onDelete }: CommentRowProps
             aria-label="إزالة"
             onClick={() => onDelete(entry)}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} />
           </IonButton>
         )}
         {/* Made again once the uid is known, so the liked flag is the user's. */}

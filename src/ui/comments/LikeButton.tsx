@@ -42,7 +42,7 @@ export function LikeButton({ comment, threadKey, commentKey, uid }: LikeButtonPr
         aria-pressed={state.liked}
         onClick={tap}
       >
-        <IonIcon slot="icon-only" icon={state.liked ? thumbsUp : thumbsUpOutline} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={state.liked ? thumbsUp : thumbsUpOutline} />
       </IonButton>
       <span className="like-button__count">{state.count}</span>
     </div>
