@@ -167,7 +167,7 @@ test(
     reportFigure('scrape-catalogue', {
       title: `Scraping a ${ROWS}-row catalogue page (${pageKb} KB), parse + read, in ${engine}`,
       lines: [
-        `readListPage (DOMParser): median ${ms(ours.medianMs)}  p90 ${ms(ours.p90Ms)}  (${ours.runs} runs)`,
+        `readListPage (platform parser): median ${ms(ours.medianMs)}  p90 ${ms(ours.p90Ms)}  (${ours.runs} runs)`,
         `cheerio ${versionOf('cheerio')}, same recipe: median ${ms(cheerio.medianMs)}  p90 ${ms(cheerio.p90Ms)}  (${cheerio.runs} runs)`,
         `cheerio/slim (htmlparser2), same recipe: median ${ms(slim.medianMs)}  p90 ${ms(slim.p90Ms)}  (${slim.runs} runs)`,
         `ratio cheerio/readListPage: ${ratio.toFixed(2)}x (budget: 2.5x or more)`,
