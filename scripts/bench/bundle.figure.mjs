@@ -8,6 +8,9 @@ export const name = 'bundle';
 
 export async function collect({ root }) {
   const { build } = await import('vite');
+  const { PORT_SETS, buildEnv } = await import('../lib/ports.mjs');
+  // The build settings of the test builds (local cloud), as every bench build uses.
+  Object.assign(process.env, buildEnv(PORT_SETS.e2e));
   const outDir = mkdtempSync(join(tmpdir(), 'mirasoru-bundle-'));
   try {
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
@@ -25,7 +28,9 @@ export async function collect({ root }) {
     return [
       {
         title: 'Initial JavaScript of the web build',
-        lines: [`${initial.length} file(s): ${kb(raw)} raw, ${kb(gzip)} gzip`],
+        lines: [
+          `${initial.length} file(s) (the entry and what it preloads): ${kb(raw)} raw, ${kb(gzip)} gzip (budget: 200 KB gzip)`,
+        ],
         values: { raw, gzip },
       },
     ];
