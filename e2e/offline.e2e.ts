@@ -1,5 +1,10 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { HOME, SIZES, appSessions, screenshot, signInAnonymously } from './browser';
+import { serveStatic } from '../scripts/lib/staticServer.mjs';
+import { HOME, SIZES, appSessions, e2e, launchBrowser, screenshot, signInAnonymously } from './browser';
 
 const sessions = appSessions();
 
@@ -33,5 +38,48 @@ describe('installed web app', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await screenshot(page, 'offline-start-phone');
     await context.setOffline(false);
+  });
+});
+
+describe('a new deployment', () => {
+  it('is taken into use at the next start', async () => {
+    // A copy of the build on a port of its own, changed in place as a deployment would change it.
+    const dist = await mkdtemp(join(tmpdir(), 'mirasoru-deploy-'));
+    const built = new URL(e2e.webUrl);
+    await cp(join(dirname(fileURLToPath(import.meta.url)), `out/dist-${built.port}`), dist, {
+      recursive: true,
+    });
+    const web = await serveStatic(dist, Number(built.port) + 40);
+    const browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(web.url);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await page.locator('.splash').waitFor();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      const index = join(dist, 'index.html');
+      await writeFile(
+        index,
+        (await readFile(index, 'utf8')).replace('<head>', '<head><meta name="deployment" content="2">'),
+      );
+      const worker = join(dist, 'sw.js');
+      const sw = await readFile(worker, 'utf8');
+      const changed = sw.replace(/("?url"?:\s*"index\.html",\s*"?revision"?:\s*")[^"]+/, '$1deployment-2');
+      expect(changed).not.toBe(sw);
+      await writeFile(worker, changed);
+
+      await page.reload();
+      await page.locator('meta[name="deployment"]').waitFor({ state: 'attached', timeout: 20000 });
+      await page.locator('.splash').waitFor();
+    } finally {
+      await context.close();
+      await web.close();
+      await rm(dist, { recursive: true, force: true });
+    }
   });
 });
