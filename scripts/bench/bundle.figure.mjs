@@ -9,7 +9,7 @@ export const name = 'bundle';
 export async function collect({ root }) {
   const { build } = await import('vite');
   const { PORT_SETS, buildEnv } = await import('../lib/ports.mjs');
-  // The build settings of the test builds (local cloud), as every bench build uses.
+  // A production build needs its cloud named; the local set measures the same code.
   Object.assign(process.env, buildEnv(PORT_SETS.e2e));
   const outDir = mkdtempSync(join(tmpdir(), 'mirasoru-bundle-'));
   try {
