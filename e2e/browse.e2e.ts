@@ -45,7 +45,7 @@ describe.each(SIZES)('browsing at $name size', (size) => {
     await submitSearch(page, 'Melody & Café #1');
     await expect.poll(() => searches.at(-1)).toBe('/?search_param=animes&s=Melody & Café #1&null/page/1');
 
-    await topPage(page).locator('ion-button[aria-label="clear"]').click();
+    await topPage(page).locator('ion-button[aria-label="مسح"]').click();
     await expect.poll(() => searches.at(-1)).toBe('/?search_param=animes&s=&null/page/1');
     expect(await topPage(page).locator('.search-field input').inputValue()).toBe('');
     await topPage(page).locator('.anime-item').first().waitFor();

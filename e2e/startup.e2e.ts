@@ -22,7 +22,7 @@ describe.each(SIZES)('start-up at $name size', (size) => {
     const session = await sessions.open(size);
     const { page } = session;
     await expect(page.locator('.splash__icon')).toBeTruthy();
-    await page.locator('.splash ion-spinner').waitFor();
+    await page.locator('.splash [role="progressbar"]').waitFor();
     const started = Date.now();
     await waitForOnboarding(page);
     expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
@@ -140,7 +140,7 @@ describe('availability probe', () => {
     const session = await sessions.open(SIZES[0]!);
     const { page } = session;
     await page.waitForTimeout(5000);
-    await page.locator('.splash ion-spinner').waitFor();
+    await page.locator('.splash [role="progressbar"]').waitFor();
     expect(await page.getByText(NOT_AVAILABLE).count()).toBe(0);
     expect(await storedKeys(page)).toEqual([]);
     await demo.reset();

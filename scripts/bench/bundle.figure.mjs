@@ -28,7 +28,9 @@ export async function collect({ root }) {
     return [
       {
         title: 'Initial JavaScript of the web build',
-        lines: [`${initial.length} file(s): ${kb(raw)} raw, ${kb(gzip)} gzip`],
+        lines: [
+          `${initial.length} file(s) (the entry and what it preloads): ${kb(raw)} raw, ${kb(gzip)} gzip (budget: 200 KB gzip)`,
+        ],
         values: { raw, gzip },
       },
     ];

@@ -3,9 +3,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
 import { logScreenView } from '../cloud/analytics';
-import { startPushSetup } from '../cloud/topics';
 import { APP_NAME } from '../config/constants';
-import { SplashScreen } from './SplashScreen';
 import { SignInGate } from './SignInGate';
 import { routes } from './routes';
 import { homeRoutes } from '../features/home/homeRoutes';
@@ -52,8 +50,6 @@ function ScreenViewObserver() {
 export function MyApp() {
   useEffect(() => {
     document.title = APP_NAME;
-    // Push registration and topic subscriptions run beside start-up, never waited for.
-    void startPushSetup();
   }, []);
   // Light until the stored theme has been read; every state is applied to the whole app.
   const { themeData } = useThemeState();
@@ -63,7 +59,6 @@ export function MyApp() {
       <IonReactRouter>
         <ScreenViewObserver />
         <IonRouterOutlet>
-          <Route path={routes.splash} element={<SplashScreen />} />
           <Route path={routes.home} element={<SignInGate />} />
           <Route path={pagePaths.search} element={<SearchScreen />} />
           <Route path={pagePaths.page} element={<SpecialPage />} />

@@ -1,35 +1,64 @@
-import { useCallback } from 'react';
-import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { APP_ICON } from '../config/constants';
-import { routes } from './routes';
 import { splashDeps } from './splashDeps';
+import type { SplashDeps } from './splashSequence';
 import { useSplash } from './useSplash';
 import './SplashScreen.css';
 
-export function SplashScreen() {
-  const router = useIonRouter();
-  const toGate = useCallback(() => router.navigateRoot(routes.home), [router]);
-  const { notAvailable } = useSplash(splashDeps, toGate);
+// The same icon at the size the splash needs on most screens.
+const SMALL_ICON = 'images/icon-192.png';
+
+/**
+ * The first page, drawn with plain elements so it shows before the toolkit has loaded.
+ * `onAvailable` hands over to the sign-in gate.
+ */
+export function SplashScreen({
+  onAvailable,
+  onShown,
+  deps = splashDeps,
+  delayMs,
+}: {
+  onAvailable: () => void;
+  /** The icon has been drawn (or failed to load). */
+  onShown?: () => void;
+  deps?: SplashDeps;
+  delayMs?: number;
+}) {
+  const { notAvailable } = useSplash(deps, onAvailable, delayMs);
   return (
-    <IonPage>
-      <IonContent scrollY={false}>
-        <div className="splash">
-          <div className="splash__top">
-            <img src={APP_ICON} alt="Mirasoru" height={60} className="splash__icon" />
-            <div style={{ height: 10 }} />
-          </div>
-          <div className="splash__bottom">
-            {notAvailable ? (
-              <p className="splash__message" dir="rtl">
-                التطبيق غير متوفر في بلدك.
-              </p>
-            ) : (
-              <IonSpinner name="circular" aria-label="loading" />
-            )}
-            <div style={{ height: 20 }} />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="splash">
+      <div className="splash__top">
+        <img
+          src={APP_ICON}
+          srcSet={`${SMALL_ICON} 192w, ${APP_ICON} 512w`}
+          sizes="60px"
+          alt="Mirasoru"
+          width={60}
+          height={60}
+          className="splash__icon"
+          onLoad={onShown}
+          onError={onShown}
+        />
+        <div style={{ height: 10 }} />
+      </div>
+      <div className="splash__bottom">
+        {notAvailable ? (
+          <p className="splash__message" dir="rtl">
+            التطبيق غير متوفر في بلدك.
+          </p>
+        ) : (
+          <SplashSpinner />
+        )}
+        <div style={{ height: 20 }} />
+      </div>
+    </div>
+  );
+}
+
+/** A circular progress indicator in the toolkit's look, without the toolkit. */
+function SplashSpinner() {
+  return (
+    <svg className="splash__spinner" viewBox="24 24 48 48" role="progressbar" aria-label="loading">
+      <circle cx="48" cy="48" r="20" />
+    </svg>
   );
 }

@@ -49,6 +49,26 @@ describe('one start-up run', () => {
     expect(probed).toEqual([]);
   });
 
+  it.each([
+    [
+      'both documents stored: the stored copies stand in',
+      { anime: '{}', cloudflare: '{"host":"h"}' },
+      'available',
+      ['h'],
+    ],
+    ['no profile stored yet', { cloudflare: '{"host":"h"}' }, 'failed', []],
+    ['no manifest stored yet', { anime: '{}' }, 'failed', []],
+  ] as const)('offline start, %s', async (_name, stored, outcome, probes) => {
+    const probed: (string | undefined)[] = [];
+    const d: SplashDeps = {
+      saveData: async () => Promise.reject(new Error('Network Error')),
+      getLocalStorage: async (key) => (stored as Record<string, string>)[key] ?? null,
+      probe: async (url) => (probed.push(url), 200),
+    };
+    await expect(runSplashOnce(d)).resolves.toBe(outcome);
+    expect(probed).toEqual(probes);
+  });
+
   it('reads the probe address only from a text host', () => {
     expect(probeAddress('{"host":"a"}')).toBe('a');
     expect(probeAddress('{"other":1}')).toBeUndefined();

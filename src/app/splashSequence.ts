@@ -24,14 +24,27 @@ export function probeAddress(manifestText: string | null): string | undefined {
 }
 
 /**
+ * Downloads a document into the store. Without network the copy of an earlier run stands in, so a
+ * repeat start works offline; with nothing stored yet the failure ends the run.
+ */
+async function refresh(deps: SplashDeps, url: string, key: string): Promise<void> {
+  try {
+    await deps.saveData(url, key);
+  } catch (error) {
+    if ((await deps.getLocalStorage(key)) === null) throw error;
+    console.log(`Kept the stored "${key}": ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/**
  * One run: refresh both documents, then probe the manifest's address.
- * Any failure before the probe answers ends the run as 'failed', silently.
+ * Any other failure before the probe answers ends the run as 'failed', silently.
  */
 export async function runSplashOnce(deps: SplashDeps): Promise<SplashOutcome> {
   let status: number;
   try {
-    await deps.saveData(SITE_PROFILE_URL, SITE_PROFILE_KEY);
-    await deps.saveData(APP_MANIFEST_URL, APP_MANIFEST_KEY);
+    await refresh(deps, SITE_PROFILE_URL, SITE_PROFILE_KEY);
+    await refresh(deps, APP_MANIFEST_URL, APP_MANIFEST_KEY);
     const address = probeAddress(await deps.getLocalStorage(APP_MANIFEST_KEY));
     status = await deps.probe(address);
   } catch {

@@ -40,14 +40,15 @@ describe('splash gate', () => {
     expect(result.current.notAvailable).toBe(true);
   });
 
-  it('keeps the indicator while the documents cannot be downloaded, and tries again', async () => {
+  it('keeps the indicator while the documents cannot be downloaded at a first start, and tries again', async () => {
     const onAvailable = vi.fn();
     let online = false;
     const d: SplashDeps = {
       saveData: async () => {
         if (!online) throw new Error('offline');
       },
-      getLocalStorage: async () => '{"host":"http://probe"}',
+      // nothing stored before the first download
+      getLocalStorage: async () => (online ? '{"host":"http://probe"}' : null),
       probe: async () => 200,
     };
     const { result } = renderHook(() => useSplash(d, onAvailable));

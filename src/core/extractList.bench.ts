@@ -1,5 +1,6 @@
 // Figure: parsing and reading a 50-row catalogue page with readListPage (the platform's
-// DOMParser) against the same recipe done with cheerio, on the same HTML, in one run.
+// DOMParser) against the same recipe done with cheerio and with cheerio/slim, on the same HTML,
+// in one run.
 // Measured in Chromium, where the app's parser lives: the cases (extractList.benchRun.ts) are
 // bundled with Vite and run in a page. Without a Chromium (CHROMIUM_PATH, or on the PATH) it falls
 // back to jsdom in Node and says so; MIRASORU_BENCH_ENGINE=jsdom forces that.
@@ -134,33 +135,46 @@ async function inJsdom(input: ScrapeBenchInput, why: string): Promise<Run> {
   return { engine: `jsdom ${versionOf('jsdom')} in Node ${process.version} (NOT Chromium: ${why})`, output };
 }
 
-test('scraping a catalogue page: readListPage vs cheerio', { timeout: 300_000 }, async () => {
-  const html = cataloguePage();
-  const profile: SiteProfile = demo.siteProfile();
-  const chromiumPath = findChromium();
-  const input: ScrapeBenchInput = chromiumPath
-    ? { kind: 'AnimeList', profile, html, rounds: 200, warmup: 20 }
-    : { kind: 'AnimeList', profile, html, rounds: 60, warmup: 10 };
-  const why = process.env.MIRASORU_BENCH_ENGINE === 'jsdom' ? 'MIRASORU_BENCH_ENGINE=jsdom' : 'none found';
-  const { engine, output } = chromiumPath ? await inChromium(chromiumPath, input) : await inJsdom(input, why);
+test(
+  'scraping a catalogue page: readListPage vs cheerio and cheerio/slim',
+  { timeout: 300_000 },
+  async () => {
+    const html = cataloguePage();
+    const profile: SiteProfile = demo.siteProfile();
+    const chromiumPath = findChromium();
+    const input: ScrapeBenchInput = chromiumPath
+      ? { kind: 'AnimeList', profile, html, rounds: 200, warmup: 20 }
+      : { kind: 'AnimeList', profile, html, rounds: 60, warmup: 10 };
+    const why = process.env.MIRASORU_BENCH_ENGINE === 'jsdom' ? 'MIRASORU_BENCH_ENGINE=jsdom' : 'none found';
+    const { engine, output } = chromiumPath
+      ? await inChromium(chromiumPath, input)
+      : await inJsdom(input, why);
 
-  expect(output.oursRecords).toHaveLength(ROWS);
-  expect(output.oursRecords).toEqual(output.cheerioRecords);
-  const identical = JSON.stringify(output.oursRecords) === JSON.stringify(output.cheerioRecords);
-  expect(identical).toBe(true);
+    expect(output.oursRecords).toHaveLength(ROWS);
+    expect(output.oursRecords).toEqual(output.cheerioRecords);
+    expect(output.oursRecords).toEqual(output.slimRecords);
+    const json = JSON.stringify(output.oursRecords);
+    const identical =
+      json === JSON.stringify(output.cheerioRecords) && json === JSON.stringify(output.slimRecords);
+    expect(identical).toBe(true);
 
-  const ours = stats(output.ours);
-  const cheerio = stats(output.cheerio);
-  const pageKb = Math.round(new TextEncoder().encode(html).length / 1024);
-  const ratio = cheerio.medianMs / ours.medianMs;
-  reportFigure('scrape-catalogue', {
-    title: `Scraping a ${ROWS}-row catalogue page (${pageKb} KB), parse + read, in ${engine}`,
-    lines: [
-      `readListPage (DOMParser): median ${ms(ours.medianMs)}  p90 ${ms(ours.p90Ms)}  (${ours.runs} runs)`,
-      `cheerio ${versionOf('cheerio')}, same recipe: median ${ms(cheerio.medianMs)}  p90 ${ms(cheerio.p90Ms)}  (${cheerio.runs} runs)`,
-      `ratio cheerio/readListPage: ${ratio.toFixed(2)}x (budget: above 1)`,
-      `records: ${output.oursRecords.length} from each, identical in keys, order and values`,
-    ],
-    values: { engine, pageKb, rows: ROWS, ours, cheerio, ratio },
-  });
-});
+    const ours = stats(output.ours);
+    const cheerio = stats(output.cheerio);
+    const slim = stats(output.slim);
+    const pageKb = Math.round(new TextEncoder().encode(html).length / 1024);
+    const ratio = cheerio.medianMs / ours.medianMs;
+    const slimRatio = slim.medianMs / ours.medianMs;
+    reportFigure('scrape-catalogue', {
+      title: `Scraping a ${ROWS}-row catalogue page (${pageKb} KB), parse + read, in ${engine}`,
+      lines: [
+        `readListPage (platform parser): median ${ms(ours.medianMs)}  p90 ${ms(ours.p90Ms)}  (${ours.runs} runs)`,
+        `cheerio ${versionOf('cheerio')}, same recipe: median ${ms(cheerio.medianMs)}  p90 ${ms(cheerio.p90Ms)}  (${cheerio.runs} runs)`,
+        `cheerio/slim (htmlparser2), same recipe: median ${ms(slim.medianMs)}  p90 ${ms(slim.p90Ms)}  (${slim.runs} runs)`,
+        `ratio cheerio/readListPage: ${ratio.toFixed(2)}x (budget: 2.5x or more)`,
+        `ratio cheerio-slim/readListPage: ${slimRatio.toFixed(2)}x (budget: above 1)`,
+        `records: ${output.oursRecords.length} from each, identical in keys, order and values`,
+      ],
+      values: { engine, pageKb, rows: ROWS, ours, cheerio, slim, ratio, slimRatio },
+    });
+  },
+);

@@ -3,6 +3,7 @@
 // but the web platform, cheerio and the app's own code. Never imported by the app.
 
 import { load } from 'cheerio';
+import { load as loadSlim } from 'cheerio/slim';
 import { profileText, type SiteProfile } from './siteProfile';
 import type { AnimeRecord } from './AnimeModel';
 import { readListPage } from './extractList';
@@ -19,9 +20,17 @@ type CheerioPart =
   | { kind: 'text'; selector: string }
   | { kind: 'attr'; selector: string; name: string };
 
-/** The same recipe read with cheerio instead of the platform's parser: the figure's reference. */
-export function readWithCheerio(recipe: ListRecipe, profile: SiteProfile, html: string): AnimeRecord[] {
-  const $ = load(html);
+/**
+ * The same recipe read with cheerio instead of the platform's parser: the figure's reference.
+ * `loader` is cheerio's full build (parse5) or cheerio/slim (htmlparser2).
+ */
+export function readWithCheerio(
+  recipe: ListRecipe,
+  profile: SiteProfile,
+  html: string,
+  loader: typeof load = load,
+): AnimeRecord[] {
+  const $ = loader(html);
   const fields = recipe.fields.map(([key, parts]) => ({
     key,
     parts: parts.map((part): CheerioPart =>
@@ -78,8 +87,10 @@ export interface ScrapeBenchOutput {
   /** Milliseconds per timed iteration, parse and read together. */
   ours: number[];
   cheerio: number[];
+  slim: number[];
   oursRecords: AnimeRecord[];
   cheerioRecords: AnimeRecord[];
+  slimRecords: AnimeRecord[];
 }
 
 /** Resolves in a later macrotask, without the clamping of nested timers. */
@@ -96,7 +107,7 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * Times both readers on the same page, alternating them every round, each iteration in its own
+ * Times the three readers on the same page, alternating them every round, each iteration in its own
  * macrotask. `around` runs untimed before and after each of our iterations (jsdom needs a fresh
  * window per page there).
  */
@@ -105,7 +116,14 @@ export async function runScrapeBench(
   around: { before?: () => void; after?: () => void } = {},
 ): Promise<ScrapeBenchOutput> {
   const recipe = LIST_RECIPES[input.kind];
-  const out: ScrapeBenchOutput = { ours: [], cheerio: [], oursRecords: [], cheerioRecords: [] };
+  const out: ScrapeBenchOutput = {
+    ours: [],
+    cheerio: [],
+    slim: [],
+    oursRecords: [],
+    cheerioRecords: [],
+    slimRecords: [],
+  };
   for (let round = 0; round < input.warmup + input.rounds; round++) {
     await nextTask();
     around.before?.();
@@ -120,12 +138,19 @@ export async function runScrapeBench(
     const records = readWithCheerio(recipe, input.profile, input.html);
     const cheerioMs = performance.now() - start;
 
+    await nextTask();
+    start = performance.now();
+    const slimRecords = readWithCheerio(recipe, input.profile, input.html, loadSlim as typeof load);
+    const slimMs = performance.now() - start;
+
     if (round >= input.warmup) {
       out.ours.push(oursMs);
       out.cheerio.push(cheerioMs);
+      out.slim.push(slimMs);
     }
     out.oursRecords = result.records;
     out.cheerioRecords = records;
+    out.slimRecords = slimRecords;
   }
   return out;
 }

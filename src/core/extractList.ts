@@ -1,12 +1,12 @@
 // One routine reads every catalogue list kind: the recipe (listRecipes.ts) says where the rows
 // and each field are, the site profile supplies the selectors. Pages are parsed with the
-// platform's DOMParser into a detached document, never into the live page, so scraped markup
-// cannot run or load anything.
+// platform's parser into an inert detached document, never into the live page, so scraped
+// markup cannot run or load anything.
 
 import { profileText, type SiteProfile } from './siteProfile';
 import type { AnimeRecord } from './AnimeModel';
 import type { ListRecipe, Part, RecordKey, Source } from './listRecipes';
-import type { ReadTrace } from './htmlQuery';
+import { parseContent, type ReadTrace } from './htmlQuery';
 
 export type ListPageResult =
   /** One record per row, in row order (possibly none). */
@@ -143,18 +143,19 @@ export function readListPage(
   }
   if (typeof DOMParser === 'undefined') return unreadable(recipe, 'this platform has no DOMParser');
 
-  const doc = new DOMParser().parseFromString(html, 'text/html');
   const selectors = new Set([prepared.rows]);
   for (const field of prepared.fields) {
     for (const part of field.parts) if (part.kind !== 'value') selectors.add(part.selector);
   }
+  const page = parseContent(html, selectors);
+  const doc = page.ownerDocument ?? (page as Document);
   for (const selector of selectors) {
     const problem = selectorProblem(doc, selector);
     if (problem !== null)
       return unreadable(recipe, `invalid selector ${JSON.stringify(selector)}: ${problem}`);
   }
 
-  const rows = doc.querySelectorAll(prepared.rows);
+  const rows = page.querySelectorAll(prepared.rows);
   trace?.({ key: sourceName(recipe.rows), matched: rows.length });
   if (rows.length === 0 && recipe.whenNoRows === 'no-rows') return { kind: 'no-rows' };
 

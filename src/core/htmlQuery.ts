@@ -9,6 +9,21 @@ export function parseHtml(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html');
 }
 
+// A selector that may name the document's own structure (or hides names in escapes).
+const NAMES_DOCUMENT = /(^|[\s>+~,(|])(html|head|body)(?![\w-])|:root|:scope|\\/i;
+
+/**
+ * Parses HTML text for selector queries over its elements: into a template of an inert
+ * document, which is faster than building a whole document and just as inert. The result has
+ * no html, head or body element, so when a selector may name one the whole document is built.
+ */
+export function parseContent(html: string, selectors: Iterable<string>): ParentNode {
+  for (const selector of selectors) if (NAMES_DOCUMENT.test(selector)) return parseHtml(html);
+  const template = parseHtml('').createElement('template');
+  template.innerHTML = html;
+  return template.content;
+}
+
 /** The parsed page, or undefined when the input is neither text nor a document. */
 export function toDocument(page: unknown): Document | undefined {
   if (typeof page === 'string') return parseHtml(page);

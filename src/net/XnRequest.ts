@@ -3,7 +3,7 @@
 
 import axios, { isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
-import { attachResponseCache, type StaleAwareConfig } from './responseCache';
+import { attachResponseCache, freshAnswerInMemory, requestKey, type StaleAwareConfig } from './responseCache';
 import { ResponseModel } from './ResponseModel';
 
 /** A duration in seconds. */
@@ -98,16 +98,21 @@ function decodeBody(data: unknown, headers: AxiosResponse['headers']): unknown {
 
 export class XnRequest {
   readonly baseUrl: string;
-  private readonly client: AxiosInstance;
+  private clientMade: AxiosInstance | undefined;
   private cache: AxiosCacheInstance | undefined;
 
   constructor(baseUrl: string) {
     this.baseUrl = baseUrl;
-    this.client = axios.create({
-      baseURL: baseUrl,
+  }
+
+  /** Made on first use: an answer held in memory needs no client at all. */
+  private get client(): AxiosInstance {
+    this.clientMade ??= axios.create({
+      baseURL: this.baseUrl,
       responseType: 'text',
       transformResponse: [decodeBody],
     });
+    return this.clientMade;
   }
 
   async request<T = unknown>(url: string, options: RequestOptions = {}): Promise<ResponseModel<T>> {
@@ -128,6 +133,8 @@ export class XnRequest {
 
     const config: StaleAwareConfig = { url, method, data, params: queryParameters, headers };
     if (cached) {
+      const held = freshAnswerInMemory(requestKey({ ...config, baseURL: this.baseUrl }));
+      if (held !== undefined) return new ResponseModel<T>(held.status, held.statusText, held.data as T);
       // Attached once per client: the interceptor refuses a second set-up.
       this.cache ??= attachResponseCache(this.client);
       config.cache = { ttl: seconds(cacheDuration, DEFAULT_CACHE_DURATION) };

@@ -1,5 +1,5 @@
 // The persistent response cache shared by every page request of the process: IndexedDB through
-// idb-keyval, with a small memory layer in front so a cached page is answered without a disk read.
+// idb-keyval, with a memory layer in front (bounded by bytes) so a cached page is answered without a disk read.
 
 import axios, { type AxiosInstance } from 'axios';
 import {
@@ -12,6 +12,7 @@ import {
   type NotEmptyStorageValue,
 } from 'axios-cache-interceptor';
 import { clear as idbClear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { ByteLru } from './ByteLru';
 
 export const DEFAULT_MAX_STALE_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -26,9 +27,10 @@ interface StoredEntry {
 
 const DB_NAME = 'mirasoru-response-cache';
 const STORE_NAME = 'responses';
-const MEMORY_ENTRIES = 64;
+// Enough for a few dozen catalogue pages; IndexedDB holds the rest.
+const MEMORY_BYTES = 8 * 1024 * 1024;
 
-const memory = new Map<string, StoredEntry>();
+const memory = new ByteLru<StoredEntry>(MEMORY_BYTES);
 let disk: UseStore | null | undefined;
 let diskFailureLogged = false;
 
@@ -52,18 +54,28 @@ async function onDisk<T>(op: (store: UseStore) => Promise<T>): Promise<T | undef
   }
 }
 
+/** About what an entry costs in memory: text is two bytes a character. */
+function sizeOf(key: string, entry: StoredEntry): number {
+  const body = entry.value.data?.data;
+  let bytes = key.length * 2 + 512;
+  if (typeof body === 'string') bytes += body.length * 2;
+  else if (body !== undefined) {
+    try {
+      bytes += (JSON.stringify(body)?.length ?? 0) * 2;
+    } catch {
+      return Infinity;
+    }
+  }
+  return bytes;
+}
+
 function remember(key: string, entry: StoredEntry): void {
-  memory.delete(key);
-  memory.set(key, entry);
-  if (memory.size > MEMORY_ENTRIES) memory.delete(memory.keys().next().value!);
+  memory.set(key, entry, sizeOf(key, entry));
 }
 
 async function readEntry(key: string): Promise<StoredEntry | undefined> {
   const held = memory.get(key);
-  if (held !== undefined) {
-    remember(key, held);
-    return held;
-  }
+  if (held !== undefined) return held;
   const stored = await onDisk((store) => get<StoredEntry>(key, store));
   if (stored !== undefined) remember(key, stored);
   return stored;
@@ -160,6 +172,19 @@ export const responseStorage = buildStorage({
   },
 });
 
+/**
+ * A fresh answer held in memory, read without the interceptor: the same test it makes (a 2xx
+ * answer stored within its duration), so a hit costs a map lookup.
+ */
+export function freshAnswerInMemory(key: string): CachedResponse | undefined {
+  const entry = memory.get(key);
+  if (entry === undefined || entry.value.state !== 'cached' || !isLive(entry)) return undefined;
+  const { createdAt, ttl } = entry.value;
+  if (ttl !== undefined && createdAt + ttl <= Date.now()) return undefined;
+  const copy = copyOf(entry.value);
+  return copy.state === 'cached' ? copy.data : undefined;
+}
+
 /** Forgets every stored answer, in memory and on disk. */
 export async function clearResponseCache(): Promise<void> {
   await responseStorage.clear?.();
@@ -176,16 +201,25 @@ function bodyKey(data: unknown): string {
   }
 }
 
+// axios's own test for an absolute address.
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
 /** One entry per method, full address (query included) and body, readable when inspected. */
 export const requestKey = buildKeyGenerator((config) => {
   const method = (config.method ?? 'get').toUpperCase();
-  const url = axios.getUri({
-    baseURL: config.baseURL,
-    url: config.url,
-    params: config.params,
-    paramsSerializer: config.paramsSerializer,
-    allowAbsoluteUrls: config.allowAbsoluteUrls,
-  });
+  // axios.getUri merges whole configs; for an absolute address without a query it yields the
+  // address itself, which is every page request of the app.
+  const plain =
+    config.params === undefined && config.allowAbsoluteUrls !== false && ABSOLUTE_URL.test(config.url ?? '');
+  const url = plain
+    ? config.url!
+    : axios.getUri({
+        baseURL: config.baseURL,
+        url: config.url,
+        params: config.params,
+        paramsSerializer: config.paramsSerializer,
+        allowAbsoluteUrls: config.allowAbsoluteUrls,
+      });
   const body = bodyKey(config.data);
   return body === '' ? `${method} ${url}` : `${method} ${url}\n${body}`;
 });

@@ -54,7 +54,11 @@ export function Chips({ horizontal = true }: { horizontal?: boolean }) {
     ));
   if (genres.length === 0) return null;
   return (
-    <div className={horizontal ? 'genre-chips genre-chips--row' : 'genre-chips genre-chips--wrap'}>
+    // A scrolling row is focusable, so keys can scroll it.
+    <div
+      className={horizontal ? 'genre-chips genre-chips--row' : 'genre-chips genre-chips--wrap'}
+      tabIndex={horizontal ? 0 : undefined}
+    >
       {_buildChoiceList()}
     </div>
   );

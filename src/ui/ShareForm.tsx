@@ -6,8 +6,9 @@ import './ShareForm.css';
 /** The home page's invitation to share the app; the card and its button both open the share sheet. */
 export function ShareForm() {
   const share = () => void shareMessage();
+  // Not a button itself: the share button inside it is the control for keyboards and readers.
   return (
-    <IonCard className="share-form" button onClick={share}>
+    <IonCard className="share-form" onClick={share}>
       <IonItem lines="none" className="share-form__row">
         <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
         <IonLabel className="share-form__text">
@@ -26,7 +27,7 @@ export function ShareForm() {
             share();
           }}
         >
-          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={shareSocialOutline} />
         </IonButton>
       </div>
     </IonCard>

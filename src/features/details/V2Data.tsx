@@ -36,7 +36,7 @@ function FavBu({ favourite }: { favourite: { isFav: boolean; toggle: () => void 
       aria-pressed={favourite.isFav}
       onClick={favourite.toggle}
     >
-      <IonIcon slot="icon-only" icon={favourite.isFav ? heart : heartOutline} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={favourite.isFav ? heart : heartOutline} />
     </IonButton>
   );
 }
@@ -132,7 +132,7 @@ export function V2DataView({
         <CommentsIconButton threadKey={name} />
         {loaded && (
           <IonButton fill="clear" className="v2data__play" aria-label="مشاهدة" title="مشاهدة" onClick={watch}>
-            <IonIcon slot="icon-only" icon={playCircleOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={playCircleOutline} />
           </IonButton>
         )}
       </div>

@@ -93,7 +93,7 @@ export function AnimeEpisodesView({ html, title, openResolver, deps }: AnimeEpis
           <>
             <CommentsIconButton threadKey={title} />
             <IonButton title="Reverse" aria-label="Reverse" onClick={reverse}>
-              <IonIcon slot="icon-only" icon={filterOutline} style={{ fontSize: 24 }} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={filterOutline} style={{ fontSize: 24 }} />
             </IonButton>
           </>
         }

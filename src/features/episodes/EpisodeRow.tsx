@@ -25,7 +25,7 @@ function watchedEye(watched: boolean, toggle: () => void) {
         toggle();
       }}
     >
-      <IonIcon slot="icon-only" icon={eye} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={eye} />
     </IonButton>
   );
 }

@@ -95,7 +95,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
         <IonList lines="none">
           {DRAWER_GROUPS.map((group, i) => (
             <div key={i} className="drawer-group">
-              {i > 0 && <div className="drawer-divider" role="separator" />}
+              {i > 0 && <div className="drawer-divider" aria-hidden="true" />}
               {group.map(DItem)}
             </div>
           ))}
@@ -113,7 +113,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
             </IonLabel>
             <IonIcon slot="end" icon={addOutline} aria-hidden="true" />
           </IonItem>
-          <div className="drawer-divider" role="separator" />
+          <div className="drawer-divider" aria-hidden="true" />
           <IonItem
             button
             detail={false}
@@ -144,7 +144,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
               {/* Checked again whenever the page state changes. */}
               <UpdateIcon refresh={state} />
               <IonButton title="بحث" aria-label="بحث" onClick={() => navigator.openSearch()}>
-                <IonIcon slot="icon-only" icon={searchOutline} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={searchOutline} />
               </IonButton>
             </IonButtons>
           </IonToolbar>

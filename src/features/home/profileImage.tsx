@@ -45,7 +45,7 @@ export function ProfileImage({ user }: { user: AppUser }) {
             aria-label="تسجيل الخروج"
             onClick={onSignOut}
           >
-            <IonIcon slot="icon-only" icon={exitOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={exitOutline} />
           </IonButton>
           <IonButton
             fill="clear"
@@ -54,7 +54,7 @@ export function ProfileImage({ user }: { user: AppUser }) {
             aria-label="Share"
             onClick={() => void shareMessage()}
           >
-            <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={shareSocialOutline} />
           </IonButton>
         </div>
       </div>

@@ -10,7 +10,7 @@ import './OnboardingPage.css';
 function _buildPageContent({ image, title, body }: IntroPage) {
   return (
     <div className="intro-page">
-      <img src={image} alt="" className="intro-page__image" />
+      <img src={image} alt="" width={250} height={250} className="intro-page__image" />
       <h2 className="intro-page__title" dir="rtl">
         {title}
       </h2>

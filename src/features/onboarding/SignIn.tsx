@@ -56,7 +56,7 @@ async function confirmAnonymous(): Promise<void> {
 function myLoginForm(askAnonymous: () => void) {
   return (
     <div className="sign-in">
-      <img src={APP_ICON} alt="Mirasoru" className="sign-in__icon" />
+      <img src={APP_ICON} alt="Mirasoru" width={120} height={120} className="sign-in__icon" />
       <p className="sign-in__prompt" dir="rtl">
         تسجيل الدخول مهم للحفاظ على التقدم
       </p>

@@ -124,7 +124,7 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
                 aria-label="الحلقة السابقة"
                 onClick={() => goToResolverScreen(state.previous!)}
               >
-                <IonIcon slot="icon-only" icon={playSkipBackOutline} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={playSkipBackOutline} />
               </IonButton>
             )}
             {state.next && (
@@ -133,7 +133,7 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
                 aria-label="الحلقة القادمة"
                 onClick={() => goToResolverScreen(state.next!)}
               >
-                <IonIcon slot="icon-only" icon={playSkipForwardOutline} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={playSkipForwardOutline} />
               </IonButton>
             )}
             <CommentsIconButton threadKey={displayTitle} />

@@ -66,7 +66,7 @@ export function NewRecomendationScreen({ deps }: { deps?: EditorDeps }) {
         actions={
           <>
             <IonButton className="new-reco__save" aria-label="حفظ" onClick={save}>
-              <IonIcon slot="icon-only" icon={saveOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={saveOutline} />
             </IonButton>
           </>
         }

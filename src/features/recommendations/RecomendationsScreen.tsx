@@ -60,7 +60,7 @@ export function RecomendationsScreen({ read }: { read?: () => Promise<Reco[] | u
         actions={
           <>
             <IonButton aria-label="أضف توصية" onClick={openEditor}>
-              <IonIcon slot="icon-only" icon={add} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={add} />
             </IonButton>
           </>
         }

@@ -124,7 +124,7 @@ export function RecosDetailsView({
         />
       </div>
       <IonButton fill="clear" type="submit" className="review-composer__send" aria-label="إرسال">
-        <IonIcon slot="icon-only" icon={send} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={send} />
       </IonButton>
     </form>
   );

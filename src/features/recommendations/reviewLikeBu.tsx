@@ -29,7 +29,7 @@ export function ReviewLikeBu({
           tap();
         }}
       >
-        <IonIcon slot="icon-only" icon={liked ? heart : heartOutline} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={liked ? heart : heartOutline} />
       </IonButton>
       <span className="review-like__count">{count}</span>
     </div>

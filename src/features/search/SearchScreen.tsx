@@ -70,13 +70,13 @@ export function SearchScreen() {
           </form>
           <IonButtons slot="end">
             <IonButton
-              aria-label="clear"
+              aria-label="مسح"
               onClick={() => {
                 if (field.current) field.current.value = '';
                 updateSearchQuery('');
               }}
             >
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={closeOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -110,7 +110,7 @@ export function CommentsIconButton({
       aria-label="تعليقات"
       onClick={open}
     >
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={icon} />
     </IonButton>
   );
 }

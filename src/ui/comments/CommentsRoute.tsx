@@ -113,7 +113,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
         onKeyDown={onKeyDown}
       />
       <IonButton fill="clear" type="submit" className="comments-composer__send" aria-label="إرسال">
-        <IonIcon slot="icon-only" icon={send} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={send} />
       </IonButton>
     </form>
   );
@@ -125,7 +125,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
           <IonButtons slot="start">
             {onClose ? (
               <IonButton aria-label="إغلاق" onClick={onClose}>
-                <IonIcon slot="icon-only" icon={closeOutline} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={closeOutline} />
               </IonButton>
             ) : (
               <IonBackButton icon={closeOutline} text="" defaultHref="/home" />

@@ -74,7 +74,7 @@ export function RecomendationsWidget({ title, axis, source }: WidgetProps) {
               aria-label="أضف توصية"
               onClick={() => navigator.open('newRecommendation', {} satisfies NewRecommendationPayload)}
             >
-              <IonIcon slot="icon-only" icon={add} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={add} />
             </IonButton>
           </>
         }

@@ -11,10 +11,12 @@ describe.each(THEMES)('the $name theme', (theme) => {
     expect(contrast(r.text, r.page)).toBeGreaterThanOrEqual(7);
     expect(contrast(r.text, r.card)).toBeGreaterThanOrEqual(7);
     expect(contrast(r.text, r.dialog)).toBeGreaterThanOrEqual(7);
-    expect(contrast(r.onPrimary, r.primary)).toBeGreaterThanOrEqual(3);
-    expect(contrast(r.onBackground, r.background)).toBeGreaterThanOrEqual(3);
+    // Text on app bars, buttons and chips meets 4.5:1 (WCAG AA).
+    expect(contrast(r.onPrimary, r.primary)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(r.onAccent, r.accent)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(r.onBackground, r.background)).toBeGreaterThanOrEqual(4.5);
     // Controls in the accent colour stand out from the page.
-    expect(contrast(r.accent, r.page)).toBeGreaterThanOrEqual(3);
+    expect(contrast(r.accent, r.page)).toBeGreaterThanOrEqual(theme.name === 'light' ? 4.5 : 3);
     const behindSelected = opaque(r.selectedRow) ? r.selectedRow : r.page;
     expect(contrast(r.onSelectedRow, behindSelected)).toBeGreaterThanOrEqual(4.5);
   });

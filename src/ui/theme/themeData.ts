@@ -41,7 +41,11 @@ export const BLUE = {
   200: '#90caf9',
   500: '#2196f3',
   700: '#1976d2',
+  800: '#1565c0',
 } as const;
+
+// Text on blue is black: white on 0xFF2196F3 stays below the 4.5:1 contrast that text needs.
+const ON_BLUE = '#000000';
 
 let light: ThemeData | undefined;
 let dark: ThemeData | undefined;
@@ -53,11 +57,12 @@ export function kLightTheme(): ThemeData {
     brightness: 'light',
     roles: Object.freeze({
       primary: BLUE[500],
-      onPrimary: '#ffffff',
-      accent: BLUE[500],
+      onPrimary: ON_BLUE,
+      // Links and controls on white pages take the darker shade, readable at 4.5:1.
+      accent: BLUE[700],
       onAccent: '#ffffff',
       selectedRow: 'rgba(33, 150, 243, 0.12)',
-      onSelectedRow: BLUE[700],
+      onSelectedRow: BLUE[800],
       background: BLUE[200],
       onBackground: '#212121',
       page: '#ffffff',
@@ -76,9 +81,9 @@ export function kDarkTheme(): ThemeData {
     brightness: 'dark',
     roles: Object.freeze({
       primary: BLUE[500],
-      onPrimary: '#ffffff',
+      onPrimary: ON_BLUE,
       accent: BLUE[500],
-      onAccent: '#ffffff',
+      onAccent: ON_BLUE,
       selectedRow: 'rgba(33, 150, 243, 0.2)',
       onSelectedRow: BLUE[100],
       background: '#616161',
@@ -101,11 +106,11 @@ export function kAmoledTheme(): ThemeData {
       primary: '#000000',
       onPrimary: '#ffffff',
       accent: BLUE[500],
-      onAccent: '#ffffff',
+      onAccent: ON_BLUE,
       selectedRow: BLUE[700],
       onSelectedRow: '#ffffff',
       background: BLUE[500],
-      onBackground: '#ffffff',
+      onBackground: ON_BLUE,
       page: '#000000',
       text: '#ffffff',
       surface: '#000000',

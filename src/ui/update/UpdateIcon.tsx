@@ -31,7 +31,7 @@ export function UpdateIcon({ refresh }: { refresh?: unknown }) {
       aria-label="يوجد تحديث"
       onClick={() => void showUpdateDilog(info.msg, info.url)}
     >
-      <IonIcon slot="icon-only" icon={megaphoneOutline} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={megaphoneOutline} />
     </IonButton>
   );
 }
