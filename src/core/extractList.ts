@@ -6,6 +6,7 @@
 import { profileText, type SiteProfile } from './siteProfile';
 import type { AnimeRecord } from './AnimeModel';
 import type { ListRecipe, Part, RecordKey, Source } from './listRecipes';
+import { parsePage } from './htmlQuery';
 
 export type ListPageResult =
   /** One record per row, in row order (possibly none). */
@@ -127,7 +128,7 @@ function selectorProblem(doc: Document, selector: string): string | null {
  * Reads one list page (or an HTML fragment, for the schedule's days) with the recipe's row and
  * field sources. All or nothing: a row lacking an element the recipe needs, or an id composition
  * lacking its attribute, makes the whole page unreadable, as do a missing or non-text profile
- * value, an invalid selector and a body that is not text. Never throws for such input.
+ * value, an invalid selector, a body that is not text and a page refused unparsed (too large, too deep). Never throws for such input.
  */
 export function readListPage(recipe: ListRecipe, profile: SiteProfile, html: unknown): ListPageResult {
   const prepared = prepare(recipe, profile);
@@ -135,9 +136,9 @@ export function readListPage(recipe: ListRecipe, profile: SiteProfile, html: unk
   if (typeof html !== 'string') {
     return unreadable(recipe, `the page body is ${html === null ? 'null' : typeof html}, not text`);
   }
-  if (typeof DOMParser === 'undefined') return unreadable(recipe, 'this platform has no DOMParser');
-
-  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const parsed = parsePage(html);
+  if ('refused' in parsed) return unreadable(recipe, parsed.refused);
+  const { doc } = parsed;
   const selectors = new Set([prepared.rows]);
   for (const field of prepared.fields) {
     for (const part of field.parts) if (part.kind !== 'value') selectors.add(part.selector);

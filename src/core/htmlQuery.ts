@@ -4,12 +4,136 @@
 /** A page given as its text, or already parsed (so one page is parsed once for several readers). */
 export type PageInput = string | Document;
 
-/** Parses HTML text into an inert document: no scripts run, nothing is fetched. */
-export function parseHtml(html: string): Document {
-  return new DOMParser().parseFromString(html, 'text/html');
+/** Larger pages are refused unread: no title page comes near it, and parsing one blocks the screen. */
+export const MAX_PAGE_BYTES = 5 * 1024 * 1024;
+
+/**
+ * Deeper markup is refused unread. The platform parsers spend time on every tag in proportion to
+ * the open elements, so a page nested thousands deep freezes the screen; Chromium stops building
+ * the tree deeper than 512 anyway, so such a page would not read as written.
+ */
+export const MAX_PAGE_DEPTH = 512;
+
+/** A parsed page, or why the text was not parsed. */
+export type PageParse = { readonly doc: Document } | { readonly refused: string };
+
+/** UTF-8 size of a text, counted only as far as `limit` (a larger text is `limit + 1`). */
+function utf8Size(text: string, limit: number): number {
+  if (text.length > limit) return limit + 1;
+  if (text.length * 3 <= limit) return text.length * 3;
+  let bytes = 0;
+  for (let i = 0; i < text.length && bytes <= limit; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
 }
 
-/** The parsed page, or undefined when the input is neither text nor a document. */
+const VOID_ELEMENTS = new Set(
+  'area base br col embed hr img input link meta param source track wbr basefont bgsound frame keygen'.split(
+    ' ',
+  ),
+);
+/** Elements whose end tag may be left out: the parser closes them itself, so they never pile up. */
+const OPTIONAL_END = new Set(
+  'html head body p li dt dd option optgroup rb rt rtc rp tr td th tbody thead tfoot caption colgroup'.split(
+    ' ',
+  ),
+);
+/** A second one of these closes the first instead of nesting inside it. */
+const NO_SELF_NESTING = new Set('a button nobr form h1 h2 h3 h4 h5 h6'.split(' '));
+/** Their content is text up to their own end tag, whatever it looks like. */
+const RAW_TEXT = new Set('script style textarea title xmp iframe noembed noframes noscript'.split(' '));
+
+const RAW_TEXT_END = new Map([...RAW_TEXT].map((name) => [name, new RegExp(`</${name}`, 'gi')]));
+
+const TAG_START = /<(\/?)([A-Za-z][^\t\n\f\r />]*)|<!--/g;
+/** The rest of a tag after its name: attributes (quoted values may hold ">"), then ">". */
+const TAG_REST = /(?:[^>"']|"[^"]*"|'[^']*')*>/y;
+
+/**
+ * How deeply the markup nests, as far as `limit` (a deeper page gives `limit + 1`). One pass
+ * with a stack of open elements and a count per name, so an end tag finds its element without
+ * searching the stack: linear in the text, whatever the nesting.
+ */
+export function nestingDepth(html: string, limit: number): number {
+  const stack: string[] = [];
+  const open = new Map<string, number>();
+  let deepest = 0;
+  const push = (name: string) => {
+    stack.push(name);
+    open.set(name, (open.get(name) ?? 0) + 1);
+  };
+  const closeThrough = (name: string) => {
+    if (!open.get(name)) return;
+    for (;;) {
+      const top = stack.pop()!;
+      open.set(top, open.get(top)! - 1);
+      if (top === name) return;
+    }
+  };
+  TAG_START.lastIndex = 0;
+  for (let match = TAG_START.exec(html); match; match = TAG_START.exec(html)) {
+    if (match[2] === undefined) {
+      const end = html.indexOf('-->', TAG_START.lastIndex);
+      if (end < 0) break;
+      TAG_START.lastIndex = end + 3;
+      continue;
+    }
+    TAG_REST.lastIndex = TAG_START.lastIndex;
+    const rest = TAG_REST.exec(html);
+    if (!rest) break;
+    TAG_START.lastIndex = TAG_REST.lastIndex;
+    const name = match[2].toLowerCase();
+    if (match[1] === '/') {
+      closeThrough(name);
+      continue;
+    }
+    if (RAW_TEXT.has(name)) {
+      const endTag = RAW_TEXT_END.get(name)!;
+      endTag.lastIndex = TAG_START.lastIndex;
+      if (!endTag.exec(html)) break;
+      TAG_START.lastIndex = endTag.lastIndex - name.length - 2;
+      continue;
+    }
+    if (VOID_ELEMENTS.has(name) || OPTIONAL_END.has(name) || rest[0].endsWith('/>')) continue;
+    if (NO_SELF_NESTING.has(name)) closeThrough(name);
+    push(name);
+    if (stack.length > limit) return limit + 1;
+    deepest = Math.max(deepest, stack.length);
+  }
+  return deepest;
+}
+
+/**
+ * Parses HTML text into an inert document (no scripts run, nothing is fetched), or refuses it
+ * unread when it is over 5 MB or nested deeper than the parsers can take in time.
+ */
+export function parsePage(html: string): PageParse {
+  if (utf8Size(html, MAX_PAGE_BYTES) > MAX_PAGE_BYTES) return { refused: 'the page is over 5 MB' };
+  if (typeof DOMParser === 'undefined') return { refused: 'this platform has no DOMParser' };
+  if (nestingDepth(html, MAX_PAGE_DEPTH) > MAX_PAGE_DEPTH) {
+    return { refused: `the page nests deeper than ${MAX_PAGE_DEPTH} elements` };
+  }
+  return { doc: new DOMParser().parseFromString(html, 'text/html') };
+}
+
+/** The parsed page, or undefined when it was refused (see `parsePage`). */
+export function parseHtml(html: string): Document | undefined {
+  const parsed = parsePage(html);
+  if ('refused' in parsed) {
+    console.log(`page not read: ${parsed.refused}`);
+    return undefined;
+  }
+  return parsed.doc;
+}
+
+/** The parsed page, or undefined when the input is neither text nor a document, or was refused. */
 export function toDocument(page: unknown): Document | undefined {
   if (typeof page === 'string') return parseHtml(page);
   if (typeof Document !== 'undefined' && page instanceof Document) return page;

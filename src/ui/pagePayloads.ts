@@ -1,12 +1,13 @@
 // What one feature's page hands the page of another feature. Features never import each other,
 // so the shapes both sides agree on live here.
 
+import type { PageInput } from '../core/htmlQuery';
 import type { ResolverTarget } from '../core/servers';
 
 /** The episode list: the title page the details page already fetched, and the title's name. */
 export interface EpisodesPayload {
-  /** The title page's HTML; null when there is none to read. */
-  readonly html: string | null;
+  /** The title page as the details page parsed it (or its text); null when there is none to read. */
+  readonly page: PageInput | null;
   readonly title: string;
 }
 

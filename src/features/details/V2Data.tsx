@@ -87,10 +87,10 @@ export function V2DataView({
   // One flag for the page: the app bar's and the header's buttons show and flip the same state.
   const favourite = useIsFavourite(record ?? emptyRecord);
   const name = text(record?.title);
-  const loaded = state.html !== undefined;
+  const loaded = state.page !== undefined;
 
   const watchAction = useWatchAction(() =>
-    navigator.open('episodes', { html: state.html ?? null, title: name } satisfies EpisodesPayload),
+    navigator.open('episodes', { page: state.page ?? null, title: name } satisfies EpisodesPayload),
   );
   const watch = () => void watchAction();
 
