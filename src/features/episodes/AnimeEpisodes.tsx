@@ -1,18 +1,10 @@
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
+import { isMarkedIn } from '../../cloud/marks';
 import { episodeKey, rangeChips } from '../../core/episodes';
 import type { ResolverTarget } from '../../core/servers';
 import { ErrorScreen } from '../../ui/ErrorScreen';
-import { CommentsIconButton } from '../../ui/comments';
+import { CommentsIconButton, useCommentsOpener } from '../../ui/comments';
 import { useNavigator, usePagePayload } from '../../ui/navigation';
 import type { EpisodesPayload, ResolverPayload } from '../../ui/pagePayloads';
 import { EpisodeRow } from './EpisodeRow';
@@ -26,7 +18,7 @@ export function AnimeEpisodes() {
   const navigator = useNavigator();
   return (
     <AnimeEpisodesView
-      html={payload?.html ?? null}
+      page={payload?.page ?? null}
       title={payload?.title ?? ''}
       openResolver={(target) => navigator.open('resolver', target satisfies ResolverPayload)}
     />
@@ -38,8 +30,9 @@ interface AnimeEpisodesViewProps extends EpisodesPayload {
   deps?: EpisodesDeps;
 }
 
-export function AnimeEpisodesView({ html, title, openResolver, deps }: AnimeEpisodesViewProps) {
-  const { view, error, choose, reverse } = useAnimeEpisodes(html, deps);
+export function AnimeEpisodesView({ page, title, openResolver, deps }: AnimeEpisodesViewProps) {
+  const { view, error, marks, choose, reverse } = useAnimeEpisodes(page, deps);
+  const openComments = useCommentsOpener();
 
   const body = () => {
     if (!view) {
@@ -55,27 +48,30 @@ export function AnimeEpisodesView({ html, title, openResolver, deps }: AnimeEpis
       <div className="episodes">
         <div className="episodes__ranges" role="tablist">
           {rangeChips(view).map((chip) => (
-            <IonChip
+            <button
+              type="button"
               key={chip.index}
               role="tab"
               aria-selected={chip.selected}
               className={chip.selected ? 'range-chip range-chip--selected' : 'range-chip'}
               onClick={() => choose(chip.index)}
             >
-              <IonLabel dir="rtl">{chip.label}</IonLabel>
-            </IonChip>
+              <span dir="rtl">{chip.label}</span>
+            </button>
           ))}
         </div>
-        <IonList className="episodes__rows" lines="full">
+        <div className="episodes__rows">
           {view.shown.map((episode) => (
             <EpisodeRow
               key={episodeKey(view, episode)}
               episode={episode}
               titleName={title}
+              stored={marks && isMarkedIn(marks, episode.title, title)}
               openResolver={openResolver}
+              openComments={openComments}
             />
           ))}
-        </IonList>
+        </div>
       </div>
     );
   };

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useContext, type MouseEvent } from 'react';
+import { Suspense, lazy, useCallback, useContext, useEffect, useState, type MouseEvent } from 'react';
 import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useNavigator } from '../navigation';
@@ -38,28 +38,49 @@ interface CommentsIconButtonProps {
 }
 
 /**
- * Opens the thread `threadKey`: as a full page on a narrow screen, in a pop-up box on a wide one.
- * It may sit inside a tappable row, so its tap goes no further.
+ * Opens a thread: as a full page on a narrow screen, in a pop-up box on a wide one. One opener
+ * serves a whole list of rows, so each row needs no overlay of its own.
+ */
+export function useCommentsOpener(): (threadKey: string) => void {
+  const navigator = useNavigator();
+  const inPopup = useContext(InCommentsPopup);
+  // The box opens once it renders the asked thread, never the one asked before.
+  const [asked, setAsked] = useState<{ threadKey: string; n: number } | null>(null);
+  const [present, dismiss] = useIonModal(CommentsPopup, {
+    threadKey: asked?.threadKey ?? '',
+    onClose: () => dismiss(),
+  });
+  useEffect(() => {
+    if (asked) present({ cssClass: 'comments-popup' });
+    // Only a new ask opens the box.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [asked]);
+
+  return useCallback(
+    (threadKey: string) => {
+      if (ResponsiveWidget.isMobile() && !inPopup) {
+        navigator.open('comments', { threadKey } satisfies CommentsPayload);
+      } else {
+        setAsked((last) => ({ threadKey, n: (last?.n ?? 0) + 1 }));
+      }
+    },
+    [navigator, inPopup],
+  );
+}
+
+/**
+ * Opens the thread `threadKey` (see `useCommentsOpener`). It may sit inside a tappable row, so its
+ * tap goes no further.
  */
 export function CommentsIconButton({
   threadKey,
   icon = chatbubbleEllipsesOutline,
   slot,
 }: CommentsIconButtonProps) {
-  const navigator = useNavigator();
-  const inPopup = useContext(InCommentsPopup);
-  const [present, dismiss] = useIonModal(CommentsPopup, {
-    threadKey,
-    onClose: () => dismiss(),
-  });
-
+  const openThread = useCommentsOpener();
   const open = (event: MouseEvent) => {
     event.stopPropagation();
-    if (ResponsiveWidget.isMobile() && !inPopup) {
-      navigator.open('comments', { threadKey } satisfies CommentsPayload);
-    } else {
-      present({ cssClass: 'comments-popup' });
-    }
+    openThread(threadKey);
   };
 
   return (
