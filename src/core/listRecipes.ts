@@ -54,8 +54,13 @@ export interface ListRecipe {
   readonly cacheDuration: Seconds | null;
   /** Loads page after page (the address takes a page number) and appends each to the list. */
   readonly paged: boolean;
-  /** What a failed request (or an absent fragment) does to the records already shown. */
+  /**
+   * What a failed request (or an absent fragment) does to the records already shown. On a paged
+   * kind it applies to page 1 only: a later page failing never wipes the pages shown before it.
+   */
   readonly onFailure: 'drop' | 'keep';
+  /** A later page that got no answer at all is asked for again when the list's end is reached again. */
+  readonly retryUnanswered: boolean;
   /**
    * A page without any row: 'records' reads as an empty list; 'no-rows' is reported as such, and
    * the screen then ends with an empty list and its error flag set (an empty search shows the
@@ -133,6 +138,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: DAY,
     paged: true,
     onFailure: 'drop',
+    retryUnanswered: true,
     whenNoRows: 'records',
   },
   EpisodeListLatest: {
@@ -148,6 +154,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: 54_000, // 15 hours
     paged: false,
     onFailure: 'drop',
+    retryUnanswered: false,
     whenNoRows: 'records',
   },
   LatestNewList: {
@@ -165,6 +172,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: 5 * DAY,
     paged: false,
     onFailure: 'drop',
+    retryUnanswered: false,
     whenNoRows: 'records',
   },
   PinnedList: {
@@ -175,6 +183,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: 5 * DAY,
     paged: false,
     onFailure: 'drop',
+    retryUnanswered: false,
     whenNoRows: 'records',
   },
   seasonalAnimeList: {
@@ -185,6 +194,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: DAY,
     paged: true,
     onFailure: 'keep',
+    retryUnanswered: false,
     whenNoRows: 'no-rows',
   },
   MovieAnime: {
@@ -195,6 +205,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: DAY,
     paged: false,
     onFailure: 'drop',
+    retryUnanswered: false,
     whenNoRows: 'records',
   },
   AnimeClScrapper: {
@@ -205,6 +216,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: null,
     paged: false,
     onFailure: 'drop',
+    retryUnanswered: false,
     whenNoRows: 'records',
   },
 };
