@@ -696,7 +696,13 @@ function titleListPage({ heading, list, page, size, baseUrl, siteUrl, lazyAt = -
   return layout(heading, listBody(heading, cards, paginationHtml(baseUrl, page, last)), siteUrl);
 }
 
-/** @typedef {{ siteUrl?: string }} SiteOptions */
+/** @typedef {{ siteUrl?: string, big?: boolean }} SiteOptions */
+
+/**
+ * The bigger data served behind the demo's `bigData` switch, for the scale figures: a catalogue of
+ * many pages (the titles again and again, no promo row) and the long title with many episodes.
+ */
+export const BIG_DATA = Object.freeze({ cataloguePages: 25, longTitleEpisodes: 3000 });
 
 // ---------------------------------------------------------------------------------------------
 // Site pages. Each returns the page's HTML, or null where the site answers 404.
@@ -707,7 +713,8 @@ function titleListPage({ heading, list, page, size, baseUrl, siteUrl, lazyAt = -
  * @param {SiteOptions} [o]
  * @returns {string | null}
  */
-export function catalogueListPageHtml(page, { siteUrl = DEFAULT_SITE_URL } = {}) {
+export function catalogueListPageHtml(page, { siteUrl = DEFAULT_SITE_URL, big = false } = {}) {
+  if (big) return bigCatalogueListPageHtml(page, siteUrl);
   const rows = pageOf(titles(), page, CATALOGUE_PAGE_SIZE);
   if (!rows) return null;
   const cards = rows.map((t) => animeCardHtml(t, siteUrl));
@@ -715,6 +722,28 @@ export function catalogueListPageHtml(page, { siteUrl = DEFAULT_SITE_URL } = {})
     cards.splice(FIXTURES.catalogueRowWithoutTitle.position, 0, promoCardHtml(siteUrl));
   }
   const last = Math.ceil(titles().length / CATALOGUE_PAGE_SIZE);
+  const heading = 'قائمة الأنمي';
+  return layout(
+    heading,
+    listBody(heading, cards, paginationHtml(`${siteUrl}${CATALOGUE_SHEME}/`, page, last)),
+    siteUrl,
+  );
+}
+
+/**
+ * @param {number} page
+ * @param {string} siteUrl
+ */
+function bigCatalogueListPageHtml(page, siteUrl) {
+  const last = BIG_DATA.cataloguePages;
+  if (!Number.isInteger(page) || page < 1 || page > last) return null;
+  const all = titles();
+  const cards = [];
+  for (let k = 0; k < CATALOGUE_PAGE_SIZE; k += 1) {
+    cards.push(
+      animeCardHtml(/** @type {Title} */ (all[((page - 1) * CATALOGUE_PAGE_SIZE + k) % all.length]), siteUrl),
+    );
+  }
   const heading = 'قائمة الأنمي';
   return layout(
     heading,
@@ -907,9 +936,11 @@ function infoBlock(label, valueHtml) {
  * @param {number | string} slugOrIndex
  * @param {SiteOptions} [o]
  */
-export function titlePageHtml(slugOrIndex, { siteUrl = DEFAULT_SITE_URL } = {}) {
-  const t = findTitle(slugOrIndex);
-  if (!t || t.missingPage) return null;
+export function titlePageHtml(slugOrIndex, { siteUrl = DEFAULT_SITE_URL, big = false } = {}) {
+  const found = findTitle(slugOrIndex);
+  if (!found || found.missingPage) return null;
+  const t =
+    big && found.index === FIXTURES.longTitle ? { ...found, episodes: BIG_DATA.longTitleEpisodes } : found;
   const other = t.name === t.latin ? t.arabic : t.latin;
   const genreItems = t.genres
     .map((g) => {

@@ -89,10 +89,11 @@ function underPrefix(p, prefix) {
 /**
  * @param {Req} r
  * @param {{ siteUrl: string }} urls
+ * @param {boolean} big  the bigger data of the `bigData` switch
  * @returns {Reply | null}
  */
-function siteRoute(r, urls) {
-  const o = { siteUrl: urls.siteUrl };
+function siteRoute(r, urls, big) {
+  const o = { siteUrl: urls.siteUrl, big };
   const p = r.path;
   if (p === '/') return html(data.frontPageHtml(o));
   if (p === normalisePath(data.SCHEDULE_PATH)) return html(data.schedulePageHtml(o));
@@ -221,6 +222,7 @@ function validStatus(n) {
  * @property {string | number} [publishedBuild] app.build.build of the profile (default "1")
  * @property {string} [host]       address to listen on (default 127.0.0.1)
  * @property {boolean} [log]       print one line per request
+ * @property {boolean} [bigData]   bigger data for the scale figures (see BIG_DATA in data.mjs); off by default
  */
 
 /**
@@ -398,7 +400,7 @@ export async function startDemo(options = {}) {
   const routes = {
     app: appRoute,
     config: configRoute,
-    site: (r) => siteRoute(r, urls),
+    site: (r) => siteRoute(r, urls, options.bigData === true),
     search: (r) => searchRoute(r, urls),
   };
 
