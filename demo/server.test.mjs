@@ -148,13 +148,16 @@ describe('the bigger-data switch', () => {
       const rows = async (site, path, selector) => {
         const res = await fetch(`${site}${path}`);
         if (res.status !== 200) return res.status;
-        return new DOMParser().parseFromString(await res.text(), 'text/html').querySelectorAll(selector).length;
+        return new DOMParser().parseFromString(await res.text(), 'text/html').querySelectorAll(selector)
+          .length;
       };
       const last = `/anime-list/page/${d.BIG_DATA.cataloguePages}`;
       const after = `/anime-list/page/${d.BIG_DATA.cataloguePages + 1}`;
       expect(await rows(big.urls.siteUrl, last, '.anime-card-container')).toBe(d.CATALOGUE_PAGE_SIZE);
       expect(await rows(big.urls.siteUrl, after, '.anime-card-container')).toBe(404);
-      expect(await rows(big.urls.siteUrl, `/${longTitle}`, '.episode-card')).toBe(d.BIG_DATA.longTitleEpisodes);
+      expect(await rows(big.urls.siteUrl, `/${longTitle}`, '.episode-card')).toBe(
+        d.BIG_DATA.longTitleEpisodes,
+      );
 
       expect(await rows(urls.siteUrl, last, '.anime-card-container')).toBe(404);
       expect(await rows(urls.siteUrl, `/${longTitle}`, '.episode-card')).toBe(150);
