@@ -9,9 +9,23 @@ import { SnackBarx } from '../../ui/SnackBarx';
 // Rows are plain elements drawn by the app's CSS: a range switch creates fifty of them at once,
 // and Ionic components per row made that a long task.
 
+// Outline icons draw their strokes through ion-icon's stylesheet; as a mask image they need it inline.
+const OUTLINE_STYLE =
+  '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:%23000;stroke-width:32px}</style>';
+
 /** A glyph painted in the text colour through a mask of the icon's image. */
+const masks = new Map<string, string>();
+const maskOf = (icon: string): string => {
+  let image = masks.get(icon);
+  if (image === undefined) {
+    image = `url("${icon.replace(/#/g, '%23').replace(/(<svg[^>]*>)/, `$1${OUTLINE_STYLE}`)}")`;
+    masks.set(icon, image);
+  }
+  return image;
+};
+
 function Glyph({ icon }: { icon: string }) {
-  const image = `url("${icon.replace(/#/g, '%23')}")`;
+  const image = maskOf(icon);
   return (
     <span
       className="episode-row__glyph"
