@@ -6,7 +6,7 @@
 import { profileText, type SiteProfile } from './siteProfile';
 import type { AnimeRecord } from './AnimeModel';
 import type { ListRecipe, Part, RecordKey, Source } from './listRecipes';
-import { parsePage } from './htmlQuery';
+import { parsePage, queryFirst } from './htmlQuery';
 
 export type ListPageResult =
   /** One record per row, in row order (possibly none). */
@@ -161,7 +161,7 @@ export function readListPage(recipe: ListRecipe, profile: SiteProfile, html: unk
     const element = (selector: string): Element | null => {
       let match = found.get(selector);
       if (match === undefined) {
-        match = row.querySelector(selector);
+        match = queryFirst(row, selector) ?? null;
         found.set(selector, match);
       }
       return match;

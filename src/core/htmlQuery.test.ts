@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { titlePageHtml } from '../../demo/data.mjs';
-import { MAX_PAGE_BYTES, MAX_PAGE_DEPTH, nestingDepth, parsePage } from './htmlQuery';
+import { MAX_PAGE_BYTES, MAX_PAGE_DEPTH, nestingDepth, parsePage, queryFirst } from './htmlQuery';
 
 const nested = (depth: number, open = '<div>', close = '</div>') => open.repeat(depth) + close.repeat(depth);
 
@@ -43,4 +43,32 @@ describe('parsing a page', () => {
     expect('doc' in parsePage('x'.repeat(MAX_PAGE_BYTES))).toBe(true);
     expect('doc' in parsePage(nested(MAX_PAGE_DEPTH))).toBe(true);
   });
+});
+
+describe('the first match inside an element', () => {
+  const doc = parsePage(
+    `<div id="outer" class="list"><section class="row"><p class="t"><a id="a1">1</a></p>` +
+      `<div class="t"><b><a id="a2">2</a></b></div><span id="s1"></span><i id="i1"></i></section></div>`,
+  ) as { doc: Document };
+  const row = doc.doc.querySelector('.row')!;
+
+  it.each([
+    ['a descendant', '.t a'],
+    ['a child', 'b > a'],
+    ['an ancestor outside the row', '.list .t a'],
+    ['a sibling', 'span + i'],
+    ['the row itself, which never matches', '.row'],
+    ['scope', ':scope > div a'],
+    ['nothing', 'table'],
+  ])('finds what querySelector finds: %s', (_name, selector) => {
+    expect(queryFirst(row, selector)).toBe(row.querySelector(selector));
+  });
+
+  it.each([['a['], ['##']])(
+    'gives undefined for an invalid selector %s, even in an empty row',
+    (selector) => {
+      expect(queryFirst(row, selector)).toBeUndefined();
+      expect(queryFirst(row.querySelector('#s1')!, selector)).toBeUndefined();
+    },
+  );
 });

@@ -159,10 +159,25 @@ export function queryAll(root: ParentNode, selector: string): Element[] | null {
   }
 }
 
-/** The first element matching `selector` (null when none), or undefined when it is invalid. */
+/**
+ * The first element matching `selector` (null when none), or undefined when it is invalid.
+ * Inside an element, its own elements are walked and matched: Chromium's querySelector on an
+ * element of a large page costs time in proportion to the whole page, so reading every row of a
+ * long list that way grew with the square of the rows.
+ */
 export function queryFirst(root: ParentNode, selector: string): Element | null | undefined {
   try {
-    return root.querySelector(selector);
+    const element = root as Element;
+    // ":scope" means the element itself only to querySelector.
+    if (typeof element.matches !== 'function' || selector.includes(':scope'))
+      return root.querySelector(selector);
+    // Throws for an invalid selector, as querySelector would, even in a row without elements.
+    element.matches(selector);
+    const walker = element.ownerDocument.createTreeWalker(element, 1 /* NodeFilter.SHOW_ELEMENT */);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if ((node as Element).matches(selector)) return node as Element;
+    }
+    return null;
   } catch {
     return undefined;
   }
