@@ -52,23 +52,26 @@ const RAW_TEXT = new Set('script style textarea title xmp iframe noembed noframe
 
 const RAW_TEXT_END = new Map([...RAW_TEXT].map((name) => [name, new RegExp(`</${name}`, 'gi')]));
 
-const TAG_START = /<(\/?)([A-Za-z][^\t\n\f\r />]*)|<!--/g;
-/** The rest of a tag after its name: attributes (quoted values may hold ">"), then ">". */
-const TAG_REST = /(?:[^>"']|"[^"]*"|'[^']*')*>/y;
+const GT = 0x3e;
+const SLASH = 0x2f;
+const BANG = 0x21;
+const QUOTE = 0x22;
+const APOSTROPHE = 0x27;
+
+const isLetter = (code: number): boolean => (code | 0x20) >= 0x61 && (code | 0x20) <= 0x7a;
+/** Ends a tag name: white space, "/" or ">". */
+const endsName = (code: number): boolean =>
+  code === GT || code === SLASH || code === 0x20 || (code >= 0x09 && code <= 0x0d);
 
 /**
- * How deeply the markup nests, as far as `limit` (a deeper page gives `limit + 1`). One pass
- * with a stack of open elements and a count per name, so an end tag finds its element without
- * searching the stack: linear in the text, whatever the nesting.
+ * How deeply the markup nests, as far as `limit` (a deeper page gives `limit + 1`). One pass over
+ * the characters with a stack of open elements and a count per name, so an end tag finds its
+ * element without searching the stack: linear in the text, whatever the nesting.
  */
 export function nestingDepth(html: string, limit: number): number {
   const stack: string[] = [];
   const open = new Map<string, number>();
   let deepest = 0;
-  const push = (name: string) => {
-    stack.push(name);
-    open.set(name, (open.get(name) ?? 0) + 1);
-  };
   const closeThrough = (name: string) => {
     if (!open.get(name)) return;
     for (;;) {
@@ -77,33 +80,55 @@ export function nestingDepth(html: string, limit: number): number {
       if (top === name) return;
     }
   };
-  TAG_START.lastIndex = 0;
-  for (let match = TAG_START.exec(html); match; match = TAG_START.exec(html)) {
-    if (match[2] === undefined) {
-      const end = html.indexOf('-->', TAG_START.lastIndex);
+  const length = html.length;
+  let at = 0;
+  for (;;) {
+    at = html.indexOf('<', at);
+    if (at < 0) break;
+    let next = html.charCodeAt(at + 1);
+    if (next === BANG) {
+      const comment = html.startsWith('<!--', at);
+      const end = comment ? html.indexOf('-->', at + 4) : html.indexOf('>', at + 2);
       if (end < 0) break;
-      TAG_START.lastIndex = end + 3;
+      at = end + (comment ? 3 : 1);
       continue;
     }
-    TAG_REST.lastIndex = TAG_START.lastIndex;
-    const rest = TAG_REST.exec(html);
-    if (!rest) break;
-    TAG_START.lastIndex = TAG_REST.lastIndex;
-    const name = match[2].toLowerCase();
-    if (match[1] === '/') {
+    const closing = next === SLASH;
+    let i = closing ? at + 2 : at + 1;
+    if (!isLetter(html.charCodeAt(i))) {
+      at = i;
+      continue;
+    }
+    const nameStart = i;
+    while (i < length && !endsName(html.charCodeAt(i))) i++;
+    const name = html.slice(nameStart, i).toLowerCase();
+    // The rest of the tag; a quoted value may hold ">".
+    let quote = 0;
+    for (; i < length; i++) {
+      next = html.charCodeAt(i);
+      if (quote !== 0) {
+        if (next === quote) quote = 0;
+      } else if (next === QUOTE || next === APOSTROPHE) quote = next;
+      else if (next === GT) break;
+    }
+    if (i >= length) break;
+    const selfClosed = html.charCodeAt(i - 1) === SLASH;
+    at = i + 1;
+    if (closing) {
       closeThrough(name);
       continue;
     }
-    if (RAW_TEXT.has(name)) {
-      const endTag = RAW_TEXT_END.get(name)!;
-      endTag.lastIndex = TAG_START.lastIndex;
+    const endTag = RAW_TEXT_END.get(name);
+    if (endTag) {
+      endTag.lastIndex = at;
       if (!endTag.exec(html)) break;
-      TAG_START.lastIndex = endTag.lastIndex - name.length - 2;
+      at = endTag.lastIndex - name.length - 2;
       continue;
     }
-    if (VOID_ELEMENTS.has(name) || OPTIONAL_END.has(name) || rest[0].endsWith('/>')) continue;
+    if (VOID_ELEMENTS.has(name) || OPTIONAL_END.has(name) || selfClosed) continue;
     if (NO_SELF_NESTING.has(name)) closeThrough(name);
-    push(name);
+    stack.push(name);
+    open.set(name, (open.get(name) ?? 0) + 1);
     if (stack.length > limit) return limit + 1;
     deepest = Math.max(deepest, stack.length);
   }
