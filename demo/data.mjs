@@ -66,13 +66,29 @@ let hostileData = false;
 
 /** Turns the hostile variant of the demo data on or off (for the whole process). */
 export function setHostile(on) {
-  if (hostileData === on) return;
   hostileData = on;
-  TITLES = null;
 }
 
 export function isHostile() {
   return hostileData;
+}
+
+/**
+ * Runs `read` (synchronous) on the hostile variant or the usual one, then restores the process's
+ * own choice: a server serves its own variant even beside another demo in the same process.
+ * @template T
+ * @param {boolean} on
+ * @param {() => T} read
+ * @returns {T}
+ */
+export function withHostile(on, read) {
+  const before = hostileData;
+  hostileData = on;
+  try {
+    return read();
+  } finally {
+    hostileData = before;
+  }
 }
 
 /**
@@ -365,18 +381,21 @@ function buildTitle(i) {
   });
 }
 
-/** @type {readonly Title[] | null} */
-let TITLES = null;
+/** The usual titles and the hostile variant, each built once. @type {Map<boolean, readonly Title[]>} */
+const TITLES = new Map();
 
 /** @returns {readonly Title[]} all titles, in catalogue order */
 export function titles() {
-  if (!TITLES) {
-    const list = [];
-    for (let i = 0; i < TITLE_COUNT; i += 1) list.push(buildTitle(i));
-    if (new Set(list.map((t) => t.slug)).size !== list.length) throw new Error('demo titles: slugs collide');
-    TITLES = Object.freeze(list);
+  let list = TITLES.get(hostileData);
+  if (!list) {
+    const built = [];
+    for (let i = 0; i < TITLE_COUNT; i += 1) built.push(buildTitle(i));
+    if (new Set(built.map((t) => t.slug)).size !== built.length)
+      throw new Error('demo titles: slugs collide');
+    list = Object.freeze(built);
+    TITLES.set(hostileData, list);
   }
-  return TITLES;
+  return list;
 }
 
 /**
@@ -730,7 +749,13 @@ function titleListPage({ heading, list, page, size, baseUrl, siteUrl, lazyAt = -
   return layout(heading, listBody(heading, cards, paginationHtml(baseUrl, page, last)), siteUrl);
 }
 
-/** @typedef {{ siteUrl?: string }} SiteOptions */
+/** @typedef {{ siteUrl?: string, big?: boolean }} SiteOptions */
+
+/**
+ * The bigger data served behind the demo's `bigData` switch, for the scale figures: a catalogue of
+ * many pages (the titles again and again, no promo row) and the long title with many episodes.
+ */
+export const BIG_DATA = Object.freeze({ cataloguePages: 25, longTitleEpisodes: 3000 });
 
 // ---------------------------------------------------------------------------------------------
 // Site pages. Each returns the page's HTML, or null where the site answers 404.
@@ -741,7 +766,8 @@ function titleListPage({ heading, list, page, size, baseUrl, siteUrl, lazyAt = -
  * @param {SiteOptions} [o]
  * @returns {string | null}
  */
-export function catalogueListPageHtml(page, { siteUrl = DEFAULT_SITE_URL } = {}) {
+export function catalogueListPageHtml(page, { siteUrl = DEFAULT_SITE_URL, big = false } = {}) {
+  if (big) return bigCatalogueListPageHtml(page, siteUrl);
   const rows = pageOf(titles(), page, CATALOGUE_PAGE_SIZE);
   if (!rows) return null;
   const cards = rows.map((t) => animeCardHtml(t, siteUrl));
@@ -749,6 +775,28 @@ export function catalogueListPageHtml(page, { siteUrl = DEFAULT_SITE_URL } = {})
     cards.splice(FIXTURES.catalogueRowWithoutTitle.position, 0, promoCardHtml(siteUrl));
   }
   const last = Math.ceil(titles().length / CATALOGUE_PAGE_SIZE);
+  const heading = 'قائمة الأنمي';
+  return layout(
+    heading,
+    listBody(heading, cards, paginationHtml(`${siteUrl}${CATALOGUE_SHEME}/`, page, last)),
+    siteUrl,
+  );
+}
+
+/**
+ * @param {number} page
+ * @param {string} siteUrl
+ */
+function bigCatalogueListPageHtml(page, siteUrl) {
+  const last = BIG_DATA.cataloguePages;
+  if (!Number.isInteger(page) || page < 1 || page > last) return null;
+  const all = titles();
+  const cards = [];
+  for (let k = 0; k < CATALOGUE_PAGE_SIZE; k += 1) {
+    cards.push(
+      animeCardHtml(/** @type {Title} */ (all[((page - 1) * CATALOGUE_PAGE_SIZE + k) % all.length]), siteUrl),
+    );
+  }
   const heading = 'قائمة الأنمي';
   return layout(
     heading,
@@ -941,9 +989,11 @@ function infoBlock(label, valueHtml) {
  * @param {number | string} slugOrIndex
  * @param {SiteOptions} [o]
  */
-export function titlePageHtml(slugOrIndex, { siteUrl = DEFAULT_SITE_URL } = {}) {
-  const t = findTitle(slugOrIndex);
-  if (!t || t.missingPage) return null;
+export function titlePageHtml(slugOrIndex, { siteUrl = DEFAULT_SITE_URL, big = false } = {}) {
+  const found = findTitle(slugOrIndex);
+  if (!found || found.missingPage) return null;
+  const t =
+    big && found.index === FIXTURES.longTitle ? { ...found, episodes: BIG_DATA.longTitleEpisodes } : found;
   const other = t.name === t.latin ? t.arabic : t.latin;
   const genreItems = t.genres
     .map((g) => {

@@ -89,10 +89,11 @@ function underPrefix(p, prefix) {
 /**
  * @param {Req} r
  * @param {{ siteUrl: string }} urls
+ * @param {boolean} big  the bigger data of the `bigData` switch
  * @returns {Reply | null}
  */
-function siteRoute(r, urls) {
-  const o = { siteUrl: urls.siteUrl };
+function siteRoute(r, urls, big) {
+  const o = { siteUrl: urls.siteUrl, big };
   const p = r.path;
   if (p === '/') return html(data.frontPageHtml(o));
   if (p === normalisePath(data.SCHEDULE_PATH)) return html(data.schedulePageHtml(o));
@@ -221,8 +222,8 @@ function validStatus(n) {
  * @property {string | number} [publishedBuild] app.build.build of the profile (default "1")
  * @property {string} [host]       address to listen on (default 127.0.0.1)
  * @property {boolean} [log]       print one line per request
- * @property {boolean} [hostile]   one title's texts and one genre's name carry markup (off by default;
- *   the data are shared by the whole process)
+ * @property {boolean} [hostile]   one title's texts and one genre's name carry markup (off by default)
+ * @property {boolean} [bigData]   bigger data for the scale figures (see BIG_DATA in data.mjs); off by default
  */
 
 /**
@@ -264,10 +265,11 @@ export async function startDemo(options = {}) {
   const envBuild = process.env.DEMO_PUBLISHED_BUILD;
   const initialBuild = options.publishedBuild ?? (envBuild === undefined || envBuild === '' ? '1' : envBuild);
   const initialHostile = options.hostile === true;
-  data.setHostile(initialHostile);
 
   const state = {
     probeStatus: initialProbe,
+    /** This server's variant of the data; other demos in the process keep their own. */
+    hostile: initialHostile,
     /** @type {string | number} */
     build: initialBuild,
     /** Per host; status null answers as usual (a pure delay), 0 drops the connection. */
@@ -297,7 +299,7 @@ export async function startDemo(options = {}) {
     state.probeStatus = initialProbe;
     state.build = initialBuild;
     for (const role of /** @type {Role[]} */ (['app', 'config', 'site', 'search'])) state.faults[role] = [];
-    data.setHostile(initialHostile);
+    state.hostile = initialHostile;
   }
 
   /**
@@ -315,7 +317,7 @@ export async function startDemo(options = {}) {
       state.faults[role] = [];
       if (role === 'config') state.probeStatus = initialProbe;
       if (role === 'app') state.build = initialBuild;
-      if (role === 'site') data.setHostile(initialHostile);
+      if (role === 'site') state.hostile = initialHostile;
       return json({ ok: true });
     }
     if (action === 'fail' || action === 'delay') {
@@ -338,8 +340,8 @@ export async function startDemo(options = {}) {
       return json({ ok: true, probeStatus: status });
     }
     if (action === 'hostile' && role === 'site') {
-      data.setHostile(q.get('on') !== '0');
-      return json({ ok: true, hostile: data.isHostile() });
+      state.hostile = q.get('on') !== '0';
+      return json({ ok: true, hostile: state.hostile });
     }
     if (action === 'build' && role === 'app') {
       const value = q.get('value');
@@ -408,7 +410,7 @@ export async function startDemo(options = {}) {
   const routes = {
     app: appRoute,
     config: configRoute,
-    site: (r) => siteRoute(r, urls),
+    site: (r) => siteRoute(r, urls, options.bigData === true),
     search: (r) => searchRoute(r, urls),
   };
 
@@ -444,7 +446,7 @@ export async function startDemo(options = {}) {
             headers: { Allow: 'GET, HEAD, OPTIONS' },
           });
         }
-        const reply = routes[role](r);
+        const reply = data.withHostile(state.hostile, () => routes[role](r));
         if (reply) return send(res, req, reply);
         const notFound =
           role === 'site' ? data.notFoundPageHtml({ siteUrl: urls.siteUrl }) : data.errorPageHtml(404);

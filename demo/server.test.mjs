@@ -139,3 +139,47 @@ describe('demo hosts', () => {
     expect(page.querySelector('video').getAttribute('src')).toBe('/media/sample.wav');
   });
 });
+
+describe('the bigger-data switch', () => {
+  it('serves a long catalogue and a long title only when switched on', async () => {
+    const big = await startDemo({ appPort: 0, configPort: 0, sitePort: 0, searchPort: 0, bigData: true });
+    try {
+      const longTitle = d.titleUrl(d.findTitle(d.FIXTURES.longTitle), '').replace(/^\//, '');
+      const rows = async (site, path, selector) => {
+        const res = await fetch(`${site}${path}`);
+        if (res.status !== 200) return res.status;
+        return new DOMParser().parseFromString(await res.text(), 'text/html').querySelectorAll(selector)
+          .length;
+      };
+      const last = `/anime-list/page/${d.BIG_DATA.cataloguePages}`;
+      const after = `/anime-list/page/${d.BIG_DATA.cataloguePages + 1}`;
+      expect(await rows(big.urls.siteUrl, last, '.anime-card-container')).toBe(d.CATALOGUE_PAGE_SIZE);
+      expect(await rows(big.urls.siteUrl, after, '.anime-card-container')).toBe(404);
+      expect(await rows(big.urls.siteUrl, `/${longTitle}`, '.episode-card')).toBe(
+        d.BIG_DATA.longTitleEpisodes,
+      );
+
+      expect(await rows(urls.siteUrl, last, '.anime-card-container')).toBe(404);
+      expect(await rows(urls.siteUrl, `/${longTitle}`, '.episode-card')).toBe(150);
+    } finally {
+      await big.close();
+    }
+  });
+});
+
+describe('the hostile switch', () => {
+  it('changes only the demo it was sent to, even beside another in the same process', async () => {
+    const hostile = await startDemo({ appPort: 0, configPort: 0, sitePort: 0, searchPort: 0 });
+    try {
+      const title = d.findTitle(d.FIXTURES.hostileTitle);
+      const page = async (site) => (await fetch(`${site}${d.titleUrl(title, '')}`)).text();
+      await post(`${hostile.urls.siteUrl}/__control/hostile`);
+      expect(await page(hostile.urls.siteUrl)).toContain('hostile-beacon');
+      expect(await page(urls.siteUrl)).not.toContain('hostile-beacon');
+      await post(`${hostile.urls.siteUrl}/__control/reset`);
+      expect(await page(hostile.urls.siteUrl)).not.toContain('hostile-beacon');
+    } finally {
+      await hostile.close();
+    }
+  });
+});

@@ -35,9 +35,16 @@ describe.each(SIZES)('browsing at $name size', (size) => {
     await submitSearch(page, 'a');
     await topPage(page).locator('.anime-item').first().waitFor();
     expect(searches.at(-1)).toBe('/?search_param=animes&s=a&null/page/1');
-    expect(await topPage(page).locator('.anime-item').count()).toBe(12);
-    await scrollToEnd(page);
-    await expect.poll(() => topPage(page).locator('.anime-item').count()).toBe(24);
+    // Records held (the windowed list draws only the cards near the screen).
+    const held = () =>
+      topPage(page).locator('[data-list="vertical"]').last().getAttribute('data-count').then(Number);
+    expect(await held()).toBe(12);
+    await expect
+      .poll(async () => {
+        if ((await held()) < 24) await scrollToEnd(page);
+        return held();
+      })
+      .toBe(24);
     expect(searches.at(-1)).toBe('/?search_param=animes&s=a&null/page/2');
     await screenshot(page, `search-${size.name}`);
 

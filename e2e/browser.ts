@@ -166,10 +166,28 @@ export async function chooseDrawerItem(page: Page, text: string): Promise<void> 
 }
 
 /** From the home page, opens the details page of a demo title through the full catalogue's cards. */
+/**
+ * The catalogue card of a title, scrolled to: the list draws only the cards near the screen, so
+ * the card is looked for from the top down.
+ */
+export async function catalogueCard(page: Page, name: string): Promise<Locator> {
+  const card = page.locator(`${HOME} .anime-item`, { hasText: name }).first();
+  await page.locator(`${HOME} [data-list="vertical"] .anime-item`).first().waitFor();
+  for (let step = 0; step < 60 && (await card.count()) === 0; step++) {
+    await page.evaluate(async (first) => {
+      const content = document.querySelector('#home-main ion-content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = first ? 0 : scroller.scrollTop + 400;
+    }, step === 0);
+    await page.waitForTimeout(100);
+  }
+  return card;
+}
+
 export async function openTitleFromCatalogue(page: Page, titleIndex: number): Promise<Locator> {
   await chooseDrawerItem(page, 'قائمة الأنمي');
   const name = findTitle(titleIndex)!.name;
-  await page.locator(`${HOME} .anime-item`, { hasText: name }).first().click();
+  await (await catalogueCard(page, name)).click();
   const details = page.locator('.v2data:not(.ion-page-hidden)');
   await details.locator('.v2data__name', { hasText: name }).waitFor();
   return details;

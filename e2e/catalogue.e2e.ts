@@ -121,7 +121,7 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
     }
   });
 
-  it('pages the full catalogue at the end of the list', async () => {
+  it('pages the full catalogue at the end of the list, drawing only the cards near the screen', async () => {
     const session = await sessions.open(size);
     const { page } = session;
     const asked = sitePages(page, '/anime-list/');
@@ -129,21 +129,62 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
     await openDrawer(page);
     await page.locator('ion-menu ion-item', { hasText: 'قائمة الأنمي' }).click();
     const items = page.locator(`${HOME} .anime-item`);
-    await expect.poll(() => items.count()).toBe(30);
+    // Records held (only the cards near the screen are in the document).
+    const held = () => page.locator(`${HOME} [data-list]`).getAttribute('data-count').then(Number);
+    await expect.poll(held).toBe(30);
+    // A windowed list measures the cards it draws near the end: the user may scroll once more.
     for (const expected of [60, 90]) {
-      await scrollToEnd(page);
-      await expect.poll(() => items.count()).toBe(expected);
+      await expect
+        .poll(async () => {
+          if ((await held()) < expected) await scrollToEnd(page);
+          return held();
+        })
+        .toBe(expected);
     }
+    expect(await items.count()).toBeLessThan(45);
     // The last page holds a row without a title: it adds nothing and its strip keeps turning.
     await scrollToEnd(page);
     await expect.poll(() => asked.length).toBe(4);
     await page.waitForTimeout(500);
-    expect(await items.count()).toBe(90);
+    expect(await held()).toBe(90);
     expect(asked).toEqual([1, 2, 3, 4].map((n) => `/anime-list/page/${n}`));
     expect(await page.locator(`${HOME} .loader-strip ion-spinner`).count()).toBe(1);
     await scrollToEnd(page);
     await page.waitForTimeout(300);
     expect(asked).toHaveLength(4);
+  });
+
+  it('comes back from a title to the same place in a long catalogue', async () => {
+    const session = await sessions.open(size);
+    const { page } = session;
+    await signInAnonymously(page);
+    await openDrawer(page);
+    await page.locator('ion-menu ion-item', { hasText: 'قائمة الأنمي' }).click();
+    const held = () => page.locator(`${HOME} [data-list]`).getAttribute('data-count').then(Number);
+    await expect.poll(held).toBe(30);
+    await scrollToEnd(page);
+    await expect.poll(held).toBe(60);
+    const scrolled = () =>
+      page.evaluate(async () => {
+        const content = document.querySelector('#home-main ion-content') as HTMLIonContentElement;
+        return (await content.getScrollElement()).scrollTop;
+      });
+    await page.evaluate(async () => {
+      const content = document.querySelector('#home-main ion-content') as HTMLIonContentElement;
+      (await content.getScrollElement()).scrollTop = 4000;
+    });
+    const card = page.locator(`${HOME} [data-item-index="27"] .anime-item`);
+    await card.waitFor();
+    const before = await scrolled();
+    const title = (await card.locator('.anime-item__title').innerText()).trim();
+    await card.click();
+    const details = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    await details.locator('ion-title', { hasText: title }).waitFor();
+    await details.locator('ion-back-button').click();
+    await page.locator(`${HOME} ion-title`, { hasText: 'قائمة الأنمي' }).waitFor();
+    await expect.poll(scrolled).toBe(before);
+    expect((await card.locator('.anime-item__title').innerText()).trim()).toBe(title);
+    expect(await card.isVisible()).toBe(true);
   });
 
   it('keeps the films on screen when a later page fails, and a card opens the details page', async () => {
@@ -164,12 +205,14 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
       has: page.locator('ion-title', { hasText: 'افلام الانمي' }),
     });
     const items = special.locator('.anime-item');
-    await expect.poll(() => items.count()).toBe(12);
+    const held = () =>
+      special.locator('[data-list="vertical"]').last().getAttribute('data-count').then(Number);
+    await expect.poll(held).toBe(12);
     await screenshot(page, `films-page-${size.name}`);
     await scrollToEnd(page);
     await expect.poll(() => asked.filter((p) => p.endsWith('/page/2')).length).toBe(1);
     await page.waitForTimeout(300);
-    expect(await items.count()).toBe(12);
+    expect(await held()).toBe(12);
     expect(await special.locator('[role="alert"]').count()).toBe(0);
     expect(await special.locator('.loader-strip ion-spinner').count()).toBe(0);
     await scrollToEnd(page);

@@ -5,7 +5,7 @@ import {
   SIZES,
   demo,
   e2e,
-  HOME,
+  catalogueCard,
   screenshot,
   openTitleFromCatalogue,
   signInAnonymously,
@@ -147,7 +147,7 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
     await missing.locator('ion-back-button').click();
 
     const long = findTitle(FIXTURES.longTitle)!;
-    await page.locator(`${HOME} .anime-item`, { hasText: long.name }).first().click();
+    await (await catalogueCard(page, long.name)).click();
     const details = page.locator('.v2data:not(.ion-page-hidden)');
     await details.locator('ion-fab ion-button', { hasText: 'مشاهدة' }).click();
     const episodes = topPage(page);

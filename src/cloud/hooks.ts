@@ -107,6 +107,17 @@ export function useWatchedMark(
     ops.isEpisodeMarkedWatched(episodeTitle, titleName),
   );
 
+  return { watched, ...useMarkActions(episodeTitle, titleName, watched, setWatched, ops) };
+}
+
+/** The mark buttons of one row over its flag: writes run in the background, the flag flips at once. */
+function useMarkActions(
+  episodeTitle: string,
+  titleName: string,
+  watched: boolean,
+  setWatched: (next: boolean) => void,
+  ops: MarkOps,
+): { toggle: () => void; mark: () => void; opWatched: () => Promise<void> } {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -141,7 +152,22 @@ export function useWatchedMark(
     void ops.markEpisodeAsWatched(episodeTitle, titleName);
   }, [ops, episodeTitle, titleName, setWatched]);
 
-  return { watched, toggle, mark, opWatched };
+  return { toggle, mark, opWatched };
+}
+
+/**
+ * The watched mark of a row whose list read the marks for it (`stored`: undefined until that read
+ * answers, and without a user). A press wins over an answer that comes later.
+ */
+export function useListedWatchedMark(
+  episodeTitle: string,
+  titleName: string,
+  stored: boolean | undefined,
+  ops: MarkOps = markOps,
+): { watched: boolean; toggle: () => void; mark: () => void; opWatched: () => Promise<void> } {
+  const [pressed, setPressed] = useState<boolean | undefined>(undefined);
+  const watched = pressed ?? stored ?? false;
+  return { watched, ...useMarkActions(episodeTitle, titleName, watched, setPressed, ops) };
 }
 
 /**

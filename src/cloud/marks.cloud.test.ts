@@ -5,7 +5,13 @@ import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
 import { cloud, cloudApp, databaseTree, wipeCloud, type CloudTestApp } from '../test/cloud';
 import { overrideDatabase } from './database';
 import { overrideAuth } from './identity';
-import { isEpisodeMarkedWatched, markEpisodeAsWatched, removeMarkedAsWatched } from './marks';
+import {
+  isEpisodeMarkedWatched,
+  isMarkedIn,
+  markEpisodeAsWatched,
+  removeMarkedAsWatched,
+  watchedMarks,
+} from './marks';
 
 const opened: CloudTestApp[] = [];
 
@@ -69,6 +75,32 @@ describe('watched marks', () => {
     await seedDatabase(marksOf(user!.uid, { 'lhlk-1alpha-beta': 'ok', 'lhlk-2alpha-beta': true }));
     expect(await isEpisodeMarkedWatched('الحلقة 1', 'Alpha Beta')).toBe(false);
     expect(await isEpisodeMarkedWatched('الحلقة 2', 'Alpha Beta')).toBe(false);
+  });
+
+  it('reads all of a user\'s marks at once, only "OK" counting, and only the user\'s own', async () => {
+    const other = await signIn();
+    await markEpisodeAsWatched('الحلقة 3', 'Alpha Beta');
+    const { user } = await signIn();
+    await seedDatabase({
+      USERS: {
+        [user!.uid]: { episodes: { 'lhlk-1alpha-beta': 'OK', 'lhlk-2alpha-beta': 'ok' } },
+        [other.user!.uid]: { episodes: { 'lhlk-3alpha-beta': 'OK' } },
+      },
+    });
+    const marks = await watchedMarks();
+    expect([...marks!]).toEqual(['lhlk-1alpha-beta']);
+    expect(['الحلقة 1', 'الحلقة 2', 'الحلقة 3'].map((e) => isMarkedIn(marks!, e, 'Alpha Beta'))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+
+    await markEpisodeAsWatched('الحلقة 2', 'Alpha Beta');
+    expect(isMarkedIn((await watchedMarks())!, 'الحلقة 2', 'Alpha Beta')).toBe(true);
+    await seedDatabase({});
+    expect((await watchedMarks())!.size).toBe(0);
+    await signIn(null);
+    expect(await watchedMarks()).toBeUndefined();
   });
 
   it('makes no call without a user, nor when the key is empty or holds a control character', async () => {

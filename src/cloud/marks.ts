@@ -52,6 +52,35 @@ export async function isEpisodeMarkedWatched(
   }
 }
 
+/** The keys of a user's marks that hold "OK". */
+export type WatchedMarks = ReadonlySet<string>;
+
+/**
+ * Every mark of the signed-in user, in one read: a list looks its rows up here instead of reading
+ * each row's node. Undefined (no answer) without a user or when the read fails.
+ */
+export async function watchedMarks(): Promise<WatchedMarks | undefined> {
+  try {
+    const user = await User();
+    if (!user) return undefined;
+    const node = await readOnce(`USERS/${user.uid}/episodes`);
+    const marks = new Set<string>();
+    if (node !== null && typeof node === 'object') {
+      for (const [key, value] of Object.entries(node)) if (value === WATCHED) marks.add(key);
+    }
+    return marks;
+  } catch (error) {
+    logFailure('Reading the watched marks', error);
+    return undefined;
+  }
+}
+
+/** Whether an episode carries the mark in marks read with `watchedMarks`. */
+export function isMarkedIn(marks: WatchedMarks, episodeTitle: string, titleName: string): boolean {
+  const key = watchedMarkKey(episodeTitle, titleName);
+  return key !== null && marks.has(key);
+}
+
 /**
  * Sets the mark. Rows do not wait for it. True once the database took the write; false when it
  * was skipped (no user, no key) or refused. Never rejects.

@@ -6,7 +6,7 @@
 import { profileText, type SiteProfile } from './siteProfile';
 import type { AnimeRecord } from './AnimeModel';
 import type { ListRecipe, Part, RecordKey, Source } from './listRecipes';
-import { parseContent, type ReadTrace } from './htmlQuery';
+import { pageRefusal, parseContent, queryFirst, type ReadTrace } from './htmlQuery';
 
 export type ListPageResult =
   /** One record per row, in row order (possibly none). */
@@ -128,7 +128,8 @@ export function selectorProblem(doc: Document, selector: string): string | null 
  * Reads one list page (or an HTML fragment, for the schedule's days) with the recipe's row and
  * field sources. All or nothing: a row lacking an element the recipe needs, or an id composition
  * lacking its attribute, makes the whole page unreadable, as do a missing or non-text profile
- * value, an invalid selector and a body that is not text. Never throws for such input.
+ * value, an invalid selector, a body that is not text and a page refused unparsed (too large,
+ * too deep). Never throws for such input.
  */
 export function readListPage(
   recipe: ListRecipe,
@@ -141,8 +142,8 @@ export function readListPage(
   if (typeof html !== 'string') {
     return unreadable(recipe, `the page body is ${html === null ? 'null' : typeof html}, not text`);
   }
-  if (typeof DOMParser === 'undefined') return unreadable(recipe, 'this platform has no DOMParser');
-
+  const refused = pageRefusal(html);
+  if (refused !== null) return unreadable(recipe, refused);
   const selectors = new Set([prepared.rows]);
   for (const field of prepared.fields) {
     for (const part of field.parts) if (part.kind !== 'value') selectors.add(part.selector);
@@ -168,7 +169,7 @@ export function readListPage(
     const element = (selector: string): Element | null => {
       let match = found.get(selector);
       if (match === undefined) {
-        match = row.querySelector(selector);
+        match = queryFirst(row, selector) ?? null;
         found.set(selector, match);
       }
       return match;

@@ -4,9 +4,159 @@
 /** A page given as its text, or already parsed (so one page is parsed once for several readers). */
 export type PageInput = string | Document;
 
-/** Parses HTML text into an inert document: no scripts run, nothing is fetched. */
-export function parseHtml(html: string): Document {
+/** Larger pages are refused unread: no title page comes near it, and parsing one blocks the screen. */
+export const MAX_PAGE_BYTES = 5 * 1024 * 1024;
+
+/**
+ * Deeper markup is refused unread. The platform parsers spend time on every tag in proportion to
+ * the open elements, so a page nested thousands deep freezes the screen; Chromium stops building
+ * the tree deeper than 512 anyway, so such a page would not read as written.
+ */
+export const MAX_PAGE_DEPTH = 512;
+
+/** A parsed page, or why the text was not parsed. */
+export type PageParse = { readonly doc: Document } | { readonly refused: string };
+
+/** UTF-8 size of a text, counted only as far as `limit` (a larger text is `limit + 1`). */
+function utf8Size(text: string, limit: number): number {
+  if (text.length > limit) return limit + 1;
+  if (text.length * 3 <= limit) return text.length * 3;
+  let bytes = 0;
+  for (let i = 0; i < text.length && bytes <= limit; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+const VOID_ELEMENTS = new Set(
+  'area base br col embed hr img input link meta param source track wbr basefont bgsound frame keygen'.split(
+    ' ',
+  ),
+);
+/** Elements whose end tag may be left out: the parser closes them itself, so they never pile up. */
+const OPTIONAL_END = new Set(
+  'html head body p li dt dd option optgroup rb rt rtc rp tr td th tbody thead tfoot caption colgroup'.split(
+    ' ',
+  ),
+);
+/** A second one of these closes the first instead of nesting inside it. */
+const NO_SELF_NESTING = new Set('a button nobr form h1 h2 h3 h4 h5 h6'.split(' '));
+/** Their content is text up to their own end tag, whatever it looks like. */
+const RAW_TEXT = new Set('script style textarea title xmp iframe noembed noframes noscript'.split(' '));
+
+const RAW_TEXT_END = new Map([...RAW_TEXT].map((name) => [name, new RegExp(`</${name}`, 'gi')]));
+
+const GT = 0x3e;
+const SLASH = 0x2f;
+const BANG = 0x21;
+const QUOTE = 0x22;
+const APOSTROPHE = 0x27;
+
+const isLetter = (code: number): boolean => (code | 0x20) >= 0x61 && (code | 0x20) <= 0x7a;
+/** Ends a tag name: white space, "/" or ">". */
+const endsName = (code: number): boolean =>
+  code === GT || code === SLASH || code === 0x20 || (code >= 0x09 && code <= 0x0d);
+
+/**
+ * How deeply the markup nests, as far as `limit` (a deeper page gives `limit + 1`). One pass over
+ * the characters with a stack of open elements and a count per name, so an end tag finds its
+ * element without searching the stack: linear in the text, whatever the nesting.
+ */
+export function nestingDepth(html: string, limit: number): number {
+  const stack: string[] = [];
+  const open = new Map<string, number>();
+  let deepest = 0;
+  const closeThrough = (name: string) => {
+    if (!open.get(name)) return;
+    for (;;) {
+      const top = stack.pop()!;
+      open.set(top, open.get(top)! - 1);
+      if (top === name) return;
+    }
+  };
+  const length = html.length;
+  let at = 0;
+  for (;;) {
+    at = html.indexOf('<', at);
+    if (at < 0) break;
+    let next = html.charCodeAt(at + 1);
+    if (next === BANG) {
+      const comment = html.startsWith('<!--', at);
+      const end = comment ? html.indexOf('-->', at + 4) : html.indexOf('>', at + 2);
+      if (end < 0) break;
+      at = end + (comment ? 3 : 1);
+      continue;
+    }
+    const closing = next === SLASH;
+    let i = closing ? at + 2 : at + 1;
+    if (!isLetter(html.charCodeAt(i))) {
+      at = i;
+      continue;
+    }
+    const nameStart = i;
+    while (i < length && !endsName(html.charCodeAt(i))) i++;
+    const name = html.slice(nameStart, i).toLowerCase();
+    // The rest of the tag; a quoted value may hold ">".
+    let quote = 0;
+    for (; i < length; i++) {
+      next = html.charCodeAt(i);
+      if (quote !== 0) {
+        if (next === quote) quote = 0;
+      } else if (next === QUOTE || next === APOSTROPHE) quote = next;
+      else if (next === GT) break;
+    }
+    if (i >= length) break;
+    const selfClosed = html.charCodeAt(i - 1) === SLASH;
+    at = i + 1;
+    if (closing) {
+      closeThrough(name);
+      continue;
+    }
+    const endTag = RAW_TEXT_END.get(name);
+    if (endTag) {
+      endTag.lastIndex = at;
+      if (!endTag.exec(html)) break;
+      at = endTag.lastIndex - name.length - 2;
+      continue;
+    }
+    if (VOID_ELEMENTS.has(name) || OPTIONAL_END.has(name) || selfClosed) continue;
+    if (NO_SELF_NESTING.has(name)) closeThrough(name);
+    stack.push(name);
+    open.set(name, (open.get(name) ?? 0) + 1);
+    if (stack.length > limit) return limit + 1;
+    deepest = Math.max(deepest, stack.length);
+  }
+  return deepest;
+}
+
+/**
+ * Why a page is refused unread: over 5 MB, nested deeper than the parsers can take in time, or
+ * no parser on this platform. Null when it may be parsed.
+ */
+export function pageRefusal(html: string): string | null {
+  if (utf8Size(html, MAX_PAGE_BYTES) > MAX_PAGE_BYTES) return 'the page is over 5 MB';
+  if (typeof DOMParser === 'undefined') return 'this platform has no DOMParser';
+  if (nestingDepth(html, MAX_PAGE_DEPTH) > MAX_PAGE_DEPTH) {
+    return `the page nests deeper than ${MAX_PAGE_DEPTH} elements`;
+  }
+  return null;
+}
+
+/** Inert: no scripts run, nothing is fetched. Only for text `pageRefusal` let through. */
+function parseDocument(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html');
+}
+
+/** Parses HTML text into an inert document, or refuses it unread (see `pageRefusal`). */
+export function parsePage(html: string): PageParse {
+  const refused = pageRefusal(html);
+  return refused === null ? { doc: parseDocument(html) } : { refused };
 }
 
 // A selector that may name the document's own structure (or hides names in escapes).
@@ -16,15 +166,26 @@ const NAMES_DOCUMENT = /(^|[\s>+~,(|])(html|head|body)(?![\w-])|:root|:scope|\\/
  * Parses HTML text for selector queries over its elements: into a template of an inert
  * document, which is faster than building a whole document and just as inert. The result has
  * no html, head or body element, so when a selector may name one the whole document is built.
+ * Only for text `pageRefusal` let through.
  */
 export function parseContent(html: string, selectors: Iterable<string>): ParentNode {
-  for (const selector of selectors) if (NAMES_DOCUMENT.test(selector)) return parseHtml(html);
-  const template = parseHtml('').createElement('template');
+  for (const selector of selectors) if (NAMES_DOCUMENT.test(selector)) return parseDocument(html);
+  const template = parseDocument('').createElement('template');
   template.innerHTML = html;
   return template.content;
 }
 
-/** The parsed page, or undefined when the input is neither text nor a document. */
+/** The parsed page, or undefined when it was refused (see `parsePage`). */
+export function parseHtml(html: string): Document | undefined {
+  const parsed = parsePage(html);
+  if ('refused' in parsed) {
+    console.log(`page not read: ${parsed.refused}`);
+    return undefined;
+  }
+  return parsed.doc;
+}
+
+/** The parsed page, or undefined when the input is neither text nor a document, or was refused. */
 export function toDocument(page: unknown): Document | undefined {
   if (typeof page === 'string') return parseHtml(page);
   if (typeof Document !== 'undefined' && page instanceof Document) return page;
@@ -50,10 +211,25 @@ export function queryAll(root: ParentNode, selector: string): Element[] | null {
   }
 }
 
-/** The first element matching `selector` (null when none), or undefined when it is invalid. */
+/**
+ * The first element matching `selector` (null when none), or undefined when it is invalid.
+ * Inside an element, its own elements are walked and matched: Chromium's querySelector on an
+ * element of a large page costs time in proportion to the whole page, so reading every row of a
+ * long list that way grew with the square of the rows.
+ */
 export function queryFirst(root: ParentNode, selector: string): Element | null | undefined {
   try {
-    return root.querySelector(selector);
+    const element = root as Element;
+    // ":scope" means the element itself only to querySelector.
+    if (typeof element.matches !== 'function' || selector.includes(':scope'))
+      return root.querySelector(selector);
+    // Throws for an invalid selector, as querySelector would, even in a row without elements.
+    element.matches(selector);
+    const walker = element.ownerDocument.createTreeWalker(element, 1 /* NodeFilter.SHOW_ELEMENT */);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if ((node as Element).matches(selector)) return node as Element;
+    }
+    return null;
   } catch {
     return undefined;
   }

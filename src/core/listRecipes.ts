@@ -54,8 +54,13 @@ export interface ListRecipe {
   readonly cacheDuration: Seconds | null;
   /** Loads page after page (the address takes a page number) and appends each to the list. */
   readonly paged: boolean;
-  /** What a failed request (or an absent fragment) does to the records already shown. */
+  /**
+   * What a failed request (or an absent fragment) does to the records already shown. On a paged
+   * kind it applies to page 1 only: a later page failing never wipes the pages shown before it.
+   */
   readonly onFailure: 'drop' | 'keep';
+  /** A later page that got no answer at all is asked for again when the list's end is reached again. */
+  readonly retryUnanswered: boolean;
   /**
    * A page without any row: 'records' reads as an empty list; 'no-rows' is reported as such, and
    * the screen then ends with an empty list and its error flag set (an empty search shows the
@@ -136,6 +141,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: DAY,
     paged: true,
     onFailure: 'drop',
+    retryUnanswered: true,
     whenNoRows: 'records',
   },
   EpisodeListLatest: {
@@ -151,6 +157,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: 54_000, // 15 hours
     paged: false,
     onFailure: 'drop',
+    retryUnanswered: false,
     whenNoRows: 'records',
   },
   LatestNewList: {
@@ -168,6 +175,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: 5 * DAY,
     paged: false,
     onFailure: 'drop',
+    retryUnanswered: false,
     whenNoRows: 'records',
   },
   PinnedList: {
@@ -178,6 +186,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: 5 * DAY,
     paged: false,
     onFailure: 'drop',
+    retryUnanswered: false,
     whenNoRows: 'records',
   },
   seasonalAnimeList: {
@@ -188,6 +197,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: DAY,
     paged: true,
     onFailure: 'keep',
+    retryUnanswered: false,
     whenNoRows: 'no-rows',
   },
   MovieAnime: {
@@ -198,6 +208,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: DAY,
     paged: false,
     onFailure: 'drop',
+    retryUnanswered: false,
     whenNoRows: 'records',
   },
   AnimeClScrapper: {
@@ -208,6 +219,7 @@ export const LIST_RECIPES: Readonly<Record<ListKind, ListRecipe>> = {
     cacheDuration: null,
     paged: false,
     onFailure: 'drop',
+    retryUnanswered: false,
     whenNoRows: 'records',
   },
 };

@@ -5,6 +5,7 @@
 import { profileText, type SiteProfile } from './siteProfile';
 import type { Seconds } from '../net/XnRequest';
 import type { NoAddress } from './extractList';
+import { parsePage } from './htmlQuery';
 
 /** Fixed path of the schedule page, appended to the profile's host. */
 export const SCHEDULE_PATH = '/مواعيد-عرض-حلقات-الانمي/';
@@ -60,9 +61,9 @@ export function readSchedulePage(html: unknown): SchedulePage {
       reason: `schedule: the page body is ${html === null ? 'null' : typeof html}, not text`,
     };
   }
-  if (typeof DOMParser === 'undefined')
-    return { kind: 'unreadable', reason: 'schedule: this platform has no DOMParser' };
-  const blocks = new DOMParser().parseFromString(html, 'text/html').querySelectorAll(DAY_BLOCK_SELECTOR);
+  const parsed = parsePage(html);
+  if ('refused' in parsed) return { kind: 'unreadable', reason: `schedule: ${parsed.refused}` };
+  const blocks = parsed.doc.querySelectorAll(DAY_BLOCK_SELECTOR);
   if (blocks.length === 0) return { kind: 'no-blocks' };
   return {
     kind: 'days',

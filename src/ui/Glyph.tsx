@@ -1,5 +1,6 @@
 // An icon drawn as a CSS mask of the icon set's SVG, in the text colour: no web component and no
 // shadow root, for rows drawn by the hundred while a long list scrolls.
+import './Glyph.css';
 
 const masks = new Map<string, string>();
 

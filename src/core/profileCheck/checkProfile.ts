@@ -5,7 +5,7 @@ import { INFO_BLOCK_SELECTOR, readDetails, STATUS_SELECTOR, TYPE_SELECTOR } from
 import { readEpisodes } from '../episodes';
 import { listPageAddress, readListPage, sourceName, type ListPageParams } from '../extractList';
 import { readGenres } from '../genres';
-import { parseHtml, type SelectorSeen } from '../htmlQuery';
+import { parsePage, type SelectorSeen } from '../htmlQuery';
 import { filmsAddress, LIST_RECIPES, SEASON_PATH, type ListRecipe } from '../listRecipes';
 import { readSchedulePage, scheduleAddress } from '../schedule';
 import { searchAddress } from '../searchAddress';
@@ -287,13 +287,17 @@ export async function checkProfile(
 
     const seenDetails: SelectorSeen[] = [];
     const seenEpisodes: SelectorSeen[] = [];
-    const { read, list } = dom(() => {
-      const doc = parseHtml(body);
+    const readTitle = dom(() => {
+      const parsed = parsePage(body);
+      if ('refused' in parsed) return parsed;
       return {
-        read: readDetails(site, doc, (s) => seenDetails.push(s)),
-        list: readEpisodes(site, doc, (s) => seenEpisodes.push(s)),
+        read: readDetails(site, parsed.doc, (s) => seenDetails.push(s)),
+        list: readEpisodes(site, parsed.doc, (s) => seenEpisodes.push(s)),
       };
     });
+    // The app refuses such a page unread, whatever the profile says.
+    if ('refused' in readTitle) return both(broken(details, 'page', `not read: ${readTitle.refused}`));
+    const { read, list } = readTitle;
 
     const matched = (key: string) => seenDetails.find((s) => s.key === key)?.matched;
     details.rows = read.genres.length;
@@ -359,10 +363,13 @@ export async function checkProfile(
     if (!episode) return { ...draft, result: 'not checked', notes: ['no episode to open'] };
     const body = await fetchFor(draft, 'episodes.url');
     if (typeof body !== 'string') return body;
-    const { servers, neighbours } = dom(() => {
-      const doc = parseHtml(body);
-      return { servers: readServers(site, doc, deps.appHost), neighbours: readNeighbours(doc) };
+    const readEpisode = dom(() => {
+      const parsed = parsePage(body);
+      if ('refused' in parsed) return parsed;
+      return { servers: readServers(site, parsed.doc, deps.appHost), neighbours: readNeighbours(parsed.doc) };
     });
+    if ('refused' in readEpisode) return broken(draft, 'page', `not read: ${readEpisode.refused}`);
+    const { servers, neighbours } = readEpisode;
     const shapeError = shapeErrorAt(shape, ['helpers.string_to_regex']);
     if (shapeError) return broken(draft, shapeError.key, shapeError.message);
     draft.notes.push(

@@ -2,7 +2,6 @@
 // does this (it reads leaf by leaf when needed); whoever publishes a profile does, before users.
 
 import { selectorProblem } from '../extractList';
-import { parseHtml } from '../htmlQuery';
 import { serverAddressPattern } from '../servers';
 import { isObject, type ProfilePath } from '../siteProfile';
 
@@ -93,7 +92,7 @@ const isHttpAddress = (text: string): boolean => {
 export function checkProfileShape(profile: unknown): ProfileShape {
   const errors: ShapeProblem[] = [];
   const warnings: ShapeProblem[] = [];
-  const doc = parseHtml('');
+  const doc = new DOMParser().parseFromString('', 'text/html');
   const error = (key: string, kind: ShapeProblemKind, message: string): void => {
     errors.push({ key, kind, message });
   };

@@ -88,11 +88,11 @@ export function V2DataView({
   // One flag for the page: the app bar's and the header's buttons show and flip the same state.
   const favourite = useIsFavourite(record ?? emptyRecord);
   const name = text(record?.title);
-  const loaded = state.html !== undefined;
+  const loaded = state.page !== undefined;
 
   const watchAction = useWatchAction(() =>
     navigator.open('episodes', {
-      html: state.html ?? null,
+      page: state.page ?? null,
       title: name,
       titleRef: { name, url: record?.url ?? null, img: record?.img ?? null },
     } satisfies EpisodesPayload),

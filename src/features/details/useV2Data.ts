@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../config/settings';
 import { isSiteAddress } from '../../core/addresses';
 import type { AnimeRecord } from '../../core/AnimeModel';
+import { parsePage } from '../../core/htmlQuery';
 import { readDetails, type GenreEntry, type TitleDetails } from '../../core/details';
 import type { SiteProfile } from '../../core/siteProfile';
 import type { UpdateInfo } from '../../core/updateCheck';
@@ -31,19 +32,24 @@ export const detailsDeps: DetailsDeps = {
 };
 
 export interface DetailsState {
-  /** The title page's HTML; its presence marks the page as loaded. */
-  html: string | undefined;
+  /**
+   * The title page, parsed once: the details are read from it and the episode list gets it as it
+   * is. Its presence marks the page as loaded.
+   */
+  page: Document | undefined;
   error: boolean;
   /** What was read from the page; absent until loaded and after a failure. */
   details: TitleDetails | undefined;
 }
 
-const initial: DetailsState = { html: undefined, error: false, details: undefined };
+const initial: DetailsState = { page: undefined, error: false, details: undefined };
 
 /** Genres that can be opened: an entry without a link has no list page to show. */
 export function openableGenres(details: TitleDetails | undefined): (GenreEntry & { url: string })[] {
   return (details?.genres ?? []).filter((g): g is GenreEntry & { url: string } => !!g.url);
 }
+
+const failed: DetailsState = { page: undefined, error: true, details: undefined };
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -61,23 +67,30 @@ export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = d
         // own pages are fetched.
         if (!isSiteAddress(url, [profile.host, deps.siteUrl])) {
           console.log(`details: not a page of the site: ${url}`);
-          if (alive) setState({ html: undefined, error: true, details: undefined });
+          if (alive) setState(failed);
           return;
         }
         await deps.wait(DETAILS_READ_DELAY_MS);
         const response = await deps.fetchPage(url);
         if (!alive) return;
         if (response.statusCode !== 200 || typeof response.data !== 'string') {
-          setState({ html: undefined, error: true, details: undefined });
+          setState(failed);
           return;
         }
-        const details = readDetails(profile, response.data);
+        // A page too large or too deep to parse reads as a failed one.
+        const parsed = parsePage(response.data);
+        if ('refused' in parsed) {
+          console.log(`details: ${parsed.refused}`);
+          setState(failed);
+          return;
+        }
+        const details = readDetails(profile, parsed.doc);
         for (const problem of details.problems) console.log(`details: ${problem}`);
-        setState({ html: response.data, error: false, details });
+        setState({ page: parsed.doc, error: false, details });
       } catch (error) {
         // No stored profile or a broken request: a ring for ever helps nobody, so fail visibly.
         console.log(`details: ${String(error)}`);
-        if (alive) setState({ html: undefined, error: true, details: undefined });
+        if (alive) setState(failed);
       }
     })();
     return () => {

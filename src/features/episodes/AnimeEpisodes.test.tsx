@@ -1,33 +1,64 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURES, episodeUrl, findTitle, siteProfile, titlePageHtml } from '../../../demo/data.mjs';
+import { watchedMarkKey, type WatchedMarks } from '../../cloud/marks';
 import type { ResolverTarget } from '../../core/servers';
 import { AnimeEpisodesView } from './AnimeEpisodes';
+import type { EpisodesDeps } from './useAnimeEpisodes';
+
+const notices = vi.hoisted(() => [] as string[]);
+vi.mock('../../ui/SnackBarx', () => ({ SnackBarx: async (message: string) => void notices.push(message) }));
 
 const SITE = 'http://site.test';
 const profile = siteProfile(SITE);
-const deps = { animeCore: async () => profile, wait: async () => undefined };
 
+// The one-second wait before reading is handed in as immediate: the rows are plain elements, so
+// a list draws at once and nothing here waits on a clock.
+function deps(marks: WatchedMarks | undefined = undefined): EpisodesDeps & { markReads: number } {
+  const d = {
+    markReads: 0,
+    animeCore: async () => profile,
+    wait: async () => undefined,
+    watchedMarks: async () => {
+      d.markReads += 1;
+      return marks;
+    },
+  };
+  return d;
+}
+
+beforeEach(() => {
+  notices.length = 0;
+});
 afterEach(cleanup);
 
-function open(html: string | null, title = 'Eternal Garden') {
+function open(page: string | null, title = 'Eternal Garden', with_ = deps()) {
   const openResolver = vi.fn<(target: ResolverTarget) => void>();
-  render(<AnimeEpisodesView html={html} title={title} openResolver={openResolver} deps={deps} />);
+  render(<AnimeEpisodesView page={page} title={title} openResolver={openResolver} deps={with_} />);
   return openResolver;
 }
 
 const rows = () => Array.from(document.querySelectorAll('.episode-row'));
 const rowTitles = () => rows().map((row) => row.querySelector('.episode-row__title')!.textContent);
+const eyes = () => rows().map((row) => row.querySelector('.episode-row__eye')!.getAttribute('aria-pressed'));
 const chips = () => Array.from(document.querySelectorAll<HTMLElement>('.range-chip'));
 const selectedChip = () => chips().findIndex((chip) => chip.classList.contains('range-chip--selected'));
-/** New rows are Ionic elements that finish setting up a moment later (as in a browser). */
-const hydrated = () =>
-  waitFor(() => expect(rows().every((row) => row.classList.contains('hydrated'))).toBe(true));
 const episodes = (from: number, to: number) => {
   const list: string[] = [];
   for (let n = from; from <= to ? n <= to : n >= to; n += from <= to ? 1 : -1) list.push(`الحلقة ${n}`);
   return list;
 };
+
+/** A page of episode rows; `null` gives a row whose link has no address. */
+const pageOf = (links: (string | null)[]) =>
+  `<div id="episodes-list">${links
+    .map(
+      (href, i) =>
+        `<div class="episode-card"><img class="episode-thumb" src="e${i}.jpg"><div class="episode-card-title"><h3><a${
+          href === null ? '' : ` href="${href}"`
+        }>الحلقة ${i + 1}</a></h3></div></div>`,
+    )
+    .join('')}</div>`;
 
 describe('episode list', () => {
   it('shows ranges of 50, reverses the shown range only, and keeps each row with its episode', async () => {
@@ -51,18 +82,53 @@ describe('episode list', () => {
     expect(rows()[49]).toBe(firstRow);
 
     fireEvent.click(chips()[2]!);
-    await hydrated();
     fireEvent.click(screen.getByLabelText('Reverse'));
     expect(rowTitles()).toEqual(episodes(150, 101));
     expect(selectedChip()).toBe(2);
 
     fireEvent.click(chips()[0]!);
-    await hydrated();
     expect(rowTitles()).toEqual(episodes(1, 50));
     expect(selectedChip()).toBe(0);
     fireEvent.click(screen.getByLabelText('Reverse'));
     fireEvent.click(chips()[0]!);
     expect(rowTitles()).toEqual(episodes(1, 50));
+  });
+
+  it('reads the marks once per range shown, and a pressed eye flips at once', async () => {
+    const title = 'Alpha Beta';
+    const marked = new Set([watchedMarkKey('الحلقة 2', title)!, watchedMarkKey('الحلقة 52', title)!]);
+    const site = deps(marked);
+    const links = Array.from({ length: 60 }, (_, i) => `/e/${i + 1}`);
+    open(pageOf(links), title, site);
+    await waitFor(() => expect(eyes()[1]).toBe('true'));
+    expect(eyes().filter((pressed) => pressed === 'true')).toHaveLength(1);
+    expect(site.markReads).toBe(1);
+
+    fireEvent.click(rows()[0]!.querySelector('.episode-row__eye')!);
+    expect(eyes()[0]).toBe('true');
+    fireEvent.click(screen.getByLabelText('Reverse'));
+    expect(site.markReads).toBe(1);
+
+    fireEvent.click(chips()[1]!);
+    await waitFor(() => expect(eyes()[1]).toBe('true'));
+    expect(eyes().filter((pressed) => pressed === 'true')).toHaveLength(1);
+    expect(site.markReads).toBe(2);
+  });
+
+  it('keeps a row without an address, and its tap shows the notice instead of the servers', async () => {
+    const links: (string | null)[] = Array.from({ length: 51 }, (_, i) => `/e/${i + 1}`);
+    links[1] = null;
+    const openResolver = open(pageOf(links));
+    await waitFor(() => expect(rows()).toHaveLength(50));
+    expect(chips().map((chip) => chip.textContent)).toEqual([
+      'الحلقة 50 - الحلقة 1',
+      'الحلقة 51 - الحلقة 51',
+    ]);
+
+    fireEvent.click(screen.getByText('الحلقة 2'));
+    await act(async () => undefined);
+    expect(openResolver).not.toHaveBeenCalled();
+    expect(notices).toEqual(['حدث خطأ أثناء طلب البيانات من الخادم']);
   });
 
   it('opens the resolver with the address, the display title and the label', async () => {

@@ -1,25 +1,16 @@
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
+import { isMarkedIn } from '../../cloud/marks';
 import { episodeKey, rangeChips } from '../../core/episodes';
 import { withTitle, type ResolverTarget } from '../../core/servers';
 import { ErrorScreen } from '../../ui/ErrorScreen';
-import { CommentsIconButton } from '../../ui/comments';
+import { CommentsIconButton, useOpenThread } from '../../ui/comments';
 import { useNavigator, usePagePayload } from '../../ui/navigation';
 import type { EpisodesPayload, ResolverPayload } from '../../ui/pagePayloads';
 import { EpisodeRow } from './EpisodeRow';
 import { useAnimeEpisodes, type EpisodesDeps } from './useAnimeEpisodes';
 import './AnimeEpisodes.css';
 import { PageBar } from '../../ui/PageBar';
-import { PlainText } from '../../ui/PlainText';
 
 /** The episodes of one title, in ranges of 50, read from the title page the details page fetched. */
 export function AnimeEpisodes() {
@@ -27,7 +18,7 @@ export function AnimeEpisodes() {
   const navigator = useNavigator();
   return (
     <AnimeEpisodesView
-      html={payload?.html ?? null}
+      page={payload?.page ?? null}
       title={payload?.title ?? ''}
       openResolver={(target) =>
         navigator.open('resolver', withTitle(target, payload?.titleRef) satisfies ResolverPayload)
@@ -41,8 +32,9 @@ interface AnimeEpisodesViewProps extends EpisodesPayload {
   deps?: EpisodesDeps;
 }
 
-export function AnimeEpisodesView({ html, title, openResolver, deps }: AnimeEpisodesViewProps) {
-  const { view, error, choose, reverse } = useAnimeEpisodes(html, deps);
+export function AnimeEpisodesView({ page, title, openResolver, deps }: AnimeEpisodesViewProps) {
+  const { view, error, marks, choose, reverse } = useAnimeEpisodes(page, deps);
+  const openComments = useOpenThread();
 
   const body = () => {
     if (!view) {
@@ -58,29 +50,30 @@ export function AnimeEpisodesView({ html, title, openResolver, deps }: AnimeEpis
       <div className="episodes">
         <div className="episodes__ranges" role="tablist">
           {rangeChips(view).map((chip) => (
-            <IonChip
+            <button
+              type="button"
               key={chip.index}
               role="tab"
               aria-selected={chip.selected}
               className={chip.selected ? 'range-chip range-chip--selected' : 'range-chip'}
               onClick={() => choose(chip.index)}
             >
-              <IonLabel dir="rtl">
-                <PlainText>{chip.label}</PlainText>
-              </IonLabel>
-            </IonChip>
+              <span dir="rtl">{chip.label}</span>
+            </button>
           ))}
         </div>
-        <IonList className="episodes__rows" lines="full">
+        <div className="episodes__rows">
           {view.shown.map((episode) => (
             <EpisodeRow
               key={episodeKey(view, episode)}
               episode={episode}
               titleName={title}
+              stored={marks && isMarkedIn(marks, episode.title, title)}
               openResolver={openResolver}
+              openComments={openComments}
             />
           ))}
-        </IonList>
+        </div>
       </div>
     );
   };

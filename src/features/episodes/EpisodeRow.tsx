@@ -1,59 +1,86 @@
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { eye } from 'ionicons/icons';
-import { useWatchedMark } from '../../cloud/hooks';
+import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { chatbubbleEllipsesOutline, eye } from 'ionicons/icons';
+import { useListedWatchedMark } from '../../cloud/hooks';
 import type { EpisodeRecord } from '../../core/episodes';
 import { displayTitle, rowTarget, type ResolverTarget } from '../../core/servers';
-import { CommentsIconButton } from '../../ui/comments';
-import { PlainText } from '../../ui/PlainText';
+import { REQUEST_FAILED } from '../../ui/ErrorScreen';
+import { Glyph } from '../../ui/Glyph';
+import { SnackBarx } from '../../ui/SnackBarx';
 
-// Buttons inside the tappable row must stop their click from reaching it.
-
-/** The watched mark: highlighted while watched; a press flips it at once and writes in the background. */
-function watchedEye(watched: boolean, toggle: () => void) {
-  const label = watched ? 'Remove mark' : 'Mark as watched';
-  return (
-    <IonButton
-      slot="start"
-      fill="clear"
-      className={watched ? 'episode-row__eye episode-row__eye--watched' : 'episode-row__eye'}
-      title={label}
-      aria-label={label}
-      aria-pressed={watched}
-      onClick={(event) => {
-        // The eye sits inside the tappable row: pressing it must not open the episode.
-        event.stopPropagation();
-        toggle();
-      }}
-    >
-      <IonIcon slot="icon-only" aria-hidden="true" icon={eye} />
-    </IonButton>
-  );
-}
+// Rows are plain elements drawn by the app's CSS: a range switch creates fifty of them at once,
+// and Ionic components per row made that a long task.
 
 interface EpisodeRowProps {
   episode: EpisodeRecord;
   /** The title's name. */
   titleName: string;
+  /** The mark as the list read it; undefined until that read answers (and without a user). */
+  stored: boolean | undefined;
   openResolver(target: ResolverTarget): void;
+  openComments(threadKey: string): void;
 }
 
 /** One episode: the watched mark, the episode's title, its comments; a tap opens its servers. */
-export function EpisodeRow({ episode, titleName, openResolver }: EpisodeRowProps) {
-  const { watched, toggle, opWatched } = useWatchedMark(episode.title, titleName);
+export const EpisodeRow = memo(function EpisodeRow({
+  episode,
+  titleName,
+  stored,
+  openResolver,
+  openComments,
+}: EpisodeRowProps) {
+  const { watched, toggle, opWatched } = useListedWatchedMark(episode.title, titleName, stored);
   // Every way of opening the episode goes through here: the automatic mark starts first and
-  // finishes in the background while the servers open.
+  // finishes in the background while the servers open. A row without an address has no page.
   const openEpisode = () => {
+    if (episode.url === null || episode.url === '') {
+      void SnackBarx(REQUEST_FAILED);
+      return;
+    }
     void opWatched();
     openResolver(rowTarget(titleName, episode));
   };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      openEpisode();
+    }
+  };
+  // The buttons sit inside the tappable row: pressing them must not open the episode.
+  const onEye = (event: MouseEvent) => {
+    event.stopPropagation();
+    toggle();
+  };
+  const onComments = (event: MouseEvent) => {
+    event.stopPropagation();
+    openComments(displayTitle(titleName, episode.title));
+  };
+  const eyeLabel = watched ? 'Remove mark' : 'Mark as watched';
 
   return (
-    <IonItem button detail={false} className="episode-row" onClick={openEpisode}>
-      {watchedEye(watched, toggle)}
-      <IonLabel className="episode-row__title" dir="rtl">
-        <PlainText>{episode.title.trim()}</PlainText>
-      </IonLabel>
-      <CommentsIconButton threadKey={displayTitle(titleName, episode.title)} slot="end" />
-    </IonItem>
+    <div className="episode-row" role="button" tabIndex={0} onClick={openEpisode} onKeyDown={onKey}>
+      <button
+        type="button"
+        className={watched ? 'episode-row__eye episode-row__eye--watched' : 'episode-row__eye'}
+        title={eyeLabel}
+        aria-label={eyeLabel}
+        aria-pressed={watched}
+        onClick={onEye}
+      >
+        <Glyph icon={eye} className="episode-row__glyph" />
+      </button>
+      <span className="episode-row__title" dir="rtl">
+        {episode.title.trim()}
+      </span>
+      <button
+        type="button"
+        className="episode-row__comments"
+        title="تعليقات"
+        aria-label="تعليقات"
+        onClick={onComments}
+      >
+        <Glyph icon={chatbubbleEllipsesOutline} className="episode-row__glyph" />
+      </button>
+    </div>
   );
-}
+});

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
+import { watchedMarks, type WatchedMarks } from '../../cloud/marks';
 import {
   openEpisodeList,
   readEpisodes,
   reverseShown,
   selectRange,
   type EpisodeListView,
-  type EpisodeRecord,
 } from '../../core/episodes';
+import type { PageInput } from '../../core/htmlQuery';
 import type { SiteProfile } from '../../core/siteProfile';
 import { animeCore } from '../../net/localStore';
 
@@ -16,11 +17,14 @@ export const EPISODES_READ_DELAY_MS = 1000;
 export interface EpisodesDeps {
   animeCore(): Promise<SiteProfile>;
   wait(ms: number): Promise<void>;
+  /** The user's marks in one read; undefined without a user or an answer. */
+  watchedMarks(): Promise<WatchedMarks | undefined>;
 }
 
 export const episodesDeps: EpisodesDeps = {
   animeCore,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  watchedMarks,
 };
 
 export interface EpisodesState {
@@ -29,12 +33,13 @@ export interface EpisodesState {
   error: boolean;
 }
 
-/** An episode that can be opened: one without an address has no page to resolve. */
-const openable = (episode: EpisodeRecord): boolean => episode.url !== null && episode.url !== '';
-
-/** Reads the episodes once from the title page the details page handed over. */
-export function useAnimeEpisodes(html: string | null | undefined, deps: EpisodesDeps = episodesDeps) {
+/**
+ * Reads the episodes once from the title page the details page handed over (parsed there, or as
+ * text), and the user's marks once for each range shown.
+ */
+export function useAnimeEpisodes(page: PageInput | null | undefined, deps: EpisodesDeps = episodesDeps) {
   const [state, setState] = useState<EpisodesState>({ view: undefined, error: false });
+  const [marks, setMarks] = useState<{ range: number; marks: WatchedMarks } | undefined>(undefined);
 
   useEffect(() => {
     let alive = true;
@@ -43,19 +48,18 @@ export function useAnimeEpisodes(html: string | null | undefined, deps: Episodes
         await deps.wait(EPISODES_READ_DELAY_MS);
         const profile = await deps.animeCore();
         if (!alive) return;
-        if (html === null || html === undefined) {
+        if (page === null || page === undefined) {
           setState({ view: undefined, error: true });
           return;
         }
-        const result = readEpisodes(profile, html);
+        const result = readEpisodes(profile, page);
         if (!result.ok) {
           console.log(`episodes: ${result.reason}`);
           setState({ view: undefined, error: true });
           return;
         }
-        const episodes = result.episodes.filter(openable);
-        console.log(`episodes: ${result.episodes.length} rows, ${episodes.length} with an address`);
-        setState({ view: openEpisodeList(episodes), error: false });
+        console.log(`episodes: ${result.episodes.length} rows`);
+        setState({ view: openEpisodeList(result.episodes), error: false });
       } catch (error) {
         console.log(`episodes: ${String(error)}`);
         if (alive) setState({ view: undefined, error: true });
@@ -64,13 +68,31 @@ export function useAnimeEpisodes(html: string | null | undefined, deps: Episodes
     return () => {
       alive = false;
     };
-  }, [html, deps]);
+  }, [page, deps]);
+
+  // Rows of a range are created together, so they share one read of the marks.
+  const range = state.view?.selected;
+  useEffect(() => {
+    if (range === undefined) return;
+    let alive = true;
+    deps.watchedMarks().then(
+      (read) => {
+        if (alive && read) setMarks({ range, marks: read });
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [range, deps]);
 
   const update = (change: (view: EpisodeListView) => EpisodeListView) =>
     setState((current) => (current.view ? { ...current, view: change(current.view) } : current));
 
   return {
     ...state,
+    /** The marks read for the range shown; undefined until that read answers. */
+    marks: marks !== undefined && marks.range === range ? marks.marks : undefined,
     /** Shows one range in page order (also the selected one again). */
     choose: (index: number) => update((view) => selectRange(view, index)),
     /** Flips the shown range only. */

@@ -79,6 +79,10 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
           return;
         }
         const doc = parseHtml(response.data);
+        if (!doc) {
+          setState(failed);
+          return;
+        }
         const { previous, next } = readNeighbours(doc);
         const entry =
           titleName === undefined

@@ -1,2 +1,2 @@
-export { CommentsIconButton, type CommentsPayload } from './CommentsIconButton';
+export { CommentsIconButton, useOpenThread, type CommentsPayload } from './CommentsIconButton';
 export { CommentsPage } from './CommentsPage';

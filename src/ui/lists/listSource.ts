@@ -32,8 +32,11 @@ export type LoadOutcome =
   | { readonly kind: 'rows'; readonly records: AnimeRecord[] }
   /** A page without rows, on a kind that reports it. */
   | { readonly kind: 'no-rows' }
-  /** The page answered another status than 200, or the fragment was absent. */
-  | { readonly kind: 'failed' }
+  /**
+   * The page answered another status than 200 (`transport`: no answer came at all), or the
+   * fragment was absent.
+   */
+  | { readonly kind: 'failed'; readonly transport?: boolean }
   /** Nothing to apply: the profile, the address or the page could not be read (already logged). */
   | { readonly kind: 'nothing' };
 
@@ -62,7 +65,7 @@ export async function loadListPage(
     const answer = await source.fetchPage(address, recipe.cacheDuration ?? DEFAULT_CACHE_DURATION);
     if (answer.statusCode !== 200) {
       console.log(`${recipe.kind}: ${address} answered ${answer.statusCode}`);
-      return { kind: 'failed' };
+      return { kind: 'failed', transport: answer.statusCode < 100 };
     }
     return outcomeOf(recipe, profile, answer.data);
   } catch (error) {

@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { Virtuoso, type Components } from 'react-virtuoso';
 import type { AnimeRecord } from '../../core/AnimeModel';
 import { ErrorScreen } from '../ErrorScreen';
 import type { OneShotListState } from './useOneShotList';
 import type { PagedListState } from './usePagedList';
-import { useScrollEnd, type ScrollDirection } from './useScrollEnd';
+import { useScrollEnd, useScroller, type ScrollDirection } from './useScrollEnd';
 import './lists.css';
 
 export function CentredRing() {
@@ -42,10 +43,44 @@ export function Cards({
   );
 }
 
+/** The element the windowed list lays its cards in. */
+const WindowColumn: Components['List'] = forwardRef(function WindowColumn({ children, style }, ref) {
+  return (
+    <div ref={ref} style={style} className="list-window">
+      {children}
+    </div>
+  );
+});
+
+/**
+ * The cards of a vertical list that scrolls with its page: only those near the screen are in the
+ * document, so a list grown page after page stays as light as its first page.
+ */
+function WindowedCards({
+  records,
+  card,
+  scroller,
+}: {
+  records: readonly AnimeRecord[];
+  card: (record: AnimeRecord) => ReactNode;
+  scroller: HTMLElement;
+}) {
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={records}
+      computeItemKey={(index) => index}
+      increaseViewportBy={600}
+      components={{ List: WindowColumn }}
+      itemContent={(_index, record) => <div className="list-cell">{card(record)}</div>}
+    />
+  );
+}
+
 /**
  * A paged list: the cards with the loader strip below once there is a record, the error view
  * when there is none after a failure, the ring before the first page. `onEnd` asks for the next
- * page; without it the list never pages.
+ * page; without it the list never pages. On a page's content area the cards are windowed.
  */
 export function PagedListView({
   list,
@@ -58,13 +93,32 @@ export function PagedListView({
   card: (record: AnimeRecord) => ReactNode;
   onEnd?: () => void;
 }) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useScrollEnd(scroller, direction, onEnd);
+  const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
+  const scroller = useScroller(anchor, direction);
+  useScrollEnd(scroller?.element ?? null, direction, onEnd);
   if (list.records && list.records.length > 0) {
     const stripShown = list.loading && !list.error;
+    const cards = () => {
+      // Nothing is drawn for the moment it takes to find the page's scroller.
+      if (!scroller) return null;
+      if (scroller.own)
+        return list.records!.map((record, i) => (
+          <div key={i} className="list-cell">
+            {card(record)}
+          </div>
+        ));
+      return <WindowedCards records={list.records!} card={card} scroller={scroller.element} />;
+    };
     return (
       <div className={`paged-list paged-list--${direction}`}>
-        <Cards records={list.records} direction={direction} card={card} listRef={setScroller} />
+        <div
+          ref={setAnchor}
+          className={direction === 'horizontal' ? 'list-row' : 'list-column'}
+          data-list={direction}
+          data-count={list.records.length}
+        >
+          {cards()}
+        </div>
         <div className="loader-strip" style={{ height: stripShown ? 50 : 0 }} aria-busy={stripShown}>
           {stripShown && <IonSpinner name="circular" />}
         </div>

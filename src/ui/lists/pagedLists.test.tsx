@@ -7,6 +7,7 @@ import type { AnimeRecord } from '../../core/AnimeModel';
 import { AnimeList } from './AnimeList';
 import { ListSourceContext, type ListPageAnswer, type ListSource } from './listSource';
 import { SeasonalAnimeList } from './SeasonalAnimeList';
+import { FailureKind } from '../../net/XnRequest';
 
 // Images point at a closed loopback port, and image fetches are refused outright: no test here
 // waits on the network.
@@ -137,13 +138,46 @@ describe('paged catalogue list', () => {
     expect(site.asked).toHaveLength(asks ? 2 : 1);
   });
 
-  it('drops every row and shows the error view when a later page fails', async () => {
+  it.each([
+    { name: 'the page after the last (404)', status: 404 },
+    { name: 'a server error', status: 500 },
+  ])('keeps its rows and asks for nothing more after $name on a later page', async ({ status }) => {
     const site = heldSite();
     const view = show(site, <AnimeList />);
     await settle();
     await site.asked[0]!.answer(catalogue(1));
     await scroll(view, END);
-    await site.asked[1]!.answer(500);
+    await site.asked[1]!.answer(status);
+    expect(cards(view)).toBe(30);
+    expect(errorShown(view)).toBe(false);
+    expect(strip(view)).toBe('0px');
+    await scroll(view, END);
+    expect(site.asked).toHaveLength(2);
+  });
+
+  it('keeps its rows after a later page got no answer, and asks for it again at the end', async () => {
+    const site = heldSite();
+    const view = show(site, <AnimeList />);
+    await settle();
+    await site.asked[0]!.answer(catalogue(1));
+    await scroll(view, END);
+    await site.asked[1]!.answer(FailureKind.connection);
+    expect(cards(view)).toBe(30);
+    expect(strip(view)).toBe('0px');
+    await scroll(view, END);
+    expect(site.asked.map((p) => p.address).slice(1)).toEqual([
+      `${SITE}/anime-list/page/2`,
+      `${SITE}/anime-list/page/2`,
+    ]);
+    await site.asked[2]!.answer(catalogue(2));
+    expect(cards(view)).toBe(60);
+  });
+
+  it('drops its rows and shows the error view when the first page fails', async () => {
+    const site = heldSite();
+    const view = show(site, <AnimeList />);
+    await settle();
+    await site.asked[0]!.answer(FailureKind.connection);
     expect(cards(view)).toBe(0);
     expect(errorShown(view)).toBe(true);
   });

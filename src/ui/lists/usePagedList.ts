@@ -7,7 +7,7 @@ export interface PagedListState {
   /** Absent until the first page arrived; dropped again by a failure of a dropping kind. */
   records: AnimeRecord[] | undefined;
   error: boolean;
-  /** The last page asked for, from 1. Never lowered. */
+  /** The last page asked for, from 1; lowered again only when a page got no answer at all. */
   page: number;
   /** A further page has been asked for and has not arrived; the first page does not set it. */
   loading: boolean;
@@ -46,7 +46,19 @@ export function usePagedList(kind: PagedKind, scheme?: string): PagedListState &
           apply((s) => ({ ...s, records: [...(s.records ?? []), ...outcome.records], loading: false }));
           break;
         case 'failed':
-          apply((s) => ({ ...s, error: true, records: recipe.onFailure === 'drop' ? undefined : s.records }));
+          if (page === 1) {
+            apply((s) => ({
+              ...s,
+              error: true,
+              records: recipe.onFailure === 'drop' ? undefined : s.records,
+            }));
+          } else if (outcome.transport && recipe.retryUnanswered) {
+            // The catalogue keeps what it showed and asks for the same page when the end is reached again.
+            apply((s) => ({ ...s, page: page - 1, loading: false }));
+          } else {
+            // A later page the site refuses (the page after the last one) ends the list, never wipes it.
+            apply((s) => ({ ...s, error: true, loading: false }));
+          }
           break;
         case 'no-rows':
           // The first page ends on an empty list (the error view); a later one keeps what was shown.

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 export type ScrollDirection = 'vertical' | 'horizontal';
 
@@ -16,38 +16,44 @@ export const isAtEnd = (el: Element, direction: ScrollDirection): boolean => dis
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
+/** Where a list scrolls: the page's content area, or (`own`) the list element itself. */
+export type Scroller = { readonly element: HTMLElement; readonly own: boolean };
+
 /**
  * The element that scrolls a list: a horizontal list scrolls itself; a vertical one scrolls with
- * the page it is on (the page's content area), or itself where it is on none.
+ * the page it is on (the page's content area), or itself where it is on none. Null until known.
  */
-async function scrollingElement(list: HTMLElement, direction: ScrollDirection): Promise<HTMLElement> {
-  if (direction === 'horizontal') return list;
-  const content = list.closest<ScrollHost>('ion-content');
-  if (content && typeof content.getScrollElement === 'function') return content.getScrollElement();
-  return list;
+export function useScroller(list: HTMLElement | null, direction: ScrollDirection): Scroller | null {
+  const content = list && direction === 'vertical' ? list.closest<ScrollHost>('ion-content') : null;
+  const host = content && typeof content.getScrollElement === 'function' ? content : null;
+  const [found, setFound] = useState<{ host: ScrollHost; element: HTMLElement } | null>(null);
+  useEffect(() => {
+    if (!host) return;
+    let gone = false;
+    void host.getScrollElement!().then((element) => {
+      if (!gone) setFound({ host, element });
+    });
+    return () => {
+      gone = true;
+    };
+  }, [host]);
+  if (!list) return null;
+  if (!host) return { element: list, own: true };
+  return found && found.host === host ? { element: found.element, own: false } : null;
 }
 
-/** Calls `onEnd` on every scroll notification that finds the list at its very end. */
+/** Calls `onEnd` on every scroll notification that finds the scroller at its very end. */
 export function useScrollEnd(
-  list: HTMLElement | null,
+  scroller: HTMLElement | null,
   direction: ScrollDirection,
   onEnd: (() => void) | undefined,
 ): void {
   useEffect(() => {
-    if (!list || !onEnd) return;
-    let target: HTMLElement | null = null;
-    let gone = false;
+    if (!scroller || !onEnd) return;
     const onScroll = () => {
-      if (target && isAtEnd(target, direction)) onEnd();
+      if (isAtEnd(scroller, direction)) onEnd();
     };
-    void scrollingElement(list, direction).then((found) => {
-      if (gone) return;
-      target = found;
-      found.addEventListener('scroll', onScroll, { passive: true });
-    });
-    return () => {
-      gone = true;
-      target?.removeEventListener('scroll', onScroll);
-    };
-  }, [list, direction, onEnd]);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, direction, onEnd]);
 }
