@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import type { AnimeRecord } from '../core/AnimeModel';
@@ -19,9 +19,35 @@ export function getPayload<T>(key: string | undefined): T | undefined {
   return key === undefined ? undefined : (payloads.get(key) as T | undefined);
 }
 
-/** The payload of the page at the current route (`/:area/:key`). */
+// A payload can be large (a parsed title page), so it goes once no page has shown it for a while:
+// not at once, as a page may be drawn again straight after it left (a remount).
+const PAYLOAD_RELEASE_MS = 30_000;
+const holders = new Map<string, number>();
+
+function hold(key: string): void {
+  holders.set(key, (holders.get(key) ?? 0) + 1);
+}
+
+function release(key: string): void {
+  const left = (holders.get(key) ?? 1) - 1;
+  if (left > 0) {
+    holders.set(key, left);
+    return;
+  }
+  holders.delete(key);
+  setTimeout(() => {
+    if (!holders.has(key)) payloads.delete(key);
+  }, PAYLOAD_RELEASE_MS);
+}
+
+/** The payload of the page at the current route (`/:area/:key`), kept while the page shows it. */
 export function usePagePayload<T>(): T | undefined {
   const { key } = useParams<{ key: string }>();
+  useEffect(() => {
+    if (key === undefined) return;
+    hold(key);
+    return () => release(key);
+  }, [key]);
   return getPayload<T>(key);
 }
 

@@ -1,0 +1,44 @@
+import { act, render } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getPayload, putPayload, usePagePayload } from './navigation';
+
+function Page() {
+  return <p>{usePagePayload<{ name: string }>()?.name}</p>;
+}
+
+const shown = (key: string) => (
+  <MemoryRouter initialEntries={[`/page/${key}`]}>
+    <Routes>
+      <Route path="/page/:key" element={<Page />} />
+    </Routes>
+  </MemoryRouter>
+);
+
+afterEach(() => vi.useRealTimers());
+
+describe('page payloads', () => {
+  it('stay while a page shows them and go a while after the last one left', () => {
+    vi.useFakeTimers();
+    const key = putPayload({ name: 'Alpha' });
+    const first = render(shown(key));
+    const second = render(shown(key));
+    expect(first.container.textContent).toBe('Alpha');
+
+    first.unmount();
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(getPayload(key)).toEqual({ name: 'Alpha' });
+
+    second.unmount();
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(getPayload(key)).toEqual({ name: 'Alpha' });
+    // Drawn again before the release: kept.
+    const again = render(shown(key));
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(getPayload(key)).toEqual({ name: 'Alpha' });
+
+    again.unmount();
+    act(() => vi.advanceTimersByTime(30_000));
+    expect(getPayload(key)).toBeUndefined();
+  });
+});
