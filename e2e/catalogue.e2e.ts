@@ -162,8 +162,14 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
     await page.locator('ion-menu ion-item', { hasText: 'قائمة الأنمي' }).click();
     const held = () => page.locator(`${HOME} [data-list]`).getAttribute('data-count').then(Number);
     await expect.poll(held).toBe(30);
-    await scrollToEnd(page);
-    await expect.poll(held).toBe(60);
+    // The cards are drawn once the list has found its scroller; only then can it be scrolled.
+    await page.locator(`${HOME} [data-item-index="0"]`).waitFor();
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return held();
+      })
+      .toBe(60);
     const scrolled = () =>
       page.evaluate(async () => {
         const content = document.querySelector('#home-main ion-content') as HTMLIonContentElement;
