@@ -32,6 +32,7 @@ import {
   saveRecent,
   type StoredRecent,
 } from './recent';
+import { expectAllowed, expectRefused, type Attempt } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
 
@@ -70,19 +71,6 @@ const entry = (fields: Partial<RecentEntry> = {}): RecentEntry => ({
 
 const recentDoc = (db: Firestore, uid: string, id = 'alpha-beta') => doc(db, 'USERS', uid, 'recent', id);
 
-type Attempt = [string, () => Promise<unknown>];
-
-async function outcomes(attempts: Attempt[]): Promise<Record<string, string>> {
-  const results: Record<string, string> = {};
-  for (const [name, attempt] of attempts) {
-    results[name] = await attempt().then(
-      () => 'allowed',
-      (error: { code?: string }) => error.code ?? 'failed',
-    );
-  }
-  return results;
-}
-
 /** A memory preference store holding "settings-keep-history". */
 function historySetting(keep: boolean): PreferenceStore {
   const values = new Map<string, string>();
@@ -100,18 +88,16 @@ describeFirestore('watching history rules', () => {
     const owner = await open();
     const uid = owner.user!.uid;
     const ref = recentDoc(owner.firestore, uid);
-    expect(
-      await outcomes([
-        ['create', () => setDoc(ref, { ...entry(), at: serverTimestamp() })],
-        [
-          'replace',
-          () => setDoc(ref, { ...entry({ next: null, nextUrl: null, img: null }), at: serverTimestamp() }),
-        ],
-        ['read', () => getDoc(ref)],
-        ['list', () => getDocs(collection(owner.firestore, 'USERS', uid, 'recent'))],
-        ['delete', () => deleteDoc(ref)],
-      ]),
-    ).toEqual({ create: 'allowed', replace: 'allowed', read: 'allowed', list: 'allowed', delete: 'allowed' });
+    await expectAllowed([
+      ['create', () => setDoc(ref, { ...entry(), at: serverTimestamp() })],
+      [
+        'replace',
+        () => setDoc(ref, { ...entry({ next: null, nextUrl: null, img: null }), at: serverTimestamp() }),
+      ],
+      ['read', () => getDoc(ref)],
+      ['list', () => getDocs(collection(owner.firestore, 'USERS', uid, 'recent'))],
+      ['delete', () => deleteDoc(ref)],
+    ]);
   });
 
   it('refuse another user and a signed-out client', async () => {
@@ -124,14 +110,7 @@ describeFirestore('watching history rules', () => {
       [`${who} write`, () => setDoc(recentDoc(db, uid, 'other'), { ...entry(), at: serverTimestamp() })],
       [`${who} delete`, () => deleteDoc(recentDoc(db, uid))],
     ];
-    const results = await outcomes([
-      ...attempts(other.firestore, 'other'),
-      ...attempts(nobody.firestore, 'nobody'),
-    ]);
-    expect(
-      Object.values(results).every((code) => code === 'permission-denied'),
-      JSON.stringify(results),
-    ).toBe(true);
+    await expectRefused([...attempts(other.firestore, 'other'), ...attempts(nobody.firestore, 'nobody')]);
     expect((await getDoc(recentDoc(owner.firestore, uid))).exists()).toBe(true);
   });
 
@@ -152,15 +131,20 @@ describeFirestore('watching history rules', () => {
       ['a time in the future', { ...entry(), at: Timestamp.fromMillis(Date.now() + 60_000) }],
       ['a text time', { ...entry(), at: 'now' }],
     ];
-    const results = await outcomes(
+    await expectRefused(
       cases.map(([name, data]): Attempt => [name, () => setDoc(recentDoc(owner.firestore, uid), data)]),
     );
-    expect(results).toEqual(Object.fromEntries(cases.map(([name]) => [name, 'permission-denied'])));
     // The bounds themselves pass.
-    await setDoc(recentDoc(owner.firestore, uid), {
-      ...entry({ title: 'x'.repeat(200), episodeUrl: long(2048), url: 'HTTPS://127.0.0.1/a' }),
-      at: serverTimestamp(),
-    });
+    await expectAllowed([
+      [
+        'texts at their bounds',
+        () =>
+          setDoc(recentDoc(owner.firestore, uid), {
+            ...entry({ title: 'x'.repeat(200), episodeUrl: long(2048), url: 'HTTPS://127.0.0.1/a' }),
+            at: serverTimestamp(),
+          }),
+      ],
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 // Follows the app's own paths through the live site with the app's own readers and list recipes,
 // and says for each screen whether it would show data, and if not, which profile key is at fault.
 
+import { isWebAddress } from '../addresses';
 import { INFO_BLOCK_SELECTOR, readDetails, STATUS_SELECTOR, TYPE_SELECTOR } from '../details';
 import { readEpisodes } from '../episodes';
 import { listPageAddress, readListPage, sourceName, type ListPageParams } from '../extractList';
@@ -63,15 +64,6 @@ export interface ProfileCheck {
   readonly usable: boolean;
   readonly screens: readonly ScreenCheck[];
 }
-
-const isHttpAddress = (text: string): boolean => {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
 
 /** The profile keys a recipe reads: its address, rows and every field. */
 function recipeKeys(recipe: ListRecipe): string[] {
@@ -183,7 +175,7 @@ export async function checkProfile(
    */
   const fetchFor = async (draft: Draft, key: string, hostKey = key): Promise<string | ScreenCheck> => {
     const address = draft.address ?? '';
-    if (!isHttpAddress(address)) {
+    if (!isWebAddress(address)) {
       return broken(draft, key, `${JSON.stringify(address)} is not an http or https address`);
     }
     const answer = await deps.fetchPage(address);

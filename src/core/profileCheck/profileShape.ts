@@ -1,6 +1,7 @@
 // The site profile checked as a whole, key by key against what the app reads. The app itself never
 // does this (it reads leaf by leaf when needed); whoever publishes a profile does, before users.
 
+import { isWebAddress } from '../addresses';
 import { selectorProblem } from '../extractList';
 import { serverAddressPattern } from '../servers';
 import { isObject, type ProfilePath } from '../siteProfile';
@@ -79,15 +80,6 @@ const jsonType = (value: unknown): string =>
         ? 'an object'
         : `a ${typeof value}`;
 
-const isHttpAddress = (text: string): boolean => {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
-
 /** Checks the decoded profile. Needs a DOM (a global DOMParser) for the selector checks. */
 export function checkProfileShape(profile: unknown): ProfileShape {
   const errors: ShapeProblem[] = [];
@@ -136,7 +128,7 @@ export function checkProfileShape(profile: unknown): ProfileShape {
       error(key, 'value', `${key} is an empty attribute name`);
     } else if (expect === 'pattern' && serverAddressPattern(value) === undefined) {
       error(key, 'value', `${key} is not usable in a pattern: ${JSON.stringify(value)}`);
-    } else if (expect === 'address' && !isHttpAddress(value)) {
+    } else if (expect === 'address' && !isWebAddress(value)) {
       error(key, 'value', `${key} is not an http or https address: ${JSON.stringify(value)}`);
     }
   };
