@@ -58,6 +58,9 @@ const BANG = 0x21;
 const QUOTE = 0x22;
 const APOSTROPHE = 0x27;
 
+/** A run of characters that are neither quotes nor ">" (sticky: it starts where it is put). */
+const UNTIL_QUOTE_OR_END = /[^>"']*/y;
+
 const isLetter = (code: number): boolean => (code | 0x20) >= 0x61 && (code | 0x20) <= 0x7a;
 /** Ends a tag name: white space, "/" or ">". */
 const endsName = (code: number): boolean =>
@@ -102,14 +105,20 @@ export function nestingDepth(html: string, limit: number): number {
     const nameStart = i;
     while (i < length && !endsName(html.charCodeAt(i))) i++;
     const name = html.slice(nameStart, i).toLowerCase();
-    // The rest of the tag; a quoted value may hold ">".
-    let quote = 0;
-    for (; i < length; i++) {
+    // The rest of the tag; a quoted value may hold ">". Runs without quotes or ">" are skipped
+    // natively, quoted values by their closing quote.
+    for (;;) {
+      UNTIL_QUOTE_OR_END.lastIndex = i;
+      UNTIL_QUOTE_OR_END.test(html);
+      i = UNTIL_QUOTE_OR_END.lastIndex;
       next = html.charCodeAt(i);
-      if (quote !== 0) {
-        if (next === quote) quote = 0;
-      } else if (next === QUOTE || next === APOSTROPHE) quote = next;
-      else if (next === GT) break;
+      if (next !== QUOTE && next !== APOSTROPHE) break;
+      const close = html.indexOf(next === QUOTE ? '"' : "'", i + 1);
+      if (close < 0) {
+        i = length;
+        break;
+      }
+      i = close + 1;
     }
     if (i >= length) break;
     const selfClosed = html.charCodeAt(i - 1) === SLASH;
@@ -223,11 +232,21 @@ export function queryFirst(root: ParentNode, selector: string): Element | null |
     // ":scope" means the element itself only to querySelector.
     if (typeof element.matches !== 'function' || selector.includes(':scope'))
       return root.querySelector(selector);
+    let node = element.firstElementChild;
     // Throws for an invalid selector, as querySelector would, even in a row without elements.
-    element.matches(selector);
-    const walker = element.ownerDocument.createTreeWalker(element, 1 /* NodeFilter.SHOW_ELEMENT */);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if ((node as Element).matches(selector)) return node as Element;
+    if (node === null) element.matches(selector);
+    // Depth first, in document order.
+    while (node !== null) {
+      if (node.matches(selector)) return node;
+      if (node.firstElementChild !== null) {
+        node = node.firstElementChild;
+        continue;
+      }
+      while (node.nextElementSibling === null) {
+        node = node.parentElement;
+        if (node === null || node === element) return null;
+      }
+      node = node.nextElementSibling;
     }
     return null;
   } catch {
