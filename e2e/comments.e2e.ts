@@ -67,7 +67,8 @@ describe.each(SIZES)('comments at $name size', (size) => {
     await page.locator('ion-toast', { hasText: 'التعليق لا يمكن أن يكون فارغا' }).waitFor();
 
     // Too long: the notice, nothing sent, and the sheet stays open with the text.
-    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    // Every notice gone (one may still be leaving while the next one shows).
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
     await thread.locator('.comments__add').click();
     const sheet = page.locator('ion-modal.comments-sheet.show-modal').last();
     const field = sheet.locator('ion-textarea textarea');
@@ -102,7 +103,7 @@ describe.each(SIZES)('comments at $name size', (size) => {
       .toMatch(/^,[^,]+$/);
     await page.waitForTimeout(300);
     expect(await thread.locator('.comment-row').count()).toBe(1);
-    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
     await screenshot(page, `comments-${size.name}`);
 
     // Reply: the thread keyed by the thread key, "/" and the author's name.
