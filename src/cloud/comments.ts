@@ -12,6 +12,7 @@ import { replyNodeToRemove, threadNode } from '../core/threadKey';
 import { settings } from '../config/settings';
 import { database } from './database';
 import { User, type AppUser } from './identity';
+import { logFailure } from './logFailure';
 
 export const COMMENTS = 'COM';
 export const COMMENT_DELETES = 'COM_DELETES';
@@ -88,10 +89,6 @@ export function newComment(
     date: arabicDate(now),
     text: commentText.trim(),
   };
-}
-
-function logFailure(what: string, error: unknown): void {
-  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /**

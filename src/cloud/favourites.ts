@@ -5,6 +5,7 @@ import { ANIME_KEYS, EPISODE_NUMBER_KEY, type AnimeRecord } from '../core/AnimeM
 import { Slug } from '../core/slug';
 import { firestore, type FirestoreHandle } from './firestore';
 import { User } from './identity';
+import { logFailure } from './logFailure';
 
 export const USERS = 'USERS';
 export const FAVOURITES = 'fav';
@@ -55,10 +56,6 @@ function inRecordOrder(data: Record<string, unknown>): TitleMap {
   for (const key of RECORD_ORDER) if (key in data) ordered[key] = data[key];
   for (const [key, value] of Object.entries(data)) if (!(key in ordered)) ordered[key] = value;
   return ordered;
-}
-
-function logFailure(what: string, error: unknown): void {
-  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /**

@@ -13,6 +13,7 @@ import { LIKE_NUMBER, commentPath } from './comments';
 import { database } from './database';
 import { User } from './identity';
 import { retryWhileStale } from './staleRetry';
+import { logFailure } from './logFailure';
 
 /** How long a refusal waits for a fresher value before it is taken as the rules' own. */
 const SETTLE_MS = 50;
@@ -21,10 +22,6 @@ const SETTLE_MS = 50;
 export function likePath(threadKey: string, commentKey: string): string | null {
   const path = commentPath(threadKey, commentKey);
   return path === null ? null : `${path}/${LIKE_NUMBER}`;
-}
-
-function logFailure(what: string, error: unknown): void {
-  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 const refused = (error: unknown): boolean => /permission/i.test(error instanceof Error ? error.message : '');

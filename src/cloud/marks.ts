@@ -5,6 +5,7 @@
 import { Slug } from '../core/slug';
 import { database, readOnce } from './database';
 import { User } from './identity';
+import { logFailure } from './logFailure';
 
 export const WATCHED = 'OK';
 
@@ -28,10 +29,6 @@ async function markPath(episodeTitle: string, titleName: string): Promise<string
   const user = await User();
   if (!user) return null;
   return `USERS/${user.uid}/episodes/${key}`;
-}
-
-function logFailure(what: string, error: unknown): void {
-  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /**

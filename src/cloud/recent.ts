@@ -8,6 +8,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import { firestore } from './firestore';
 import { USERS } from './favourites';
 import { User, onUserChanged } from './identity';
+import { logFailure } from './logFailure';
 
 export const RECENT = 'recent';
 /** The home section shows this many, newest first. */
@@ -23,10 +24,6 @@ export function recentKey(titleName: string): string | null {
   const key = Slug(titleName);
   // An empty id would name the collection itself.
   return key === '' ? null : key;
-}
-
-function logFailure(what: string, error: unknown): void {
-  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 type Handle = Awaited<ReturnType<typeof firestore>>;

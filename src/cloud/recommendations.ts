@@ -7,6 +7,7 @@ import { Slug } from '../core/slug';
 import { settings } from '../config/settings';
 import { firestore, type FirestoreHandle } from './firestore';
 import { User, type AppUser } from './identity';
+import { logFailure } from './logFailure';
 
 export const RECOS = 'RECOS';
 export const REVIEWS = 'REVIEWS';
@@ -234,10 +235,6 @@ export async function transactionWithRetry<T>(run: () => Promise<T>): Promise<T>
       await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 80 * attempt));
     }
   }
-}
-
-function logFailure(what: string, error: unknown): void {
-  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 type Sdk = FirestoreHandle['sdk'];

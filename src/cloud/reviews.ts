@@ -4,6 +4,7 @@
 import { REVIEW_LIKES_HEAD, hasLiked, withLike, withoutLike, type LikeOutcome } from '../core/likeList';
 import { RECOS, REVIEWS, authorOf, reviewDocument, signedInFirestore, timeOf } from './recommendations';
 import { retryWhileStale } from './staleRetry';
+import { logFailure } from './logFailure';
 
 export { reviewDocument };
 
@@ -30,10 +31,6 @@ export function readReview(id: string, data: Record<string, unknown>): Review {
     LIKE_NUMBER: typeof data.LIKE_NUMBER === 'string' ? data.LIKE_NUMBER : null,
     userimage: text(data.userimage),
   };
-}
-
-function logFailure(what: string, error: unknown): void {
-  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /**

@@ -7,16 +7,13 @@ import { SlugX } from '../core/slug';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { pushMessaging, type PushMessaging } from '../platform/push';
 import { allFavourites } from './favourites';
+import { logFailure } from './logFailure';
 
 /** New episodes of every title. */
 export const NEW_EPISODES_TOPIC = 'newepisodes';
 
 /** What Cloud Messaging accepts as a topic name. */
 const TOPIC_NAME = /^[a-zA-Z0-9\-_.~%]+$/;
-
-function logFailure(what: string, error: unknown): void {
-  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 /** Starts a topic call without waiting for it; a failure is written to the console only. */
 function startTopicCall(call: Promise<void>, what: string): void {
