@@ -3,7 +3,7 @@
 // data: opening the episode list and switching its ranges for a title of 100 and one of 3,000
 // episodes, and the full catalogue's next page after the list's end is reached, page after page.
 import { BIG_DATA, FIXTURES, findTitle } from '../../demo/data.mjs';
-import { startBuiltApp } from '../lib/builtApp.mjs';
+import { signedInPage, startBuiltApp } from '../lib/builtApp.mjs';
 
 export const name = 'scale-lists';
 
@@ -37,14 +37,6 @@ const longestSince = (page, since) =>
     (t) => Math.max(0, ...window.__longTasks.filter(([s, d]) => s + d > t).map(([, d]) => d)),
     since,
   );
-
-async function signIn(page, url) {
-  await page.goto(url);
-  await page.getByText('SKIP', { exact: true }).click({ timeout: 20000 });
-  await page.getByRole('button', { name: 'تسجيل الدخول كمجهول' }).click();
-  await page.locator('ion-alert button', { hasText: 'تسجيل الدخول كمجهول' }).click();
-  await page.locator('#home-main .pinned-item').first().waitFor({ timeout: 20000 });
-}
 
 async function openCatalogue(page) {
   await page.locator('ion-menu-button').click();
@@ -214,18 +206,13 @@ async function catalogueFigures(page) {
 export async function collect({ root }) {
   const app = await startBuiltApp({ root, offset: OFFSET, demoOptions: { bigData: true } });
   try {
-    const { web, browser } = app;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await signIn(page, web.url);
+    const { page } = await signedInPage(app);
     await watchLongTasks(page);
     await openCatalogue(page);
     const episodes = await episodeFigures(page);
 
     // The catalogue anew, with a cold page cache of its own.
-    const fresh = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const catalogue = await fresh.newPage();
-    await signIn(catalogue, web.url);
+    const { page: catalogue } = await signedInPage(app);
     await watchLongTasks(catalogue);
     const pages = await catalogueFigures(catalogue);
     return [

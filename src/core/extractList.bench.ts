@@ -6,7 +6,6 @@
 // back to jsdom in Node and says so; MIRASORU_BENCH_ENGINE=jsdom forces that.
 // Run by `npm run bench` (vitest, node environment, see vitest.bench.config.ts).
 
-import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { expect, test } from 'vitest';
 import * as demo from '../../demo/data.mjs';
+import { findChromium } from '../../scripts/lib/prerequisites.mjs';
 import { ms, reportFigure, stats } from '../bench/harness';
 import type { SiteProfile } from './siteProfile';
 import { runScrapeBench, type ScrapeBenchInput, type ScrapeBenchOutput } from './extractList.benchRun';
@@ -52,17 +52,9 @@ function cataloguePage(): string {
   return $.html();
 }
 
-function findChromium(): string | null {
-  if (process.env.MIRASORU_BENCH_ENGINE === 'jsdom') return null;
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
+/** Chromium, unless the jsdom engine was asked for or none is found. */
+function chromiumFor(): string | null {
+  return process.env.MIRASORU_BENCH_ENGINE === 'jsdom' ? null : findChromium();
 }
 
 /** The cases as one script that defines `scrapeBench` in a page. */
@@ -141,7 +133,7 @@ test(
   async () => {
     const html = cataloguePage();
     const profile: SiteProfile = demo.siteProfile();
-    const chromiumPath = findChromium();
+    const chromiumPath = chromiumFor();
     const input: ScrapeBenchInput = chromiumPath
       ? { kind: 'AnimeList', profile, html, rounds: 200, warmup: 20 }
       : { kind: 'AnimeList', profile, html, rounds: 60, warmup: 10 };
