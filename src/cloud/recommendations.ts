@@ -8,6 +8,7 @@ import { settings } from '../config/settings';
 import { firestore, type FirestoreHandle } from './firestore';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
+import { retryWhileStale } from './staleRetry';
 
 export const RECOS = 'RECOS';
 export const REVIEWS = 'REVIEWS';
@@ -217,25 +218,15 @@ export function signedInFirestore(): Promise<[AppUser | null, FirestoreHandle]> 
   return Promise.all([User(), firestore()]);
 }
 
-/** How often a transaction the rules refused is run again. */
+/** How often a publish the rules refused is run again: most such refusals are for good. */
 const REFUSAL_TRIES = 5;
 
 /**
- * Runs a transaction, running it again a few times when the rules refuse it. The rules judge a
- * commit against the document as it is then, not as the transaction read it, so a write that
- * raced another (two likes at once) is refused rather than retried by the SDK; a fresh run reads
- * the new state and passes. A write that is refused for good fails after the last try.
+ * The rules judge a commit against the document as it is then, not as the transaction read it,
+ * so a write that raced another is refused rather than retried by the SDK; a fresh run reads the
+ * new state and passes.
  */
-export async function transactionWithRetry<T>(run: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await run();
-    } catch (error) {
-      if ((error as { code?: string }).code !== 'permission-denied' || attempt >= REFUSAL_TRIES) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 80 * attempt));
-    }
-  }
-}
+const refusedByRules = (error: unknown): boolean => (error as { code?: string }).code === 'permission-denied';
 
 type Sdk = FirestoreHandle['sdk'];
 type Db = FirestoreHandle['db'];
@@ -275,27 +266,31 @@ function writeUnderFirstFree(
 ): Promise<string | null> {
   const title1 = movie1.title ?? '';
   const title2 = movie2.title ?? '';
-  return transactionWithRetry(() =>
-    sdk.runTransaction(db, async (transaction) => {
-      for (const id of ids) {
-        if (!usableId(id)) continue;
-        const ref = sdk.doc(db, RECOS, id);
-        const snapshot = await transaction.get(ref);
-        const stored = snapshot.exists() ? snapshot.data() : undefined;
-        if (stored && !samePair(stored, title1, title2)) continue;
-        const storedAuthor = (stored?.review as { uid?: unknown } | undefined)?.uid;
-        const foreign = stored !== undefined && storedAuthor !== review.uid;
-        // Addresses written before the rules checked them cannot be kept: that document stays
-        // as it is and the pair goes on to the next id.
-        const kept = [...addressesOf(stored?.movie1), ...addressesOf(stored?.movie2)];
-        if (foreign && !kept.every(storableAddress)) continue;
-        const first = foreign ? withStoredAddresses(movie1, stored.movie1) : movie1;
-        const second = foreign ? withStoredAddresses(movie2, stored.movie2) : movie2;
-        transaction.set(ref, recommendationDocument(id, first, second, review, sdk.serverTimestamp()));
-        return id;
-      }
-      return null;
-    }),
+  return retryWhileStale(
+    () =>
+      sdk.runTransaction(db, async (transaction) => {
+        for (const id of ids) {
+          if (!usableId(id)) continue;
+          const ref = sdk.doc(db, RECOS, id);
+          const snapshot = await transaction.get(ref);
+          const stored = snapshot.exists() ? snapshot.data() : undefined;
+          if (stored && !samePair(stored, title1, title2)) continue;
+          const storedAuthor = (stored?.review as { uid?: unknown } | undefined)?.uid;
+          const foreign = stored !== undefined && storedAuthor !== review.uid;
+          // Addresses written before the rules checked them cannot be kept: that document stays
+          // as it is and the pair goes on to the next id.
+          const kept = [...addressesOf(stored?.movie1), ...addressesOf(stored?.movie2)];
+          if (foreign && !kept.every(storableAddress)) continue;
+          const first = foreign ? withStoredAddresses(movie1, stored.movie1) : movie1;
+          const second = foreign ? withStoredAddresses(movie2, stored.movie2) : movie2;
+          transaction.set(ref, recommendationDocument(id, first, second, review, sdk.serverTimestamp()));
+          return id;
+        }
+        return null;
+      }),
+    refusedByRules,
+    undefined,
+    REFUSAL_TRIES,
   );
 }
 

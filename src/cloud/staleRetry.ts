@@ -1,6 +1,6 @@
-// Many users liking one item at once race for the same node: all but one write are refused as
-// stale each round. Waiting a random, growing time before the next try spreads them out so each
-// lands in a few rounds instead of all colliding again.
+// Writes that race for the same node or document (many users liking one item at once, two
+// publishing one pair): all but one are refused as stale each round. Waiting a random, growing
+// time before the next try spreads them out so each lands in a few rounds instead of colliding again.
 
 /** Tries before giving up even on data that keeps changing (about a minute of waiting at most). */
 const MAX_ATTEMPTS = 40;
@@ -17,17 +17,19 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /**
  * Runs `attempt` until it resolves. When it rejects, `stale(error)` decides: true (the write lost
  * a race against fresher data) runs it again after a jittered wait; false gives up with the error.
+ * At most `maxAttempts` runs.
  */
 export async function retryWhileStale<T>(
   attempt: () => Promise<T>,
   stale: (error: unknown) => boolean | Promise<boolean>,
   sleep: (ms: number) => Promise<void> = wait,
+  maxAttempts: number = MAX_ATTEMPTS,
 ): Promise<T> {
   for (let tries = 1; ; tries += 1) {
     try {
       return await attempt();
     } catch (error) {
-      if (tries >= MAX_ATTEMPTS || !(await stale(error))) throw error;
+      if (tries >= maxAttempts || !(await stale(error))) throw error;
       await sleep(backoffDelay(tries));
     }
   }
