@@ -110,6 +110,26 @@ export function useWatchedMark(
   return { watched, ...useMarkActions(episodeTitle, titleName, watched, setWatched, ops) };
 }
 
+/**
+ * The automatic mark of an opened episode, when "serttings-auo-mark" asks for it: the write runs
+ * in the background. True when it was started.
+ */
+export async function autoMarkOnOpen(
+  episodeTitle: string,
+  titleName: string,
+  ops: MarkOps = markOps,
+): Promise<boolean> {
+  let wanted: boolean;
+  try {
+    wanted = await ops.autoMark();
+  } catch (error) {
+    console.log(`Reading the automatic-mark setting failed: ${String(error)}`);
+    return false;
+  }
+  if (wanted) void ops.markEpisodeAsWatched(episodeTitle, titleName);
+  return wanted;
+}
+
 /** The mark buttons of one row over its flag: writes run in the background, the flag flips at once. */
 function useMarkActions(
   episodeTitle: string,
@@ -139,17 +159,8 @@ function useMarkActions(
   }, [ops, episodeTitle, titleName, setWatched]);
 
   const opWatched = useCallback(async () => {
-    let wanted: boolean;
-    try {
-      wanted = await ops.autoMark();
-    } catch (error) {
-      console.log(`Reading the automatic-mark setting failed: ${String(error)}`);
-      return;
-    }
-    if (!wanted) return;
     // The mark is written even when the row has gone meanwhile; only its state is dropped.
-    if (mounted.current) setWatched(true);
-    void ops.markEpisodeAsWatched(episodeTitle, titleName);
+    if ((await autoMarkOnOpen(episodeTitle, titleName, ops)) && mounted.current) setWatched(true);
   }, [ops, episodeTitle, titleName, setWatched]);
 
   return { toggle, mark, opWatched };

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { markOps as defaultMarkOps, useWatchedMark, type MarkOps } from '../../cloud/hooks';
+import { autoMarkOnOpen, markOps as defaultMarkOps, useWatchedMark, type MarkOps } from '../../cloud/hooks';
 import type { StoredRecent } from '../../cloud/recent';
 import { recentCard } from '../../core/recent';
 import type { ResolverTarget } from '../../core/servers';
@@ -35,10 +35,7 @@ function RecentCard({ entry, marks, open, onRemove }: RecentCardProps) {
   const card = recentCard(entry, watched);
   const onTap = () => {
     // As from an episode row: the opened episode gets the automatic mark.
-    void marks.autoMark().then(
-      (wanted) => wanted && marks.markEpisodeAsWatched(card.target.label, entry.title),
-      (error: unknown) => console.log(`Reading the automatic-mark setting failed: ${String(error)}`),
-    );
+    void autoMarkOnOpen(card.target.label, entry.title, marks);
     open(card.target);
   };
   // The close button sits beside the card's button, not inside it: one control never holds another.
