@@ -61,25 +61,27 @@ export const EpisodeRow = memo(function EpisodeRow({
     <div className="episode-row" role="button" tabIndex={0} onClick={openEpisode} onKeyDown={onKey}>
       <button
         type="button"
-        className={watched ? 'episode-row__eye episode-row__eye--watched' : 'episode-row__eye'}
+        className={
+          watched ? 'icon-tap episode-row__eye episode-row__eye--watched' : 'icon-tap episode-row__eye'
+        }
         title={eyeLabel}
         aria-label={eyeLabel}
         aria-pressed={watched}
         onClick={onEye}
       >
-        <Glyph icon={eye} className="episode-row__glyph" />
+        <Glyph icon={eye} />
       </button>
       <span className="episode-row__title" dir="rtl">
         {episode.title.trim()}
       </span>
       <button
         type="button"
-        className="episode-row__comments"
+        className="icon-tap episode-row__comments"
         title="تعليقات"
         aria-label="تعليقات"
         onClick={onComments}
       >
-        <Glyph icon={chatbubbleEllipsesOutline} className="episode-row__glyph" />
+        <Glyph icon={chatbubbleEllipsesOutline} />
       </button>
     </div>
   );
