@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURES, episodeUrl, findTitle, siteProfile, titlePageHtml } from '../../../demo/data.mjs';
 import { watchedMarkKey, type WatchedMarks } from '../../cloud/marks';
 import type { ResolverTarget } from '../../core/servers';
@@ -30,7 +30,6 @@ function deps(marks: WatchedMarks | undefined = undefined): EpisodesDeps & { mar
 beforeEach(() => {
   notices.length = 0;
 });
-afterEach(cleanup);
 
 function open(page: string | null, title = 'Eternal Garden', with_ = deps()) {
   const openResolver = vi.fn<(target: ResolverTarget) => void>();

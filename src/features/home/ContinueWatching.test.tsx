@@ -1,12 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { MarkOps } from '../../cloud/hooks';
 import type { StoredRecent } from '../../cloud/recent';
 import type { ResolverTarget } from '../../core/servers';
 import { ContinueWatchingView, type Notify } from './ContinueWatching';
 import type { RecentOps } from './useContinueWatching';
-
-afterEach(cleanup);
 
 const stored = (key: string, title: string, episode: number, next = true): StoredRecent => ({
   key,

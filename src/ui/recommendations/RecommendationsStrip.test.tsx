@@ -1,14 +1,12 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readReco, type Reco } from '../../cloud/recommendations';
 import { AnimeModel } from '../../core/AnimeModel';
 import { getPayload, type DetailsPayload } from '../navigation';
 import { RecomendationsWidget } from './RecomendationsWidget';
 import { RecommendationsStrip } from './RecommendationsStrip';
 import type { RecoListSource } from './useRecoList';
-
-afterEach(cleanup);
 
 function fakeRouter(): IonRouterContextState {
   return {
