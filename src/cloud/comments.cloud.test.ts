@@ -3,7 +3,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
 import { arabicDate } from '../core/arabicDate';
-import { cloud, cloudApp, databaseTree, googleProfile, wipeCloud, type CloudTestApp } from '../test/cloud';
+import {
+  cloud,
+  cloudApp,
+  databaseTree,
+  googleProfile,
+  loggedFailures,
+  wipeCloud,
+  type CloudTestApp,
+} from '../test/cloud';
 import {
   addNewComment,
   deleteComment,
@@ -256,14 +264,19 @@ describe('comment likes', () => {
       phones.push(modules);
     }
     const uids = users.map((app) => app.user!.uid).sort();
+    const failures = loggedFailures();
+    const lost = (outcomes: { landed: boolean }[]) => ({
+      lost: outcomes.filter((outcome) => !outcome.landed).length,
+      why: failures(),
+    });
 
     const liked = await Promise.all(phones.map((phone) => phone.AddLike('Alpha Beta', key)));
-    expect(liked.filter((outcome) => !outcome.landed)).toEqual([]);
+    expect(lost(liked)).toEqual({ lost: 0, why: [] });
     const list = String(await likes());
     expect(list.split(',').slice(1).sort()).toEqual(uids);
 
     const unliked = await Promise.all(phones.map((phone) => phone.RemoveLike('Alpha Beta', key)));
-    expect(unliked.filter((outcome) => !outcome.landed)).toEqual([]);
+    expect(lost(unliked)).toEqual({ lost: 0, why: [] });
     expect(await likes()).toBe('');
   }, 120_000);
 

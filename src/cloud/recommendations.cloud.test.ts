@@ -8,6 +8,7 @@ import {
   cloudApp,
   describeFirestore,
   googleProfile,
+  loggedFailures,
   wipeCloud,
   type CloudTestApp,
 } from '../test/cloud';
@@ -329,12 +330,18 @@ describeFirestore('reviews and their likes', () => {
         }),
       );
 
-    expect((await all(addReviewLike)).filter((outcome) => !outcome.landed)).toEqual([]);
+    const failures = loggedFailures();
+    const lost = (outcomes: { landed: boolean }[]) => ({
+      lost: outcomes.filter((outcome) => !outcome.landed).length,
+      why: failures(),
+    });
+
+    expect(lost(await all(addReviewLike))).toEqual({ lost: 0, why: [] });
     const [placeholder, ...uids] = (await stored()).split(',');
     expect(placeholder).toBe('vorlak');
     expect(uids.sort()).toEqual(users.map((app) => app.user!.uid).sort());
 
-    expect((await all(removeReviewLike)).filter((outcome) => !outcome.landed)).toEqual([]);
+    expect(lost(await all(removeReviewLike))).toEqual({ lost: 0, why: [] });
     expect(await stored()).toBe('vorlak');
   }, 120_000);
 

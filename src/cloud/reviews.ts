@@ -71,6 +71,19 @@ export async function writeReview(recoId: string, reviewText: string): Promise<b
   }
 }
 
+/**
+ * Codes with which a transaction gives up after the SDK's own few tries when many change one
+ * document at once (the version it read moved, or the backend shed the load), never a refusal.
+ */
+const CONTENDED = new Set([
+  'aborted',
+  'failed-precondition',
+  'already-exists',
+  'unavailable',
+  'deadline-exceeded',
+  'resource-exhausted',
+]);
+
 const listOf = (data: Record<string, unknown> | undefined): string | null =>
   typeof data?.LIKE_NUMBER === 'string' ? data.LIKE_NUMBER : null;
 
@@ -90,12 +103,17 @@ export async function setReviewLike(recoId: string, reviewId: string, liked: boo
     const ref = sdk.doc(db, RECOS, recoId, REVIEWS, reviewId);
     let seen: string | null = null;
     const stale = async (error: unknown): Promise<boolean> => {
-      const code = (error as { code?: string }).code;
-      // Too many transactions on one document at once: the emulator gives up on some.
-      if (code === 'aborted') return true;
+      const code = (error as { code?: string }).code ?? '';
+      // The SDK's own transaction retries ran out on contention or a passing fault: go on.
+      if (CONTENDED.has(code)) return true;
       if (code !== 'permission-denied') return false;
-      const now = await sdk.getDoc(ref);
-      return now.exists() && listOf(now.data()) !== seen;
+      try {
+        const now = await sdk.getDoc(ref);
+        return now.exists() && listOf(now.data()) !== seen;
+      } catch {
+        // Nothing known of the list now: the next try reads it and is judged again.
+        return true;
+      }
     };
     return await retryWhileStale(
       () =>

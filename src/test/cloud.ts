@@ -11,7 +11,7 @@ import {
 } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
 import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
-import { describe, inject, it } from 'vitest';
+import { describe, inject, it, vi } from 'vitest';
 import { readDatabase, wipeCloud as wipeAll } from '../../scripts/lib/cloud.mjs';
 
 export const cloud = inject('cloud');
@@ -95,3 +95,17 @@ export const wipeCloud = (): Promise<void> => wipeAll(cloud);
 
 /** The whole database tree, past the rules. */
 export const databaseTree = (): Promise<unknown> => readDatabase(cloud);
+
+/**
+ * The failure lines the cloud modules log from now on (they report an outcome, not its cause), so
+ * a write that did not land can say why in the test's own message.
+ */
+export function loggedFailures(): () => string[] {
+  const log = vi.spyOn(console, 'log');
+  const from = log.mock.calls.length;
+  return () =>
+    log.mock.calls
+      .slice(from)
+      .map((args) => args.map(String).join(' '))
+      .filter((line) => line.includes(' failed: '));
+}
