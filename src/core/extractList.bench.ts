@@ -94,6 +94,18 @@ async function inChromium(executablePath: string, input: ScrapeBenchInput): Prom
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage();
+    // A cross-origin isolated page reads the clock in microseconds; elsewhere it moves in 0.1 ms
+    // steps, close to one iteration. Served from the route alone: nothing goes over the network.
+    const address = 'http://127.0.0.1:9/scrape-bench';
+    await page.route(address, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+        body: '<!doctype html><title>scrape bench</title>',
+      }),
+    );
+    await page.goto(address);
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the bench page is not isolated');
     await page.addScriptTag({ content: script });
     const output = await page.evaluate(
       (i) =>

@@ -34,23 +34,35 @@ function utf8Size(text: string, limit: number): number {
   return bytes;
 }
 
-const VOID_ELEMENTS = new Set(
-  'area base br col embed hr img input link meta param source track wbr basefont bgsound frame keygen'.split(
-    ' ',
-  ),
-);
-/** Elements whose end tag may be left out: the parser closes them itself, so they never pile up. */
-const OPTIONAL_END = new Set(
-  'html head body p li dt dd option optgroup rb rt rtc rp tr td th tbody thead tfoot caption colgroup'.split(
-    ' ',
-  ),
-);
-/** A second one of these closes the first instead of nesting inside it. */
-const NO_SELF_NESTING = new Set('a button nobr form h1 h2 h3 h4 h5 h6'.split(' '));
-/** Their content is text up to their own end tag, whatever it looks like. */
-const RAW_TEXT = new Set('script style textarea title xmp iframe noembed noframes noscript'.split(' '));
+// What the scan needs to know of an element name, as bit flags.
+/** No content, no end tag. */
+const VOID = 1;
+/** Its end tag may be left out: the parser closes it itself, so it never piles up. */
+const OPTIONAL_END = 2;
+/** A second one closes the first instead of nesting inside it. */
+const NO_SELF_NESTING = 4;
+/** Its content is text up to its own end tag, whatever it looks like. */
+const RAW_TEXT = 8;
 
-const RAW_TEXT_END = new Map([...RAW_TEXT].map((name) => [name, new RegExp(`</${name}`, 'gi')]));
+const GROUPS: readonly (readonly [string, number])[] = [
+  [
+    'area base br col embed hr img input link meta param source track wbr basefont bgsound frame keygen',
+    VOID,
+  ],
+  [
+    'html head body p li dt dd option optgroup rb rt rtc rp tr td th tbody thead tfoot caption colgroup',
+    OPTIONAL_END,
+  ],
+  ['a button nobr form h1 h2 h3 h4 h5 h6', NO_SELF_NESTING],
+  ['script style textarea title xmp iframe noembed noframes noscript', RAW_TEXT],
+];
+const NAMED: readonly (readonly [string, number])[] = GROUPS.flatMap(([names, kind]) =>
+  names.split(' ').map((name) => [name, kind] as const),
+);
+
+const RAW_TEXT_END = new Map(
+  NAMED.filter(([, kind]) => kind === RAW_TEXT).map(([name]) => [name, new RegExp(`</${name}`, 'gi')]),
+);
 
 const GT = 0x3e;
 const SLASH = 0x2f;
@@ -61,26 +73,30 @@ const APOSTROPHE = 0x27;
 /** A run of characters that are neither quotes nor ">" (sticky: it starts where it is put). */
 const UNTIL_QUOTE_OR_END = /[^>"']*/y;
 
-const isLetter = (code: number): boolean => (code | 0x20) >= 0x61 && (code | 0x20) <= 0x7a;
-/** Ends a tag name: white space, "/" or ">". */
-const endsName = (code: number): boolean =>
-  code === GT || code === SLASH || code === 0x20 || (code >= 0x09 && code <= 0x0d);
-
 /**
  * How deeply the markup nests, as far as `limit` (a deeper page gives `limit + 1`). One pass over
- * the characters with a stack of open elements and a count per name, so an end tag finds its
- * element without searching the stack: linear in the text, whatever the nesting.
+ * the characters. Each element name gets a number on first sight, so the open elements are a
+ * stack of numbers with a count per name, and an end tag finds its element without searching the
+ * stack: linear in the text, whatever the nesting. It runs before every page is parsed, so the
+ * loop avoids allocating beyond one slice per tag.
  */
 export function nestingDepth(html: string, limit: number): number {
-  const stack: string[] = [];
-  const open = new Map<string, number>();
+  const ids = new Map<string, number>();
+  const kinds: number[] = [];
+  for (const [name, kind] of NAMED) {
+    ids.set(name, kinds.length);
+    kinds.push(kind);
+  }
+  let open = new Int32Array(64);
+  const stack = new Int32Array(limit);
+  let depth = 0;
   let deepest = 0;
-  const closeThrough = (name: string) => {
-    if (!open.get(name)) return;
+  const closeThrough = (id: number) => {
+    if (open[id] === 0) return;
     for (;;) {
-      const top = stack.pop()!;
-      open.set(top, open.get(top)! - 1);
-      if (top === name) return;
+      const top = stack[--depth]!;
+      open[top]!--;
+      if (top === id) return;
     }
   };
   const length = html.length;
@@ -88,7 +104,7 @@ export function nestingDepth(html: string, limit: number): number {
   for (;;) {
     at = html.indexOf('<', at);
     if (at < 0) break;
-    let next = html.charCodeAt(at + 1);
+    const next = html.charCodeAt(at + 1);
     if (next === BANG) {
       const comment = html.startsWith('<!--', at);
       const end = comment ? html.indexOf('-->', at + 4) : html.indexOf('>', at + 2);
@@ -98,22 +114,32 @@ export function nestingDepth(html: string, limit: number): number {
     }
     const closing = next === SLASH;
     let i = closing ? at + 2 : at + 1;
-    if (!isLetter(html.charCodeAt(i))) {
+    let code = html.charCodeAt(i);
+    // Not a letter (NaN past the end included): no tag starts here.
+    if (((code | 0x20) - 0x61) >>> 0 > 25) {
       at = i;
       continue;
     }
     const nameStart = i;
-    while (i < length && !endsName(html.charCodeAt(i))) i++;
-    const name = html.slice(nameStart, i).toLowerCase();
+    let upper = false;
+    // The name ends at white space, "/" or ">".
+    for (;;) {
+      if (code >= 0x41 && code <= 0x5a) upper = true;
+      code = html.charCodeAt(++i);
+      if (i >= length || code === GT || code === SLASH || code === 0x20 || (code >= 0x09 && code <= 0x0d))
+        break;
+    }
+    const written = html.slice(nameStart, i);
+    const name = upper ? written.toLowerCase() : written;
     // The rest of the tag; a quoted value may hold ">". Runs without quotes or ">" are skipped
     // natively, quoted values by their closing quote.
-    for (;;) {
+    while (code !== GT) {
       UNTIL_QUOTE_OR_END.lastIndex = i;
       UNTIL_QUOTE_OR_END.test(html);
       i = UNTIL_QUOTE_OR_END.lastIndex;
-      next = html.charCodeAt(i);
-      if (next !== QUOTE && next !== APOSTROPHE) break;
-      const close = html.indexOf(next === QUOTE ? '"' : "'", i + 1);
+      code = html.charCodeAt(i);
+      if (code !== QUOTE && code !== APOSTROPHE) break;
+      const close = html.indexOf(code === QUOTE ? '"' : "'", i + 1);
       if (close < 0) {
         i = length;
         break;
@@ -121,25 +147,37 @@ export function nestingDepth(html: string, limit: number): number {
       i = close + 1;
     }
     if (i >= length) break;
-    const selfClosed = html.charCodeAt(i - 1) === SLASH;
     at = i + 1;
+    let id = ids.get(name);
+    if (id === undefined) {
+      id = kinds.length;
+      ids.set(name, id);
+      kinds.push(0);
+      if (id >= open.length) {
+        const more = new Int32Array(open.length * 2);
+        more.set(open);
+        open = more;
+      }
+    }
     if (closing) {
-      closeThrough(name);
+      closeThrough(id);
       continue;
     }
-    const endTag = RAW_TEXT_END.get(name);
-    if (endTag) {
+    const kind = kinds[id]!;
+    if (kind === RAW_TEXT) {
+      const endTag = RAW_TEXT_END.get(name)!;
       endTag.lastIndex = at;
       if (!endTag.exec(html)) break;
       at = endTag.lastIndex - name.length - 2;
       continue;
     }
-    if (VOID_ELEMENTS.has(name) || OPTIONAL_END.has(name) || selfClosed) continue;
-    if (NO_SELF_NESTING.has(name)) closeThrough(name);
-    stack.push(name);
-    open.set(name, (open.get(name) ?? 0) + 1);
-    if (stack.length > limit) return limit + 1;
-    deepest = Math.max(deepest, stack.length);
+    const selfClosed = html.charCodeAt(i - 1) === SLASH;
+    if (kind === VOID || kind === OPTIONAL_END || selfClosed) continue;
+    if (kind === NO_SELF_NESTING) closeThrough(id);
+    if (depth === limit) return limit + 1;
+    stack[depth++] = id;
+    open[id]!++;
+    if (depth > deepest) deepest = depth;
   }
   return deepest;
 }
@@ -179,9 +217,17 @@ const NAMES_DOCUMENT = /(^|[\s>+~,(|])(html|head|body)(?![\w-])|:root|:scope|\\/
  */
 export function parseContent(html: string, selectors: Iterable<string>): ParentNode {
   for (const selector of selectors) if (NAMES_DOCUMENT.test(selector)) return parseDocument(html);
-  const template = parseDocument('').createElement('template');
+  const template = templateOwner().createElement('template');
   template.innerHTML = html;
   return template.content;
+}
+
+let owner: { parser: typeof DOMParser; doc: Document } | undefined;
+
+/** One empty inert document to make templates in, made again only for another window's parser. */
+function templateOwner(): Document {
+  if (owner?.parser !== DOMParser) owner = { parser: DOMParser, doc: parseDocument('') };
+  return owner.doc;
 }
 
 /** The parsed page, or undefined when it was refused (see `parsePage`). */
