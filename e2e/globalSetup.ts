@@ -67,7 +67,15 @@ function buildFor(ports: Parameters<typeof buildEnv>[0]): Promise<string> {
   const outDir = join(root, `e2e/out/dist-${ports.web}`);
   const next = buildQueue.then(async () => {
     Object.assign(process.env, buildEnv(ports));
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // The test runner's NODE_ENV ("test") would give React's development JSX; build what ships.
+    const runnerEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    } finally {
+      if (runnerEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = runnerEnv;
+    }
     if (!existsSync(join(outDir, 'index.html'))) throw new Error('web build produced no index.html');
     return outDir;
   });
