@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { siteProfile } from '../../../demo/data.mjs';
-import { checkProfileShape, isUsable } from './profileShape';
+import { checkProfileShape, isUsable, pseudoClassTheAppRefuses } from './profileShape';
 
 type Json = Record<string, unknown>;
 
@@ -37,6 +37,12 @@ describe('checkProfileShape', () => {
       'value',
     ],
     ['an empty selector', (p) => (section(p, 'anime').img_selector = ' '), 'anime.img_selector', 'value'],
+    [
+      "a pseudo-class the checker's DOM knows but the app's engine refuses",
+      (p) => (section(p, 'anime').anime_title_selector = '.anime-card-title h3 a:contains("x")'),
+      'anime.anime_title_selector',
+      'value',
+    ],
     [
       'an attribute name no pattern can hold',
       (p) => (section(p, 'helpers').string_to_regex = 'data-(url'),
@@ -93,5 +99,22 @@ describe('checkProfileShape', () => {
 
   it.each([[null], [[]], ['text'], [3]])('finds a profile of %j unusable', (profile) => {
     expect(isUsable(checkProfileShape(profile))).toBe(false);
+  });
+});
+
+describe('pseudo-classes the app refuses', () => {
+  it.each([
+    ['a:contains(x)', 'contains'],
+    ['li:BLANK', 'blank'],
+    ['video:not(:paused)', 'paused'],
+    ['a:hover, b:target-within', 'target-within'],
+    ['a:hover', null],
+    ['a::first-line', null],
+    ['a[title=":contains(x)"]', null],
+    ["a[title=':blank']", null],
+    ['.a\\:blank', null],
+    ['.anime-card-title h3 a', null],
+  ])('%s', (selector, refused) => {
+    expect(pseudoClassTheAppRefuses(selector)).toBe(refused);
   });
 });

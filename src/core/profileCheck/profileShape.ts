@@ -80,6 +80,43 @@ const jsonType = (value: unknown): string =>
         ? 'an object'
         : `a ${typeof value}`;
 
+/**
+ * Pseudo-classes the checker's DOM (jsdom's selector engine) matches but Chromium, the engine of
+ * the web app and of Android's web view, refuses as invalid, so a selector using one reads in
+ * Node yet breaks its screens on a phone. Measured by trying each one in both.
+ */
+const REFUSED_PSEUDO_CLASSES = new Set([
+  'blank',
+  'buffering',
+  'closed',
+  'contains',
+  'current',
+  'has-slotted',
+  'heading',
+  'local-link',
+  'muted',
+  'nth-col',
+  'nth-last-col',
+  'paused',
+  'playing',
+  'seeking',
+  'stalled',
+  'target-within',
+  'volume-locked',
+]);
+
+/** Quoted texts and escapes, which may hold a ":" that starts no pseudo-class. */
+const NOT_SELECTOR_SYNTAX = /\\[\s\S]|"(?:[^"\\]|\\[\s\S])*"|'(?:[^'\\]|\\[\s\S])*'/g;
+const PSEUDO_CLASS = /(?<!:):([a-z-]+)/gi;
+
+/** The first pseudo-class of a valid selector that Chromium refuses, or null. */
+export function pseudoClassTheAppRefuses(selector: string): string | null {
+  for (const [, name] of selector.replace(NOT_SELECTOR_SYNTAX, ' ').matchAll(PSEUDO_CLASS)) {
+    if (REFUSED_PSEUDO_CLASSES.has(name!.toLowerCase())) return name!.toLowerCase();
+  }
+  return null;
+}
+
 /** Checks the decoded profile. Needs a DOM (a global DOMParser) for the selector checks. */
 export function checkProfileShape(profile: unknown): ProfileShape {
   const errors: ShapeProblem[] = [];
@@ -94,6 +131,15 @@ export function checkProfileShape(profile: unknown): ProfileShape {
     const problem = selectorProblem(doc, selector);
     if (problem !== null)
       error(key, 'value', `${key} is not a valid CSS selector: ${JSON.stringify(selector)}`);
+    else {
+      const pseudo = pseudoClassTheAppRefuses(selector);
+      if (pseudo !== null)
+        error(
+          key,
+          'value',
+          `${key} uses :${pseudo}, which the app's browser engine refuses: ${JSON.stringify(selector)}`,
+        );
+    }
   };
 
   const checkValue = (key: string, expect: Expect, value: unknown): void => {
