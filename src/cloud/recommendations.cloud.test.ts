@@ -1,6 +1,15 @@
 // Recommendations and reviews against the local cloud, through the app's own modules pointed at
 // signed-in test apps.
-import { doc, getDoc, getDocs, collection, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AnimeModel } from '../core/AnimeModel';
 import {
@@ -343,6 +352,22 @@ describeFirestore('reviews and their likes', () => {
 
     expect(lost(await all(removeReviewLike))).toEqual({ lost: 0, why: [] });
     expect(await stored()).toBe('vorlak');
+  }, 120_000);
+
+  it('gives up on a like when the cloud does not answer, says why, and stores nothing', async () => {
+    const author = await signIn();
+    const recoId = await publish('Alpha', 'Beta');
+    const reader = await signIn();
+    // The same signed-in device, its database calls going to a port where nothing listens.
+    const unreachable = initializeFirestore(reader.app, {}, 'unreachable');
+    connectFirestoreEmulator(unreachable, '127.0.0.1', 9);
+    overrideFirestore(unreachable);
+    const failures = loggedFailures();
+    expect(await addReviewLike(recoId, author.user!.uid)).toEqual({ landed: false });
+    expect(failures()).toEqual([expect.stringMatching(/^Liking a review failed: /)]);
+    await terminate(unreachable);
+    pointAt(author);
+    expect((await reviewsOf(recoId))![0]!.LIKE_NUMBER).toBe('vorlak');
   }, 120_000);
 
   it('does not like a review that is gone', async () => {

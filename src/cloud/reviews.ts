@@ -73,16 +73,13 @@ export async function writeReview(recoId: string, reviewText: string): Promise<b
 
 /**
  * Codes with which a transaction gives up after the SDK's own few tries when many change one
- * document at once (the version it read moved, or the backend shed the load), never a refusal.
+ * document at once: the version it read moved. Never a refusal. (The SDK has also tried passing
+ * faults such as no answer a few times, with its own back-off: those are final here.)
  */
-const CONTENDED = new Set([
-  'aborted',
-  'failed-precondition',
-  'already-exists',
-  'unavailable',
-  'deadline-exceeded',
-  'resource-exhausted',
-]);
+const CONTENDED = new Set(['aborted', 'failed-precondition', 'already-exists']);
+
+/** How often a failed read of the stored list (to judge a refusal) is worked around by a new try. */
+const CHECK_READ_TRIES = 3;
 
 const listOf = (data: Record<string, unknown> | undefined): string | null =>
   typeof data?.LIKE_NUMBER === 'string' ? data.LIKE_NUMBER : null;
@@ -102,9 +99,10 @@ export async function setReviewLike(recoId: string, reviewId: string, liked: boo
     if (!user) return { landed: false };
     const ref = sdk.doc(db, RECOS, recoId, REVIEWS, reviewId);
     let seen: string | null = null;
+    let failedReads = 0;
     const stale = async (error: unknown): Promise<boolean> => {
       const code = (error as { code?: string }).code ?? '';
-      // The SDK's own transaction retries ran out on contention or a passing fault: go on.
+      // The SDK's own transaction retries ran out on contention: go on.
       if (CONTENDED.has(code)) return true;
       if (code !== 'permission-denied') return false;
       try {
@@ -112,7 +110,7 @@ export async function setReviewLike(recoId: string, reviewId: string, liked: boo
         return now.exists() && listOf(now.data()) !== seen;
       } catch {
         // Nothing known of the list now: the next try reads it and is judged again.
-        return true;
+        return ++failedReads < CHECK_READ_TRIES;
       }
     };
     return await retryWhileStale(
