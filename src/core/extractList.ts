@@ -6,7 +6,7 @@
 import { profileText, type SiteProfile } from './siteProfile';
 import type { AnimeRecord } from './AnimeModel';
 import type { ListRecipe, Part, RecordKey, Source } from './listRecipes';
-import { pageRefusal, parseContent, queryFirst, type ReadTrace } from './htmlQuery';
+import { pageRefusal, parseContent, queryFirst, selectorProblem, type ReadTrace } from './htmlQuery';
 
 export type ListPageResult =
   /** One record per row, in row order (possibly none). */
@@ -114,16 +114,6 @@ function prepare(recipe: ListRecipe, profile: SiteProfile): { rows: string; fiel
   }
 }
 
-/** Why a selector is not valid CSS, or null when it is. */
-export function selectorProblem(doc: Document, selector: string): string | null {
-  try {
-    doc.createDocumentFragment().querySelector(selector);
-    return null;
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  }
-}
-
 /**
  * Reads one list page (or an HTML fragment, for the schedule's days) with the recipe's row and
  * field sources. All or nothing: a row lacking an element the recipe needs, or an id composition
@@ -148,13 +138,12 @@ export function readListPage(
   for (const field of prepared.fields) {
     for (const part of field.parts) if (part.kind !== 'value') selectors.add(part.selector);
   }
-  const page = parseContent(html, selectors);
-  const doc = page.ownerDocument ?? (page as Document);
   for (const selector of selectors) {
-    const problem = selectorProblem(doc, selector);
+    const problem = selectorProblem(selector);
     if (problem !== null)
       return unreadable(recipe, `invalid selector ${JSON.stringify(selector)}: ${problem}`);
   }
+  const page = parseContent(html, selectors);
 
   const rows = page.querySelectorAll(prepared.rows);
   trace?.({ key: sourceName(recipe.rows), matched: rows.length });

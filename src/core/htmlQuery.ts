@@ -224,10 +224,23 @@ export function parseContent(html: string, selectors: Iterable<string>): ParentN
 
 let owner: { parser: typeof DOMParser; doc: Document } | undefined;
 
-/** One empty inert document to make templates in, made again only for another window's parser. */
+/**
+ * One empty inert document to make templates and test selectors in, made again only for another
+ * window's parser.
+ */
 function templateOwner(): Document {
   if (owner?.parser !== DOMParser) owner = { parser: DOMParser, doc: parseDocument('') };
   return owner.doc;
+}
+
+/** Why a selector is not valid CSS, or null when it is. Needs a DOMParser. */
+export function selectorProblem(selector: string): string | null {
+  try {
+    templateOwner().createDocumentFragment().querySelector(selector);
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
 }
 
 /** The parsed page, or undefined when it was refused (see `parsePage`). */

@@ -2,7 +2,7 @@
 // does this (it reads leaf by leaf when needed); whoever publishes a profile does, before users.
 
 import { isWebAddress } from '../addresses';
-import { selectorProblem } from '../extractList';
+import { selectorProblem } from '../htmlQuery';
 import { serverAddressPattern } from '../servers';
 import { isObject, type ProfilePath } from '../siteProfile';
 
@@ -121,14 +121,13 @@ export function pseudoClassTheAppRefuses(selector: string): string | null {
 export function checkProfileShape(profile: unknown): ProfileShape {
   const errors: ShapeProblem[] = [];
   const warnings: ShapeProblem[] = [];
-  const doc = new DOMParser().parseFromString('', 'text/html');
   const error = (key: string, kind: ShapeProblemKind, message: string): void => {
     errors.push({ key, kind, message });
   };
   const wrongType = (key: string, wanted: string, value: unknown): void =>
     error(key, 'type', `${key} is ${jsonType(value)}, not ${wanted}`);
   const css = (key: string, selector: string) => {
-    const problem = selectorProblem(doc, selector);
+    const problem = selectorProblem(selector);
     if (problem !== null)
       error(key, 'value', `${key} is not a valid CSS selector: ${JSON.stringify(selector)}`);
     else {
