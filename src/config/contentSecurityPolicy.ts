@@ -1,6 +1,7 @@
 // The page's Content-Security-Policy, built from the same build settings the app reads, so the
 // web build and the phone shells may talk only to the hosts they were built for.
 
+import { webUrl } from '../core/addresses';
 import type { EmulatorSettings, FirebaseWebConfig } from './settings';
 
 export interface PolicySettings {
@@ -15,16 +16,6 @@ export interface PolicySettings {
 export interface PolicyOptions {
   /** Vite's dev server: its inline refresh preamble and its hot-reload socket. */
   devServer?: boolean;
-}
-
-function originOf(address: string | undefined): URL | null {
-  if (!address) return null;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
-  } catch {
-    return null;
-  }
 }
 
 const socketOf = (url: URL) => `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`;
@@ -46,7 +37,7 @@ const FIREBASE_CONNECT = [
 const FIREBASE_SCRIPTS = ['https://apis.google.com', 'https://www.googletagmanager.com'];
 
 function databaseSources(databaseURL: string | undefined): string[] {
-  const url = originOf(databaseURL);
+  const url = webUrl(databaseURL);
   if (!url) return [];
   const sources = [url.origin, socketOf(url)];
   // The database hands connections on to shard hosts of the same domain.
@@ -78,11 +69,11 @@ function cloudSources(s: PolicySettings): { connect: string[]; scripts: string[]
 /** The policy's text, one directive after another. */
 export function contentSecurityPolicy(s: PolicySettings, options: PolicyOptions = {}): string {
   const hosts = [s.appHost, s.configHost, s.siteUrl, s.searchHost]
-    .map(originOf)
+    .map(webUrl)
     .filter((url): url is URL => url !== null)
     .map((url) => url.origin);
   const cloud = cloudSources(s);
-  const embed = originOf(s.appHost);
+  const embed = webUrl(s.appHost);
   const dev = options.devServer === true;
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],

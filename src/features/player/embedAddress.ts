@@ -1,16 +1,10 @@
 // The in-app player loads only the application host's own embed page. Anything else (an address
 // taken straight from a scraped page, another host, another scheme) is refused.
 
+import { webUrl } from '../../core/addresses';
 import { embedAddress } from '../../core/servers';
 
-function originOf(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const originOf = (address: string): string | undefined => webUrl(address)?.origin;
 
 /** True for an address the app built for a server: `appHost` + "/embed?url=" + a source. */
 export function isAppEmbedAddress(address: unknown, appHost: string): address is string {
