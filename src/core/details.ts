@@ -2,8 +2,15 @@
 // and the genres. Everything is returned as text; nothing scraped is ever inserted as markup.
 
 import { profileValue, type SiteProfile } from './siteProfile';
-import { queryAll, queryFirst, selectorText, textOf, toDocument, type PageInput } from './htmlQuery';
-import type { ReadTrace } from './htmlQuery';
+import {
+  queryAll,
+  queryFirst,
+  selectorText,
+  textOf,
+  toDocument,
+  type PageInput,
+  type ReadTrace,
+} from './htmlQuery';
 
 /** Shown in place of a story that is missing or empty. */
 export const NO_STORY_TEXT = 'قصة الأنمي ليست متاحة في الوقت الحالي';
@@ -54,6 +61,9 @@ export function shownStory(story: string | undefined): string {
   return story === undefined || story.trim() === '' ? NO_STORY_TEXT : story;
 }
 
+/** The genre chips of a details page: the items of the profile's genre list. */
+export const genreItemsSelector = (genresList: string): string => `${genresList} li`;
+
 /** Reads a title page. Never throws: what cannot be read is left absent and named in `problems`. */
 export function readDetails(profile: SiteProfile, page: PageInput, trace?: ReadTrace): TitleDetails {
   const problems: string[] = [];
@@ -81,7 +91,7 @@ export function readDetails(profile: SiteProfile, page: PageInput, trace?: ReadT
   if (genresList === undefined) {
     problems.push('the profile has no data.genres_list');
   } else {
-    const items = queryAll(doc, `${genresList} li`);
+    const items = queryAll(doc, genreItemsSelector(genresList));
     if (items === null) problems.push(`invalid genres selector "${genresList} li"`);
     else trace?.({ key: 'data.genres_list', matched: items.length });
     for (const item of items ?? []) {

@@ -1,9 +1,16 @@
 // The episode list of a title: episode records read from the title page the details page already
 // fetched, split into ranges of 50, one range shown at a time, optionally reversed.
 
-import { profileValue, type SiteProfile } from './siteProfile';
-import { queryAll, queryFirst, selectorText, textOf, toDocument, type PageInput } from './htmlQuery';
-import type { ReadTrace } from './htmlQuery';
+import { profileValue, type ProfilePath, type SiteProfile } from './siteProfile';
+import {
+  queryAll,
+  queryFirst,
+  selectorText,
+  textOf,
+  toDocument,
+  type PageInput,
+  type ReadTrace,
+} from './htmlQuery';
 
 /** One episode row. Key order is part of the record. */
 export interface EpisodeRecord {
@@ -19,6 +26,14 @@ export type EpisodesResult =
   | { readonly ok: true; readonly episodes: readonly EpisodeRecord[] }
   | { readonly ok: false; readonly reason: string };
 
+/** Where the episode list's selectors stand in the site profile (the image: the latest episodes' one). */
+export const EPISODE_KEYS = {
+  row: 'episodes.row',
+  title: 'episodes.title',
+  url: 'episodes.url',
+  img: 'latest_episodes.episode_link_selector',
+} as const satisfies Record<string, ProfilePath>;
+
 /**
  * Reads the episode rows of a title page, in page order. A row lacking its title, link or image
  * element fails the whole read (the list would otherwise silently miss episodes); so does a
@@ -33,10 +48,10 @@ export function readEpisodes(
   if (!doc) return { ok: false, reason: 'no page to read' };
 
   const selectors = {
-    row: selectorText(profileValue(profile, 'episodes.row')),
-    title: selectorText(profileValue(profile, 'episodes.title')),
-    url: selectorText(profileValue(profile, 'episodes.url')),
-    img: selectorText(profileValue(profile, 'latest_episodes.episode_link_selector')),
+    row: selectorText(profileValue(profile, EPISODE_KEYS.row)),
+    title: selectorText(profileValue(profile, EPISODE_KEYS.title)),
+    url: selectorText(profileValue(profile, EPISODE_KEYS.url)),
+    img: selectorText(profileValue(profile, EPISODE_KEYS.img)),
   };
   const missing = Object.entries(selectors).find(([, selector]) => selector === undefined);
   if (missing) return { ok: false, reason: `the profile has no selector for the episode ${missing[0]}` };
@@ -44,7 +59,7 @@ export function readEpisodes(
 
   const rows = queryAll(doc, row);
   if (rows === null) return { ok: false, reason: `invalid episode row selector "${row}"` };
-  trace?.({ key: 'episodes.row', matched: rows.length });
+  trace?.({ key: EPISODE_KEYS.row, matched: rows.length });
 
   const episodes: EpisodeRecord[] = [];
   for (const [index, element] of rows.entries()) {
@@ -61,11 +76,11 @@ export function readEpisodes(
       };
     };
     const titleElement = queryFirst(element, title);
-    if (!titleElement) return failure('title', title, titleElement, 'episodes.title');
+    if (!titleElement) return failure('title', title, titleElement, EPISODE_KEYS.title);
     const urlElement = queryFirst(element, url);
-    if (!urlElement) return failure('link', url, urlElement, 'episodes.url');
+    if (!urlElement) return failure('link', url, urlElement, EPISODE_KEYS.url);
     const imgElement = queryFirst(element, img);
-    if (!imgElement) return failure('image', img, imgElement, 'latest_episodes.episode_link_selector');
+    if (!imgElement) return failure('image', img, imgElement, EPISODE_KEYS.img);
     episodes.push({
       title: textOf(titleElement),
       url: urlElement.getAttribute('href'),

@@ -2,8 +2,14 @@
 // and says for each screen whether it would show data, and if not, which profile key is at fault.
 
 import { isWebAddress } from '../addresses';
-import { INFO_BLOCK_SELECTOR, readDetails, STATUS_SELECTOR, TYPE_SELECTOR } from '../details';
-import { readEpisodes } from '../episodes';
+import {
+  genreItemsSelector,
+  INFO_BLOCK_SELECTOR,
+  readDetails,
+  STATUS_SELECTOR,
+  TYPE_SELECTOR,
+} from '../details';
+import { EPISODE_KEYS, readEpisodes } from '../episodes';
 import { listPageAddress, readListPage, sourceName, type ListPageParams } from '../extractList';
 import { readGenres } from '../genres';
 import { parsePage, type SelectorSeen } from '../htmlQuery';
@@ -119,13 +125,20 @@ function nullEverywhere(
   return undefined;
 }
 
-const missedIn = (seen: readonly SelectorSeen[]): SelectorSeen | undefined =>
-  seen.find((s) => s.row !== undefined && (s.matched === 0 || s.attribute !== undefined));
-
-const missReason = (miss: SelectorSeen): string =>
-  miss.attribute !== undefined
-    ? `row ${miss.row}: the ${miss.key} element has no "${miss.attribute}" attribute`
-    : `${miss.key} matched nothing in row ${miss.row}`;
+/**
+ * The key to blame for an unreadable page, and why: the first selector that missed in a row (or
+ * whose element lacked an attribute), else `key` for `reason`.
+ */
+function blame(seen: readonly SelectorSeen[], key: string, reason: string): [key: string, reason: string] {
+  const miss = seen.find((s) => s.row !== undefined && (s.matched === 0 || s.attribute !== undefined));
+  if (!miss) return [key, reason];
+  return [
+    miss.key,
+    miss.attribute !== undefined
+      ? `row ${miss.row}: the ${miss.key} element has no "${miss.attribute}" attribute`
+      : `${miss.key} matched nothing in row ${miss.row}`,
+  ];
+}
 
 /** Told each finding as soon as it is made: the shape first, then each screen in order. */
 export interface CheckListener {
@@ -185,6 +198,15 @@ export async function checkProfile(
     return answer.body ?? '';
   };
 
+  /** Reads a list page with the trace on: the result, what each selector matched, the rows found. */
+  const readTraced = (recipe: ListRecipe, html: string) => {
+    const seen: SelectorSeen[] = [];
+    const page = dom(() => readListPage(recipe, site, html, (s) => seen.push(s)));
+    const rowsKey = sourceName(recipe.rows);
+    const rows = seen.find((s) => s.key === rowsKey && s.row === undefined)?.matched ?? 0;
+    return { page, seen, rowsKey, rows };
+  };
+
   const listScreen = async (
     screen: string,
     recipe: ListRecipe,
@@ -200,14 +222,9 @@ export async function checkProfile(
     const body = await fetchFor(draft, keys.path, keys.host);
     if (typeof body !== 'string') return body;
 
-    const seen: SelectorSeen[] = [];
-    const page = dom(() => readListPage(recipe, site, body, (s) => seen.push(s)));
-    const rowsKey = sourceName(recipe.rows);
-    draft.rows = seen.find((s) => s.key === rowsKey && s.row === undefined)?.matched ?? 0;
-    if (page.kind === 'unreadable') {
-      const miss = missedIn(seen);
-      return miss ? broken(draft, miss.key, missReason(miss)) : broken(draft, rowsKey, page.reason);
-    }
+    const { page, seen, rowsKey, rows } = readTraced(recipe, body);
+    draft.rows = rows;
+    if (page.kind === 'unreadable') return broken(draft, ...blame(seen, rowsKey, page.reason));
     if (page.kind === 'no-rows' || page.records.length === 0) {
       return broken(draft, rowsKey, `${rowsKey} matched nothing`);
     }
@@ -236,21 +253,16 @@ export async function checkProfile(
     if (page.kind === 'unreadable') return broken(draft, '".main-widget-body"', page.reason);
     if (page.kind === 'no-blocks') return broken(draft, '".main-widget-body"', 'the page has no day block');
     const items: unknown[] = [];
+    const rowsKey = sourceName(recipe.rows);
     for (const { day, content } of page.days) {
-      const seen: SelectorSeen[] = [];
-      const read = dom(() => readListPage(recipe, site, content, (s) => seen.push(s)));
-      draft.rows += seen.find((s) => s.key === 'anime.row_selector' && s.row === undefined)?.matched ?? 0;
-      const where = `${draft.address ?? ''} (${day})`;
+      const { page: read, seen, rows } = readTraced(recipe, content);
+      draft.rows += rows;
       if (read.kind === 'unreadable') {
-        const miss = missedIn(seen);
-        return miss
-          ? broken(draft, miss.key, missReason(miss), where)
-          : broken(draft, 'anime.row_selector', read.reason, where);
+        return broken(draft, ...blame(seen, rowsKey, read.reason), `${draft.address ?? ''} (${day})`);
       }
       if (read.kind === 'rows') items.push(...read.records);
     }
-    if (items.length === 0)
-      return broken(draft, 'anime.row_selector', 'anime.row_selector matched nothing on any day');
+    if (items.length === 0) return broken(draft, rowsKey, `${rowsKey} matched nothing on any day`);
     if (page.days.some((d) => d.content === '')) draft.notes.push('fewer than seven day blocks');
     return readable(draft, items);
   };
@@ -309,36 +321,28 @@ export async function checkProfile(
     else if (matched('data.desc') === 0)
       detailsCheck = broken(details, 'data.desc', 'data.desc matched nothing');
     else if (matched('data.genres_list') === 0) {
-      const items = `${String(profileValue(site, 'data.genres_list'))} li`;
+      const items = genreItemsSelector(String(profileValue(site, 'data.genres_list')));
       detailsCheck = broken(details, 'data.genres_list', `${JSON.stringify(items)} matched nothing`);
     } else if (read.problems.length > 0) detailsCheck = broken(details, 'data', read.problems.join('; '));
     else detailsCheck = readable(details, [record]);
 
-    episodes.rows = seenEpisodes.find((s) => s.key === 'episodes.row')?.matched ?? 0;
-    const episodeKeys = [
-      'episodes.row',
-      'episodes.title',
-      'episodes.url',
-      'latest_episodes.episode_link_selector',
-    ];
+    episodes.rows = seenEpisodes.find((s) => s.key === EPISODE_KEYS.row)?.matched ?? 0;
+    const episodeKeys = Object.values(EPISODE_KEYS);
     let episodesCheck: ScreenCheck;
     const episodesShape = shapeErrorAt(shape, episodeKeys);
     if (episodesShape) episodesCheck = broken(episodes, episodesShape.key, episodesShape.message);
-    else if (!list.ok) {
-      const miss = missedIn(seenEpisodes);
-      episodesCheck = miss
-        ? broken(episodes, miss.key, missReason(miss))
-        : broken(episodes, 'episodes.row', list.reason);
-    } else if (list.episodes.length === 0)
-      episodesCheck = broken(episodes, 'episodes.row', 'episodes.row matched nothing');
+    else if (!list.ok)
+      episodesCheck = broken(episodes, ...blame(seenEpisodes, EPISODE_KEYS.row, list.reason));
+    else if (list.episodes.length === 0)
+      episodesCheck = broken(episodes, EPISODE_KEYS.row, `${EPISODE_KEYS.row} matched nothing`);
     else if (list.episodes.every((e) => e.url === null)) {
-      episodesCheck = broken(episodes, 'episodes.url', 'no episodes.url element has an "href" attribute');
-    } else if (list.episodes.every((e) => e.img === null)) {
       episodesCheck = broken(
         episodes,
-        'latest_episodes.episode_link_selector',
-        'no image element has a "src" attribute',
+        EPISODE_KEYS.url,
+        `no ${EPISODE_KEYS.url} element has an "href" attribute`,
       );
+    } else if (list.episodes.every((e) => e.img === null)) {
+      episodesCheck = broken(episodes, EPISODE_KEYS.img, 'no image element has a "src" attribute');
     } else episodesCheck = readable(episodes, list.episodes);
 
     return {
@@ -353,7 +357,7 @@ export async function checkProfile(
     const episode = title?.firstEpisode;
     const draft = base('servers', episode?.url ?? null);
     if (!episode) return { ...draft, result: 'not checked', notes: ['no episode to open'] };
-    const body = await fetchFor(draft, 'episodes.url');
+    const body = await fetchFor(draft, EPISODE_KEYS.url);
     if (typeof body !== 'string') return body;
     const readEpisode = dom(() => {
       const parsed = parsePage(body);

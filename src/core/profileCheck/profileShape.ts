@@ -2,6 +2,7 @@
 // does this (it reads leaf by leaf when needed); whoever publishes a profile does, before users.
 
 import { isWebAddress } from '../addresses';
+import { genreItemsSelector } from '../details';
 import { selectorProblem } from '../htmlQuery';
 import { serverAddressPattern } from '../servers';
 import { isObject, type ProfilePath } from '../siteProfile';
@@ -32,6 +33,8 @@ type Expect =
   | 'selector'
   /** Any value, used as text; it must then be a selector. */
   | 'selector-as-text'
+  /** As 'selector-as-text', for the list whose items are the genre chips. */
+  | 'genre-list'
   | 'attribute'
   | 'pattern'
   | 'text-or-number'
@@ -62,7 +65,7 @@ const PROFILE_SHAPE: { readonly [key: string]: Expect } = {
   },
   episodes: { row: 'selector', title: 'selector', url: 'selector' },
   genres: 'genres',
-  data: { genres_list: 'selector-as-text', desc: 'selector-as-text' },
+  data: { genres_list: 'genre-list', desc: 'selector-as-text' },
   resolver: 'any',
   helpers: { string_to_regex: 'pattern' },
   app: { build: { build: 'text-or-number', url: 'text', msg: 'text' } },
@@ -158,10 +161,11 @@ export function checkProfileShape(profile: unknown): ProfileShape {
         if (typeof value !== 'string' && typeof value !== 'number') wrongType(key, 'text or a number', value);
         return;
       case 'selector-as-text':
+      case 'genre-list':
         if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
           return wrongType(key, 'text', value);
         }
-        return css(key, key === 'data.genres_list' ? `${String(value)} li` : String(value));
+        return css(key, expect === 'genre-list' ? genreItemsSelector(String(value)) : String(value));
       case 'genres':
         return checkGenres(key, value);
     }
