@@ -51,7 +51,7 @@ const RULE_REPLACEMENTS: readonly (readonly [string, string])[] = [
  * removal, or null when they cannot: a character outside their replacements, two spaces in a
  * row or a trailing space (which the slug rule would fold or trim), or nothing left at all.
  */
-export function ruleSlugOfName(name: string): string | null {
+function ruleSlugOfName(name: string): string | null {
   if (name.includes('  ') || name.endsWith(' ')) return null;
   let slug = name.toLowerCase();
   for (const [from, to] of RULE_REPLACEMENTS) slug = slug.split(from).join(to);
