@@ -2,7 +2,7 @@
 // next one the resolver found. Built and checked here; stored by the cloud module.
 
 import { isWebAddress as isAbsoluteWebAddress } from './addresses';
-import { displayTitle, type NeighbourRecord, type ResolverTarget } from './servers';
+import { rowTarget, withTitle, type NeighbourRecord, type ResolverTarget } from './servers';
 
 /** The title an opened episode belongs to, carried by the resolver so it can write the entry. */
 export interface TitleRef {
@@ -85,25 +85,12 @@ export const entryTitle = (entry: RecentEntry): TitleRef => ({
 
 /** What a card shows and opens: the entry's episode, or its next one once the episode is watched. */
 export function recentCard(entry: RecentEntry, watched: boolean): { label: string; target: ResolverTarget } {
-  const title = entryTitle(entry);
-  if (watched && entry.next !== null && entry.nextUrl !== null) {
-    return {
-      label: `التالية: ${entry.next}`,
-      target: {
-        address: entry.nextUrl,
-        displayTitle: displayTitle(entry.title, entry.next),
-        label: entry.next,
-        title,
-      },
-    };
-  }
-  return {
-    label: entry.episode,
-    target: {
-      address: entry.episodeUrl,
-      displayTitle: displayTitle(entry.title, entry.episode),
-      label: entry.episode,
-      title,
-    },
-  };
+  const next =
+    watched && entry.next !== null && entry.nextUrl !== null
+      ? { title: entry.next, url: entry.nextUrl }
+      : null;
+  const episode = next ?? { title: entry.episode, url: entry.episodeUrl };
+  // Opened as its episode row would be, carrying the title.
+  const target = withTitle(rowTarget(entry.title, { ...episode, img: null }), entryTitle(entry));
+  return { label: next ? `التالية: ${episode.title}` : episode.title, target };
 }
