@@ -4,6 +4,7 @@
 import { Slug } from '../core/slug';
 import type { ServerRecord } from '../core/servers';
 import { firestore } from './firestore';
+import { logFailure } from './logFailure';
 
 export const LINK_STORE_PATH = ['URLS', 'DIRECT', 'ANIME'] as const;
 
@@ -31,7 +32,7 @@ export async function saveAnimeLinks(
     await sdk.setDoc(sdk.doc(db, ...LINK_STORE_PATH, key), { url, title: displayTitle });
     return true;
   } catch (error) {
-    console.log(`Saving the links failed: ${error instanceof Error ? error.message : String(error)}`);
+    logFailure('Saving the links', error);
     return false;
   }
 }

@@ -26,10 +26,7 @@ export class LikeCell {
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(
-    list: string | null | undefined,
-    private readonly notifyFailure: (message: string) => void = (message) => void SnackBarx(message),
-  ) {
+  constructor(list: string | null | undefined) {
     this.stored = list ?? null;
   }
 
@@ -59,13 +56,8 @@ export class LikeCell {
       this.pending -= 1;
       if (this.pending === 0) this.shown = null;
       this.changed();
-      if (!landed) this.notifyFailure(REQUEST_FAILED);
+      if (!landed) void SnackBarx(REQUEST_FAILED);
     });
-  }
-
-  /** Resolves once every write asked for so far has settled. */
-  settled(): Promise<void> {
-    return this.writes.then(() => undefined);
   }
 
   subscribe = (listener: () => void): (() => void) => {
