@@ -1,7 +1,7 @@
 // The watching history: one Firestore document per title under the user's tree, keyed by the slug
 // of the title's name, holding the episode last opened and the time the cloud took the write.
 
-import { PREFERENCES, readPref } from '../config/prefs';
+import { readPrefOrDefault } from '../config/prefs';
 import { isRecentEntry, type RecentEntry } from '../core/recent';
 import { Slug } from '../core/slug';
 import type { PreferenceStore } from '../platform/preferences';
@@ -167,14 +167,8 @@ export function followRecent(onChange: (entries: StoredRecent[] | null) => void)
 }
 
 /** Whether the user keeps a watching history ("settings-keep-history"). */
-export async function historyKept(store?: PreferenceStore): Promise<boolean> {
-  try {
-    return await readPref('settings-keep-history', store);
-  } catch (error) {
-    // A mistyped stored value counts as the default, as the settings page shows it.
-    console.log(`Reading the history setting failed: ${String(error)}`);
-    return PREFERENCES['settings-keep-history'].default;
-  }
+export function historyKept(store?: PreferenceStore): Promise<boolean> {
+  return readPrefOrDefault('settings-keep-history', store);
 }
 
 /** Writes the entry unless the user turned the history off. */

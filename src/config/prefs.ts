@@ -46,6 +46,22 @@ export async function readPref<N extends PrefName>(
   return (stored ?? entry.default) as PrefValue<N>;
 }
 
+/**
+ * Reads a preference; a mistyped stored value counts as the default (logged), as the settings page
+ * shows it, and the next change overwrites it.
+ */
+export async function readPrefOrDefault<N extends PrefName>(
+  name: N,
+  store: PreferenceStore = preferences,
+): Promise<PrefValue<N>> {
+  try {
+    return await readPref(name, store);
+  } catch (error) {
+    console.log(`Setting ${name}: ${String(error)}`);
+    return PREFERENCES[name].default as PrefValue<N>;
+  }
+}
+
 export async function writePref<N extends PrefName>(
   name: N,
   value: PrefInput<N>,

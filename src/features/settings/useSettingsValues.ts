@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { PREFERENCES, readPref, writePref, type PrefInput, type PrefValue } from '../../config/prefs';
+import { readPrefOrDefault, writePref, type PrefInput, type PrefValue } from '../../config/prefs';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 
 /** The preferences the settings page edits. */
@@ -14,23 +14,13 @@ export const SETTING_KEYS = [
 export type SettingKey = (typeof SETTING_KEYS)[number];
 export type SettingValues = { [K in SettingKey]: PrefValue<K> };
 
-async function readOrDefault<K extends SettingKey>(key: K, store: PreferenceStore): Promise<PrefValue<K>> {
-  try {
-    return await readPref(key, store);
-  } catch (error) {
-    // A mistyped stored value shows the default; the next change overwrites it.
-    console.log(`Setting ${key}: ${String(error)}`);
-    return PREFERENCES[key].default as PrefValue<K>;
-  }
-}
-
 export async function readSettings(store: PreferenceStore = preferences): Promise<SettingValues> {
   const [mark, player, download, notifications, history] = await Promise.all([
-    readOrDefault('serttings-auo-mark', store),
-    readOrDefault('setting-auto-player', store),
-    readOrDefault('serttings-auo-download', store),
-    readOrDefault('serttings-auo-notifications', store),
-    readOrDefault('settings-keep-history', store),
+    readPrefOrDefault('serttings-auo-mark', store),
+    readPrefOrDefault('setting-auto-player', store),
+    readPrefOrDefault('serttings-auo-download', store),
+    readPrefOrDefault('serttings-auo-notifications', store),
+    readPrefOrDefault('settings-keep-history', store),
   ]);
   return {
     'serttings-auo-mark': mark,
