@@ -231,6 +231,25 @@ describeFirestore('watching history', () => {
     }
   });
 
+  it('puts a title opened on this device first at once, before the server has stamped its time', async () => {
+    const app = await open();
+    pointAt(app);
+    await saveRecent(entry());
+    await saveRecent(entry({ title: 'Gamma', episode: 'الحلقة 1' }));
+    const seen: string[][] = [];
+    const stop = followRecent((entries) => entries && seen.push(entries.map((shown) => shown.title)));
+    try {
+      await expect.poll(() => seen.at(-1), { timeout: 5000 }).toEqual(['Gamma', 'Alpha Beta']);
+      const from = seen.length;
+      await saveRecent(entry({ episode: 'الحلقة 14' }));
+      await expect.poll(() => seen.at(-1), { timeout: 5000 }).toEqual(['Alpha Beta', 'Gamma']);
+      // Every list since, the one drawn before the server answered included.
+      expect(new Set(seen.slice(from).map((titles) => titles.join()))).toEqual(new Set(['Alpha Beta,Gamma']));
+    } finally {
+      stop();
+    }
+  });
+
   it('shows at most twenty entries, the newest', async () => {
     const app = await open();
     pointAt(app);

@@ -139,19 +139,11 @@ export function followRecent(onChange: (entries: StoredRecent[] | null) => void)
           sdk.orderBy('at', 'desc'),
           sdk.limit(RECENT_LIMIT),
         );
-        // A write of this device shows at once with its time still pending: estimate it, so
-        // the entry sorts as the newest instead of dropping out of the order.
+        // A write of this device shows at once with its time still pending; the query already
+        // orders a pending server time after every stored one, so it comes first.
         stopQuery = sdk.onSnapshot(
           query,
-          (snapshot) =>
-            onChange(
-              readEntries(
-                snapshot.docs.map((document) => ({
-                  id: document.id,
-                  data: () => document.data({ serverTimestamps: 'estimate' }),
-                })),
-              ),
-            ),
+          (snapshot) => onChange(readEntries(snapshot.docs)),
           (error) => logFailure('Following the watching history', error),
         );
       },
