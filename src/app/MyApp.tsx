@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
@@ -10,8 +10,6 @@ import { homeRoutes } from '../features/home/homeRoutes';
 import { SpecialPage } from '../ui/SpecialPage';
 import { pagePaths } from '../ui/navigation';
 import { settingsRoutes } from '../features/settings/settingsRoutes';
-import { useThemeState } from '../ui/theme/useThemeState';
-import { applyThemeData } from '../ui/theme/applyTheme';
 import { lazyPage } from './lazyPage';
 
 // Pages opened above the home page load on first use.
@@ -51,9 +49,6 @@ export function MyApp() {
   useEffect(() => {
     document.title = APP_NAME;
   }, []);
-  // Light until the stored theme has been read; every state is applied to the whole app.
-  const { themeData } = useThemeState();
-  useLayoutEffect(() => applyThemeData(themeData), [themeData]);
   return (
     <IonApp>
       <IonReactRouter>

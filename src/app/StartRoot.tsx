@@ -23,6 +23,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * shown) while the shell is still loading or failed to load, and the load is tried again.
  */
 export function StartRoot({ loadShell, deps, delayMs }: StartRootProps) {
+  // Light until the stored theme has been read; applied to the whole page, the shell included.
   const { themeData } = useThemeState();
   useLayoutEffect(() => applyThemeData(themeData), [themeData]);
   const [Shell, setShell] = useState<ComponentType | null>(null);
