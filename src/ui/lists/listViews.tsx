@@ -16,29 +16,25 @@ export function CentredRing() {
   );
 }
 
-/** The cards of a list in its scroll direction. Lists only grow at their end, so positions are stable keys. */
-export function Cards({
-  records,
-  direction,
-  card,
-  listRef,
-}: {
+interface CardsProps {
   records: readonly AnimeRecord[];
-  direction: ScrollDirection;
   card: (record: AnimeRecord) => ReactNode;
-  listRef?: (element: HTMLDivElement | null) => void;
-}) {
+}
+
+/** One cell per record. Lists only grow at their end, so positions are stable keys. */
+function CardCells({ records, card }: CardsProps) {
+  return records.map((record, i) => (
+    <div key={i} className="list-cell">
+      {card(record)}
+    </div>
+  ));
+}
+
+/** The cards of a list in its scroll direction. */
+export function Cards({ records, direction, card }: CardsProps & { direction: ScrollDirection }) {
   return (
-    <div
-      ref={listRef}
-      className={direction === 'horizontal' ? 'list-row' : 'list-column'}
-      data-list={direction}
-    >
-      {records.map((record, i) => (
-        <div key={i} className="list-cell">
-          {card(record)}
-        </div>
-      ))}
+    <div className={direction === 'horizontal' ? 'list-row' : 'list-column'} data-list={direction}>
+      <CardCells records={records} card={card} />
     </div>
   );
 }
@@ -56,15 +52,7 @@ const WindowColumn: Components['List'] = forwardRef(function WindowColumn({ chil
  * The cards of a vertical list that scrolls with its page: only those near the screen are in the
  * document, so a list grown page after page stays as light as its first page.
  */
-function WindowedCards({
-  records,
-  card,
-  scroller,
-}: {
-  records: readonly AnimeRecord[];
-  card: (record: AnimeRecord) => ReactNode;
-  scroller: HTMLElement;
-}) {
+function WindowedCards({ records, card, scroller }: CardsProps & { scroller: HTMLElement }) {
   return (
     <Virtuoso
       customScrollParent={scroller}
@@ -101,12 +89,7 @@ export function PagedListView({
     const cards = () => {
       // Nothing is drawn for the moment it takes to find the page's scroller.
       if (!scroller) return null;
-      if (scroller.own)
-        return list.records!.map((record, i) => (
-          <div key={i} className="list-cell">
-            {card(record)}
-          </div>
-        ));
+      if (scroller.own) return <CardCells records={list.records!} card={card} />;
       return <WindowedCards records={list.records!} card={card} scroller={scroller.element} />;
     };
     return (
