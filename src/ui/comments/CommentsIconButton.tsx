@@ -41,10 +41,6 @@ function CommentsPopup({ threadKey, onClose }: { threadKey: string; onClose(): v
 
 interface CommentsIconButtonProps {
   threadKey: string;
-  /** The glyph: the comment glyph by default, the reply glyph on comment rows. */
-  icon?: string;
-  /** Where it sits in its parent (an item's "end", for example). */
-  slot?: string;
 }
 
 /**
@@ -89,11 +85,7 @@ export function useOpenThread(): (threadKey: string) => void {
  * Opens the thread `threadKey`: as a full page on a narrow screen, in a pop-up box on a wide one.
  * It may sit inside a tappable row, so its tap goes no further.
  */
-export function CommentsIconButton({
-  threadKey,
-  icon = chatbubbleEllipsesOutline,
-  slot,
-}: CommentsIconButtonProps) {
+export function CommentsIconButton({ threadKey }: CommentsIconButtonProps) {
   const openThread = useOpenThread();
 
   const open = (event: MouseEvent) => {
@@ -104,13 +96,12 @@ export function CommentsIconButton({
   return (
     <IonButton
       fill="clear"
-      slot={slot}
       className="comments-icon-button"
       title="تعليقات"
       aria-label="تعليقات"
       onClick={open}
     >
-      <IonIcon slot="icon-only" aria-hidden="true" icon={icon} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={chatbubbleEllipsesOutline} />
     </IonButton>
   );
 }
