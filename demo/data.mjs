@@ -69,10 +69,6 @@ export function setHostile(on) {
   hostileData = on;
 }
 
-export function isHostile() {
-  return hostileData;
-}
-
 /**
  * Runs `read` (synchronous) on the hostile variant or the usual one, then restores the process's
  * own choice: a server serves its own variant even beside another demo in the same process.
