@@ -5,7 +5,7 @@ import type { TestProject } from 'vitest/node';
 import { startDemo } from '../demo/server.mjs';
 import { startCloud } from '../scripts/lib/cloud.mjs';
 import { PORT_SETS, buildEnv, e2eLaneCount, e2eLanePorts } from '../scripts/lib/ports.mjs';
-import { findChromium } from '../scripts/lib/prerequisites.mjs';
+import { chromiumPath } from '../scripts/lib/prerequisites.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
 export interface E2eInfo {
@@ -93,8 +93,7 @@ async function laneCount(project: TestProject): Promise<number> {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // E2E_PORT_OFFSET moves every lane, so separate runs can share one machine.
   const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
-  const chromium = findChromium();
-  if (chromium === null) throw new Error('No Chromium found on PATH; install chromium or set CHROMIUM_PATH');
+  const chromium = chromiumPath();
   const stops: Stop[] = [];
   const stopAll = async () => {
     await Promise.all(stops.splice(0).map((stop) => stop().catch(() => undefined)));

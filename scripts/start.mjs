@@ -7,14 +7,14 @@ installPackagesIfStale(root);
 // The local cloud's Firestore emulator runs on Java.
 installToolsIfMissing(['java']);
 
-const { PORT_SETS, buildEnv } = await import('./lib/ports.mjs');
+const { PORT_SETS, buildEnv, shiftPorts } = await import('./lib/ports.mjs');
 const { startDemo } = await import('../demo/server.mjs');
 const { startCloud } = await import('./lib/cloud.mjs');
 const { createServer } = await import('vite');
 
 // START_PORT_OFFSET moves the whole set (and points the app at it), for a second demo beside the first.
 const offset = Number(process.env.START_PORT_OFFSET ?? 0);
-const ports = Object.fromEntries(Object.entries(PORT_SETS.demo).map(([k, v]) => [k, v + offset]));
+const ports = shiftPorts(PORT_SETS.demo, offset);
 Object.assign(process.env, buildEnv(ports));
 const stops = [];
 let stopping = false;

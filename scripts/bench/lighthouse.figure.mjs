@@ -1,6 +1,7 @@
 // Mobile Lighthouse (simulated throttling) on the production build, in Debian's Chromium: the
 // performance and accessibility scores of a first start, median of a few runs.
-import { chromiumPath, startBuiltApp } from '../lib/builtApp.mjs';
+import { startBuiltApp } from '../lib/builtApp.mjs';
+import { chromiumPath } from '../lib/prerequisites.mjs';
 
 export const name = 'lighthouse';
 
@@ -11,15 +12,16 @@ const OFFSET = 800;
 export async function collect({ root }) {
   const { default: lighthouse } = await import('lighthouse');
   const { chromium } = await import('playwright-core');
-  const app = await startBuiltApp({ root, offset: OFFSET });
+  // Lighthouse drives browsers launched here, a fresh one per run.
+  const app = await startBuiltApp({ root, offset: OFFSET, browser: false });
   const debugPort = app.ports.web + 90;
-  process.env.CHROME_PATH = chromiumPath();
+  const executablePath = chromiumPath();
   const runs = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       // A fresh profile per run: a first start, with nothing cached.
       const browser = await chromium.launch({
-        executablePath: chromiumPath(),
+        executablePath,
         args: [`--remote-debugging-port=${debugPort}`, '--disable-gpu', '--no-first-run'],
       });
       try {

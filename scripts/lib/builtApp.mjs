@@ -3,20 +3,21 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './prerequisites.mjs';
-
-export function chromiumPath() {
-  const found = findChromium();
-  if (found === null) throw new Error('No Chromium found on PATH; install chromium or set CHROMIUM_PATH');
-  return found;
-}
+import { chromiumPath } from './prerequisites.mjs';
 
 /**
- * Starts the demo, the local cloud and a fresh build, and launches Chromium.
- * `demoOptions` go to startDemo beside the ports. Resolves to { ports, web, browser, demo, cloud, stop }.
+ * Starts the demo, the local cloud and a fresh build, and launches Chromium unless `browser` is
+ * false (a caller that launches its own). `demoOptions` go to startDemo beside the ports.
+ * Resolves to { ports, web, browser, demo, cloud, stop }.
  */
-export async function startBuiltApp({ root, offset, demoOptions = {}, seed = false }) {
-  const { PORT_SETS, buildEnv } = await import('./ports.mjs');
+export async function startBuiltApp({
+  root,
+  offset,
+  demoOptions = {},
+  seed = false,
+  browser: launch = true,
+}) {
+  const { PORT_SETS, buildEnv, shiftPorts } = await import('./ports.mjs');
   const { startDemo } = await import('../../demo/server.mjs');
   const { startCloud } = await import('./cloud.mjs');
   const { serveStatic } = await import('./staticServer.mjs');
@@ -24,7 +25,7 @@ export async function startBuiltApp({ root, offset, demoOptions = {}, seed = fal
   const { chromium } = await import('playwright-core');
 
   const shift = offset + Number(process.env.BENCH_PORT_OFFSET ?? 0);
-  const ports = Object.fromEntries(Object.entries(PORT_SETS.e2e).map(([k, v]) => [k, v + shift]));
+  const ports = shiftPorts(PORT_SETS.e2e, shift);
   const outDir = mkdtempSync(join(tmpdir(), 'mirasoru-bench-'));
   const stops = [() => rmSync(outDir, { recursive: true, force: true })];
   const stop = async () => {
@@ -51,8 +52,8 @@ export async function startBuiltApp({ root, offset, demoOptions = {}, seed = fal
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     const web = await serveStatic(outDir, ports.web);
     stops.push(() => web.close());
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
-    stops.push(() => browser.close());
+    const browser = launch ? await chromium.launch({ executablePath: chromiumPath() }) : null;
+    if (browser) stops.push(() => browser.close());
     return { ports, web, browser, demo, cloud, outDir, stop };
   } catch (error) {
     await stop();

@@ -37,11 +37,16 @@ export function e2eLaneCount(env = process.env) {
   return Math.min(count, E2E_LANE_SHIFTS.length);
 }
 
+/** A port set with every port moved by `by`. */
+export function shiftPorts(set, by) {
+  return Object.fromEntries(Object.entries(set).map(([k, v]) => [k, v + by]));
+}
+
 /** The e2e port set of one lane, moved by `offset` (E2E_PORT_OFFSET). */
 export function e2eLanePorts(lane, offset = 0) {
   const shift = E2E_LANE_SHIFTS[lane];
   if (shift === undefined) throw new Error(`no journey lane ${lane}`);
-  return Object.fromEntries(Object.entries(PORT_SETS.e2e).map(([k, v]) => [k, v + offset + shift]));
+  return shiftPorts(PORT_SETS.e2e, offset + shift);
 }
 
 /** The Vite variables that point a web build at one port set. */

@@ -42,6 +42,13 @@ export function findChromium() {
   return null;
 }
 
+/** The Chromium to drive; throws with what to install when there is none. */
+export function chromiumPath() {
+  const found = findChromium();
+  if (found === null) throw new Error('No Chromium found on PATH; install chromium or set CHROMIUM_PATH');
+  return found;
+}
+
 /** The Java command of the local cloud (JAVA, or java on PATH). */
 export const javaCommand = () => process.env.JAVA || 'java';
 
