@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import {
   IonBackButton,
@@ -21,26 +21,11 @@ import { useOpenThread } from './CommentsIconButton';
 import { LikeCellsContext, likeCells } from './LikeButton';
 import { useCommentOps } from './commentOps';
 import { useCommentThread, type ThreadEntry } from './useCommentThread';
+import { useContentScrollElement } from '../lists/useScrollEnd';
 import './comments.css';
 
 // Room under the last row, so the add button does not cover its like and reply buttons.
 const listParts = { Footer: () => <div className="comments__list-end" /> };
-
-/** The element IonContent scrolls (inside its shadow root), once it is ready. */
-function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    content.current?.getScrollElement().then(
-      (found) => live && setElement(found),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [content]);
-  return element;
-}
 
 interface CommentsRouteProps {
   threadKey: string;
@@ -56,8 +41,13 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   const field = useRef<HTMLIonTextareaElement>(null);
   const [presentAlert] = useIonAlert();
   const [likes] = useState(likeCells);
-  const content = useRef<HTMLIonContentElement>(null);
-  const scroller = useScrollElement(content);
+  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  // IonContent hands its element to the ref, though its typing names the component.
+  const contentRef = useCallback(
+    (element: unknown) => setContent(element as HTMLIonContentElement | null),
+    [],
+  );
+  const scroller = useContentScrollElement(content);
   const openThread = useOpenThread();
 
   const _handleSubmitted = (value: string) => {
@@ -134,7 +124,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
           <IonTitle dir="rtl">تعليقات</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content} className="comments">
+      <IonContent ref={contentRef} className="comments">
         {state.entries.length === 0 ? (
           <div className="comments__empty">
             <IonIcon icon={chatbubblesOutline} aria-label="لا توجد تعليقات" />

@@ -16,6 +16,25 @@ export const isAtEnd = (el: Element, direction: ScrollDirection): boolean => dis
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
+/** The element a page's content area scrolls (inside its shadow root): null until it is ready. */
+export function useContentScrollElement(host: ScrollHost | null): HTMLElement | null {
+  const [found, setFound] = useState<{ host: ScrollHost; element: HTMLElement } | null>(null);
+  useEffect(() => {
+    if (!host || typeof host.getScrollElement !== 'function') return;
+    let gone = false;
+    host.getScrollElement().then(
+      (element) => {
+        if (!gone) setFound({ host, element });
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [host]);
+  return found && found.host === host ? found.element : null;
+}
+
 /** Where a list scrolls: the page's content area, or (`own`) the list element itself. */
 export type Scroller = { readonly element: HTMLElement; readonly own: boolean };
 
@@ -26,20 +45,10 @@ export type Scroller = { readonly element: HTMLElement; readonly own: boolean };
 export function useScroller(list: HTMLElement | null, direction: ScrollDirection): Scroller | null {
   const content = list && direction === 'vertical' ? list.closest<ScrollHost>('ion-content') : null;
   const host = content && typeof content.getScrollElement === 'function' ? content : null;
-  const [found, setFound] = useState<{ host: ScrollHost; element: HTMLElement } | null>(null);
-  useEffect(() => {
-    if (!host) return;
-    let gone = false;
-    void host.getScrollElement!().then((element) => {
-      if (!gone) setFound({ host, element });
-    });
-    return () => {
-      gone = true;
-    };
-  }, [host]);
+  const element = useContentScrollElement(host);
   if (!list) return null;
   if (!host) return { element: list, own: true };
-  return found && found.host === host ? { element: found.element, own: false } : null;
+  return element ? { element, own: false } : null;
 }
 
 /** Calls `onEnd` on every scroll notification that finds the scroller at its very end. */
