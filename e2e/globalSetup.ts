@@ -1,12 +1,8 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { startDemo } from '../demo/server.mjs';
-import { startCloud } from '../scripts/lib/cloud.mjs';
-import { PORT_SETS, buildEnv, e2eLaneCount, e2eLanePorts } from '../scripts/lib/ports.mjs';
+import { PORT_SETS, e2eLaneCount, e2eLanePorts } from '../scripts/lib/ports.mjs';
 import { chromiumPath } from '../scripts/lib/prerequisites.mjs';
-import { serveStatic } from '../scripts/lib/staticServer.mjs';
+import { buildWeb, startStack } from '../scripts/lib/stack.mjs';
 
 export interface E2eInfo {
   webUrl: string;
@@ -33,24 +29,14 @@ type Stop = () => Promise<void>;
 /** Starts one lane's demo and cloud and serves the build made for it. */
 async function startLane(lane: number, offset: number, chromium: string, stops: Stop[]): Promise<E2eInfo> {
   const ports = e2eLanePorts(lane, offset) as typeof PORT_SETS.e2e;
-  const demo = await startDemo({
-    appPort: ports.appHost,
-    configPort: ports.configHost,
-    sitePort: ports.site,
-    searchPort: ports.search,
-  });
-  stops.push(() => demo.close());
-  const cloud = await startCloud({
-    authPort: ports.auth,
-    firestorePort: ports.firestore,
-    databasePort: ports.database,
-    seed: false,
+  const { demo, cloud, web } = await startStack({
+    root,
+    ports,
+    outDir: join(root, `e2e/out/dist-${ports.web}`),
+    stops,
     log: (line: string) => console.log(`[cloud ${lane}] ${line}`),
+    build: inTurn,
   });
-  stops.push(() => cloud.stop());
-  const outDir = await buildFor(ports);
-  const web = await serveStatic(outDir, ports.web);
-  stops.push(() => web.close());
   return {
     webUrl: web.url,
     ...demo.urls,
@@ -60,28 +46,14 @@ async function startLane(lane: number, offset: number, chromium: string, stops: 
   };
 }
 
-// A build reads its settings from process.env, so builds take turns (each takes about a second).
+// A build reads its settings from process.env, so the lanes' builds take turns (about a second each).
 let buildQueue: Promise<unknown> = Promise.resolve();
 
-function buildFor(ports: Parameters<typeof buildEnv>[0]): Promise<string> {
-  const outDir = join(root, `e2e/out/dist-${ports.web}`);
-  const next = buildQueue.then(async () => {
-    Object.assign(process.env, buildEnv(ports));
-    // The test runner's NODE_ENV ("test") would give React's development JSX; build what ships.
-    const runnerEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    } finally {
-      if (runnerEnv === undefined) delete process.env.NODE_ENV;
-      else process.env.NODE_ENV = runnerEnv;
-    }
-    if (!existsSync(join(outDir, 'index.html'))) throw new Error('web build produced no index.html');
-    return outDir;
-  });
+const inTurn: typeof buildWeb = (options) => {
+  const next = buildQueue.then(() => buildWeb(options));
   buildQueue = next.catch(() => undefined);
   return next;
-}
+};
 
 /** As many lanes as there are journey files in this run, up to the lane count. */
 async function laneCount(project: TestProject): Promise<number> {

@@ -17,11 +17,8 @@ export async function startBuiltApp({
   seed = false,
   browser: launch = true,
 }) {
-  const { PORT_SETS, buildEnv, shiftPorts } = await import('./ports.mjs');
-  const { startDemo } = await import('../../demo/server.mjs');
-  const { startCloud } = await import('./cloud.mjs');
-  const { serveStatic } = await import('./staticServer.mjs');
-  const { build } = await import('vite');
+  const { PORT_SETS, shiftPorts } = await import('./ports.mjs');
+  const { startStack } = await import('./stack.mjs');
   const { chromium } = await import('playwright-core');
 
   const shift = offset + Number(process.env.BENCH_PORT_OFFSET ?? 0);
@@ -32,26 +29,15 @@ export async function startBuiltApp({
     for (const s of stops.reverse()) await Promise.resolve(s()).catch(() => undefined);
   };
   try {
-    const demo = await startDemo({
-      appPort: ports.appHost,
-      configPort: ports.configHost,
-      sitePort: ports.site,
-      searchPort: ports.search,
-      ...demoOptions,
-    });
-    stops.push(() => demo.close());
-    const cloud = await startCloud({
-      authPort: ports.auth,
-      firestorePort: ports.firestore,
-      databasePort: ports.database,
+    const { demo, cloud, web } = await startStack({
+      root,
+      ports,
+      outDir,
+      stops,
+      demoOptions,
       seed,
-      log: () => undefined,
+      logLevel: 'silent',
     });
-    stops.push(() => cloud.stop());
-    Object.assign(process.env, buildEnv(ports));
-    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    const web = await serveStatic(outDir, ports.web);
-    stops.push(() => web.close());
     const browser = launch ? await chromium.launch({ executablePath: chromiumPath() }) : null;
     if (browser) stops.push(() => browser.close());
     return { ports, web, browser, demo, cloud, outDir, stop };
