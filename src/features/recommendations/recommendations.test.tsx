@@ -249,15 +249,25 @@ describe('recommendation details', () => {
     setLike: vi.fn(async () => ({ landed: true as const, list: null })),
   };
 
+  const detailsDeps = (over: Partial<RecosDetailsDeps>): RecosDetailsDeps => ({
+    reviewsOf: vi.fn(async () => reviews),
+    writeReview: vi.fn(async () => true),
+    notify: vi.fn(),
+    ...over,
+  });
+
   function details(over: Partial<RecosDetailsDeps> = {}) {
-    const deps: RecosDetailsDeps = {
-      reviewsOf: vi.fn(async () => reviews),
-      writeReview: vi.fn(async () => true),
-      notify: vi.fn(),
-      ...over,
-    };
+    const deps = detailsDeps(over);
     const { view } = show(<RecosDetailsView reco={reco('alpha-beta')} deps={deps} likeDeps={likeDeps} />);
     return { deps, view };
+  }
+
+  /** The details state of "alpha-beta", once its reviews are read. */
+  async function loadedDetails(over: Partial<RecosDetailsDeps> = {}) {
+    const deps = detailsDeps(over);
+    const { result } = renderHook(() => useRecosDetails('alpha-beta', deps));
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    return { deps, result };
   }
 
   it('draws other users’ names, texts and pictures as text and safe images only', async () => {
@@ -278,13 +288,7 @@ describe('recommendation details', () => {
   });
 
   it('refuses a review of 20 characters, writes 21 and reads the reviews again; the sheet closes either way', async () => {
-    const deps: RecosDetailsDeps = {
-      reviewsOf: vi.fn(async () => reviews),
-      writeReview: vi.fn(async () => true),
-      notify: vi.fn(),
-    };
-    const { result } = renderHook(() => useRecosDetails('alpha-beta', deps));
-    await waitFor(() => expect(result.current.loaded).toBe(true));
+    const { deps, result } = await loadedDetails();
     const submit = (text: string) => {
       act(() => {
         result.current.setSheetOpen(true);
@@ -305,13 +309,7 @@ describe('recommendation details', () => {
   });
 
   it('refuses a review over 5,000 characters and keeps it in the open composer', async () => {
-    const deps: RecosDetailsDeps = {
-      reviewsOf: vi.fn(async () => reviews),
-      writeReview: vi.fn(async () => true),
-      notify: vi.fn(),
-    };
-    const { result } = renderHook(() => useRecosDetails('alpha-beta', deps));
-    await waitFor(() => expect(result.current.loaded).toBe(true));
+    const { deps, result } = await loadedDetails();
     const long = 'z'.repeat(5001);
     act(() => {
       result.current.setSheetOpen(true);
@@ -324,13 +322,7 @@ describe('recommendation details', () => {
   });
 
   it('keeps the list after a review write that failed', async () => {
-    const deps: RecosDetailsDeps = {
-      reviewsOf: vi.fn(async () => reviews),
-      writeReview: vi.fn(async () => false),
-      notify: vi.fn(),
-    };
-    const { result } = renderHook(() => useRecosDetails('alpha-beta', deps));
-    await waitFor(() => expect(result.current.loaded).toBe(true));
+    const { deps, result } = await loadedDetails({ writeReview: vi.fn(async () => false) });
     act(() => result.current.setText('z'.repeat(25)));
     act(() => result.current._handleSubmitted());
     await settle();
