@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AnimeRecord } from '../../core/AnimeModel';
-import { listPageAddress, readListPage, type ListPageParams } from '../../core/extractList';
+import { listPageAddress, readListPage, type ListPageParams, type ListPageResult } from '../../core/extractList';
+import { isCompleteDocument } from '../../core/htmlQuery';
 import type { ListRecipe } from '../../core/listRecipes';
 import type { SiteProfile } from '../../core/siteProfile';
 import { animeCore } from '../../net/localStore';
@@ -15,12 +16,14 @@ export interface ListPageAnswer {
 /** Where the list screens get the stored site profile and their pages. Tests hand in their own. */
 export interface ListSource {
   animeCore(): Promise<SiteProfile>;
-  fetchPage(address: string, cacheDuration: Seconds): Promise<ListPageAnswer>;
+  /** `accept` judges a fresh answer before the cache keeps it (see XnRequest's option). */
+  fetchPage(address: string, cacheDuration: Seconds, accept?: (data: unknown) => boolean): Promise<ListPageAnswer>;
 }
 
 export const siteListSource: ListSource = {
   animeCore,
-  fetchPage: (address, cacheDuration) => new XnRequest(address).request<string>(address, { cacheDuration }),
+  fetchPage: (address, cacheDuration, accept) =>
+    new XnRequest(address).request<string>(address, { cacheDuration, accept }),
 };
 
 export const ListSourceContext = createContext<ListSource>(siteListSource);
@@ -41,13 +44,23 @@ export type LoadOutcome =
   | { readonly kind: 'nothing' };
 
 function outcomeOf(recipe: ListRecipe, profile: SiteProfile, html: unknown): LoadOutcome {
-  const page = readListPage(recipe, profile, html);
+  return outcomeOfPage(readListPage(recipe, profile, html));
+}
+
+function outcomeOfPage(page: ListPageResult): LoadOutcome {
   if (page.kind === 'unreadable') {
     console.log(page.reason);
     return { kind: 'nothing' };
   }
   return page;
 }
+
+/**
+ * Only a whole page with at least one readable row may replace the cached copy of its address: a
+ * page cut short may still hold rows, but not all of them.
+ */
+export const isReadablePage = (data: unknown, page: ListPageResult): boolean =>
+  page.kind === 'rows' && page.records.length > 0 && typeof data === 'string' && isCompleteDocument(data);
 
 /** Loads one page of a list kind: stored profile, address, cached request, rows. Never throws. */
 export async function loadListPage(
@@ -62,12 +75,28 @@ export async function loadListPage(
       console.log(address.reason);
       return { kind: 'nothing' };
     }
-    const answer = await source.fetchPage(address, recipe.cacheDuration ?? DEFAULT_CACHE_DURATION);
-    if (answer.statusCode !== 200) {
-      console.log(`${recipe.kind}: ${address} answered ${answer.statusCode}`);
-      return { kind: 'failed', transport: answer.statusCode < 100 };
+    // The page is read once, by the accept step; a copy the cache served instead is read anew.
+    let fresh: { data: unknown; page: ListPageResult } | undefined;
+    const accept = (data: unknown): boolean => {
+      fresh = { data, page: readListPage(recipe, profile, data) };
+      return isReadablePage(data, fresh.page);
+    };
+    const answer = await source.fetchPage(address, recipe.cacheDuration ?? DEFAULT_CACHE_DURATION, accept);
+    const read = fresh as { data: unknown; page: ListPageResult } | undefined;
+    if (answer.statusCode === 200) {
+      return read !== undefined && read.data === answer.data
+        ? outcomeOfPage(read.page)
+        : outcomeOf(recipe, profile, answer.data);
     }
-    return outcomeOf(recipe, profile, answer.data);
+    if (read !== undefined) {
+      // An answer refused with no earlier copy to stand in: a page without rows is said as such,
+      // anything else is a failure (the error view), never a ring for ever.
+      if (read.page.kind === 'unreadable') console.log(read.page.reason);
+      console.log(`${recipe.kind}: ${address} answered a page that cannot be read`);
+      return read.page.kind === 'no-rows' ? { kind: 'no-rows' } : { kind: 'failed' };
+    }
+    console.log(`${recipe.kind}: ${address} answered ${answer.statusCode}`);
+    return { kind: 'failed', transport: answer.statusCode < 100 };
   } catch (error) {
     console.log(`${recipe.kind}: ${String(error)}`);
     return { kind: 'nothing' };
