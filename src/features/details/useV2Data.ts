@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../config/settings';
 import { isSiteAddress } from '../../core/addresses';
 import type { AnimeRecord } from '../../core/AnimeModel';
-import { parsePage } from '../../core/htmlQuery';
+import { isCompleteDocument, parsePage } from '../../core/htmlQuery';
+import { readEpisodes } from '../../core/episodes';
 import { readDetails, type GenreEntry, type TitleDetails } from '../../core/details';
 import type { SiteProfile } from '../../core/siteProfile';
 import type { UpdateInfo } from '../../core/updateCheck';
@@ -20,14 +21,19 @@ export interface DetailsDeps {
   animeCore(): Promise<SiteProfile>;
   /** The site's own address from the build settings; the profile's `host` counts as well. */
   siteUrl: string;
-  fetchPage(url: string): Promise<{ statusCode: number; data?: unknown }>;
+  /** `accept` judges a fresh answer before the cache keeps it (see XnRequest's option). */
+  fetchPage(
+    url: string,
+    accept?: (data: unknown) => boolean,
+  ): Promise<{ statusCode: number; data?: unknown }>;
   wait(ms: number): Promise<void>;
 }
 
 export const detailsDeps: DetailsDeps = {
   animeCore,
   siteUrl: settings.siteUrl,
-  fetchPage: (url) => new XnRequest(url).request<string>(url, { cacheDuration: DETAILS_CACHE_DURATION }),
+  fetchPage: (url, accept) =>
+    new XnRequest(url).request<string>(url, { cacheDuration: DETAILS_CACHE_DURATION, accept }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -53,6 +59,28 @@ const failed: DetailsState = { page: undefined, error: true, details: undefined 
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** One reading of a title page: the parsed page and what was read from it, or why it was refused. */
+type TitleReading = { doc: Document; details: TitleDetails } | { refused: string };
+
+function readTitlePage(profile: SiteProfile, data: unknown): TitleReading {
+  if (typeof data !== 'string') return { refused: 'the page is not text' };
+  if (!isCompleteDocument(data)) return { refused: 'the page is cut short' };
+  const parsed = parsePage(data);
+  if ('refused' in parsed) return parsed;
+  return { doc: parsed.doc, details: readDetails(profile, parsed.doc) };
+}
+
+/**
+ * Only a whole title page with its story or its episodes may replace the cached copy: a portal
+ * or a redesign matching nothing would otherwise hide the last good page for a day.
+ */
+export function isReadableTitlePage(profile: SiteProfile, reading: TitleReading): boolean {
+  if ('refused' in reading) return false;
+  if ((reading.details.story ?? '').trim() !== '') return true;
+  const episodes = readEpisodes(profile, reading.doc);
+  return episodes.ok && episodes.episodes.length > 0;
+}
+
 /** Loads one title's page once, when the page is created. */
 export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = detailsDeps): DetailsState {
   const [state, setState] = useState<DetailsState>(initial);
@@ -71,22 +99,35 @@ export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = d
           return;
         }
         await deps.wait(DETAILS_READ_DELAY_MS);
-        const response = await deps.fetchPage(url);
+        // The page is read once, by the accept step; a copy the cache served instead is read anew.
+        let fresh: { data: unknown; reading: TitleReading } | undefined;
+        const response = await deps.fetchPage(url, (data) => {
+          fresh = { data, reading: readTitlePage(profile, data) };
+          return isReadableTitlePage(profile, fresh.reading);
+        });
         if (!alive) return;
-        if (response.statusCode !== 200 || typeof response.data !== 'string') {
+        if (response.statusCode !== 200) {
+          const refused = fresh as { reading: TitleReading } | undefined;
+          if (refused !== undefined) {
+            console.log(`details: ${url} answered a page that cannot be read`);
+            if ('refused' in refused.reading) console.log(`details: ${refused.reading.refused}`);
+          }
           setState(failed);
           return;
         }
-        // A page too large or too deep to parse reads as a failed one.
-        const parsed = parsePage(response.data);
-        if ('refused' in parsed) {
-          console.log(`details: ${parsed.refused}`);
+        const same = fresh as { data: unknown; reading: TitleReading } | undefined;
+        // A page too large, too deep or cut short reads as a failed one.
+        const reading =
+          same !== undefined && same.data === response.data
+            ? same.reading
+            : readTitlePage(profile, response.data);
+        if ('refused' in reading) {
+          console.log(`details: ${reading.refused}`);
           setState(failed);
           return;
         }
-        const details = readDetails(profile, parsed.doc);
-        for (const problem of details.problems) console.log(`details: ${problem}`);
-        setState({ page: parsed.doc, error: false, details });
+        for (const problem of reading.details.problems) console.log(`details: ${problem}`);
+        setState({ page: reading.doc, error: false, details: reading.details });
       } catch (error) {
         // No stored profile or a broken request: a ring for ever helps nobody, so fail visibly.
         console.log(`details: ${String(error)}`);

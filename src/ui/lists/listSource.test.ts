@@ -15,7 +15,8 @@ const catalogue = (n: number) => demo.catalogueListPageHtml(n, { siteUrl: server
 const PAGE_1 = `${demo.CATALOGUE_SHEME}/page/1`;
 const titlesOf = (outcome: LoadOutcome) =>
   outcome.kind === 'rows' ? outcome.records.map((r) => r.title) : outcome.kind;
-const titlesOfPage = (n: number) => demo.pageOf(demo.titles(), n, demo.CATALOGUE_PAGE_SIZE).map((t) => t.name);
+const titlesOfPage = (n: number) =>
+  demo.pageOf(demo.titles(), n, demo.CATALOGUE_PAGE_SIZE)!.map((t) => t.name);
 
 /** Answers a 200 that no reader should keep over a good page. */
 const BAD_ANSWERS: [string, () => string][] = [

@@ -1,6 +1,11 @@
 import { createContext, useContext } from 'react';
 import type { AnimeRecord } from '../../core/AnimeModel';
-import { listPageAddress, readListPage, type ListPageParams, type ListPageResult } from '../../core/extractList';
+import {
+  listPageAddress,
+  readListPage,
+  type ListPageParams,
+  type ListPageResult,
+} from '../../core/extractList';
 import { isCompleteDocument } from '../../core/htmlQuery';
 import type { ListRecipe } from '../../core/listRecipes';
 import type { SiteProfile } from '../../core/siteProfile';
@@ -17,7 +22,11 @@ export interface ListPageAnswer {
 export interface ListSource {
   animeCore(): Promise<SiteProfile>;
   /** `accept` judges a fresh answer before the cache keeps it (see XnRequest's option). */
-  fetchPage(address: string, cacheDuration: Seconds, accept?: (data: unknown) => boolean): Promise<ListPageAnswer>;
+  fetchPage(
+    address: string,
+    cacheDuration: Seconds,
+    accept?: (data: unknown) => boolean,
+  ): Promise<ListPageAnswer>;
 }
 
 export const siteListSource: ListSource = {
