@@ -2,8 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import './shared.css';
 
-/** What the app says when a request to the server or the cloud failed. */
-export const REQUEST_FAILED = 'حدث خطأ أثناء طلب البيانات من الخادم';
+import { REQUEST_FAILED } from './requestTexts';
+
+export { REQUEST_FAILED };
 
 /** The shared error view of every list and details screen. */
 export function ErrorScreen() {
