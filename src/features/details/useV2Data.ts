@@ -8,6 +8,7 @@ import { readDetails, type GenreEntry, type TitleDetails } from '../../core/deta
 import type { SiteProfile } from '../../core/siteProfile';
 import type { UpdateInfo } from '../../core/updateCheck';
 import { animeCore } from '../../net/localStore';
+import { readAnswer } from '../../net/readAnswer';
 import { XnRequest } from '../../net/XnRequest';
 import { UpdateData } from '../../ui/update/UpdateData';
 import { showUpdateDilog, UPDATE_REQUIRED_MESSAGE } from '../../ui/update/showUpdateDilog';
@@ -99,28 +100,19 @@ export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = d
           return;
         }
         await deps.wait(DETAILS_READ_DELAY_MS);
-        // The page is read once, by the accept step; a copy the cache served instead is read anew.
-        let fresh: { data: unknown; reading: TitleReading } | undefined;
-        const response = await deps.fetchPage(url, (data) => {
-          fresh = { data, reading: readTitlePage(profile, data) };
-          return isReadableTitlePage(profile, fresh.reading);
-        });
+        const outcome = await readAnswer(
+          (accept) => deps.fetchPage(url, accept),
+          (data) => readTitlePage(profile, data),
+          (reading) => isReadableTitlePage(profile, reading),
+        );
         if (!alive) return;
-        if (response.statusCode !== 200) {
-          const refused = fresh as { reading: TitleReading } | undefined;
-          if (refused !== undefined) {
-            console.log(`details: ${url} answered a page that cannot be read`);
-            if ('refused' in refused.reading) console.log(`details: ${refused.reading.refused}`);
-          }
+        if (outcome.kind !== 'read') {
+          if (outcome.kind === 'refused') console.log(`details: ${url} answered a page that cannot be read`);
           setState(failed);
           return;
         }
-        const same = fresh as { data: unknown; reading: TitleReading } | undefined;
         // A page too large, too deep or cut short reads as a failed one.
-        const reading =
-          same !== undefined && same.data === response.data
-            ? same.reading
-            : readTitlePage(profile, response.data);
+        const { reading } = outcome;
         if ('refused' in reading) {
           console.log(`details: ${reading.refused}`);
           setState(failed);

@@ -6,10 +6,11 @@ import {
   type ResolverTarget,
   type ServerRecord,
 } from '../../core/servers';
-import { parseHtml } from '../../core/htmlQuery';
+import { isCompleteDocument, parseHtml } from '../../core/htmlQuery';
 import { profileValue, type SiteProfile } from '../../core/siteProfile';
 import { APP_HOST } from '../../config/constants';
 import { animeCore } from '../../net/localStore';
+import { readAnswer } from '../../net/readAnswer';
 import { XnRequest } from '../../net/XnRequest';
 import { saveAnimeLinks } from '../../cloud/linkStore';
 import { keepInHistory } from '../../cloud/recent';
@@ -20,7 +21,11 @@ export const RESOLVER_CACHE_DURATION = 86_400;
 
 export interface ResolverDeps {
   animeCore(): Promise<SiteProfile>;
-  fetchPage(url: string): Promise<{ statusCode: number; data?: unknown }>;
+  /** `accept` judges a fresh answer before the cache keeps it (see XnRequest's option). */
+  fetchPage(
+    url: string,
+    accept?: (data: unknown) => boolean,
+  ): Promise<{ statusCode: number; data?: unknown }>;
   appHost: string;
   /** Written to the shared link store; started, never awaited. */
   saveAnimeLinks(displayTitle: string, servers: readonly ServerRecord[]): unknown;
@@ -30,7 +35,8 @@ export interface ResolverDeps {
 
 export const resolverDeps: ResolverDeps = {
   animeCore,
-  fetchPage: (url) => new XnRequest(url).request<string>(url, { cacheDuration: RESOLVER_CACHE_DURATION }),
+  fetchPage: (url, accept) =>
+    new XnRequest(url).request<string>(url, { cacheDuration: RESOLVER_CACHE_DURATION, accept }),
   appHost: APP_HOST,
   saveAnimeLinks,
   keepInHistory,
@@ -56,6 +62,12 @@ const initial: ResolverState = {
 
 const failed: ResolverState = { ...initial, error: true };
 
+/** The parsed episode page, or undefined when it is not text, is refused unread or was cut short. */
+function parseEpisodePage(data: unknown): Document | undefined {
+  if (typeof data !== 'string' || !isCompleteDocument(data)) return undefined;
+  return parseHtml(data);
+}
+
 /** Reads one episode page once: its servers, rewritten to embed addresses, and its neighbours. */
 export function useResolver(target: ResolverTarget | undefined, deps: ResolverDeps = resolverDeps) {
   const [state, setState] = useState<ResolverState>(initial);
@@ -71,15 +83,22 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
     void (async () => {
       try {
         const profile = await deps.animeCore();
-        const response = await deps.fetchPage(address);
+        // Only an episode page with at least one server may replace the cached copy.
+        const outcome = await readAnswer(
+          (accept) => deps.fetchPage(address, accept),
+          parseEpisodePage,
+          (doc) => {
+            if (doc === undefined) return false;
+            const servers = readServers(profile, doc, deps.appHost);
+            return servers.ok && servers.servers.length > 0;
+          },
+        );
         console.log(String(profileValue(profile, 'resolver')));
         if (!alive) return;
-        if (response.statusCode !== 200 || typeof response.data !== 'string') {
-          setState(failed);
-          return;
-        }
-        const doc = parseHtml(response.data);
+        const doc = outcome.kind === 'read' ? outcome.reading : undefined;
         if (!doc) {
+          if (outcome.kind === 'refused')
+            console.log(`resolver: ${address} answered a page that cannot be read`);
           setState(failed);
           return;
         }

@@ -10,6 +10,7 @@ import { isCompleteDocument } from '../../core/htmlQuery';
 import type { ListRecipe } from '../../core/listRecipes';
 import type { SiteProfile } from '../../core/siteProfile';
 import { animeCore } from '../../net/localStore';
+import { readAnswer } from '../../net/readAnswer';
 import { DEFAULT_CACHE_DURATION, XnRequest, type Seconds } from '../../net/XnRequest';
 
 /** The part of a page answer the lists read: exactly 200 means success. */
@@ -68,7 +69,7 @@ function outcomeOfPage(page: ListPageResult): LoadOutcome {
  * Only a whole page with at least one readable row may replace the cached copy of its address: a
  * page cut short may still hold rows, but not all of them.
  */
-export const isReadablePage = (data: unknown, page: ListPageResult): boolean =>
+export const isReadablePage = (page: ListPageResult, data: unknown): boolean =>
   page.kind === 'rows' && page.records.length > 0 && typeof data === 'string' && isCompleteDocument(data);
 
 /** Loads one page of a list kind: stored profile, address, cached request, rows. Never throws. */
@@ -84,28 +85,24 @@ export async function loadListPage(
       console.log(address.reason);
       return { kind: 'nothing' };
     }
-    // The page is read once, by the accept step; a copy the cache served instead is read anew.
-    let fresh: { data: unknown; page: ListPageResult } | undefined;
-    const accept = (data: unknown): boolean => {
-      fresh = { data, page: readListPage(recipe, profile, data) };
-      return isReadablePage(data, fresh.page);
-    };
-    const answer = await source.fetchPage(address, recipe.cacheDuration ?? DEFAULT_CACHE_DURATION, accept);
-    const read = fresh as { data: unknown; page: ListPageResult } | undefined;
-    if (answer.statusCode === 200) {
-      return read !== undefined && read.data === answer.data
-        ? outcomeOfPage(read.page)
-        : outcomeOf(recipe, profile, answer.data);
+    const outcome = await readAnswer(
+      (accept) => source.fetchPage(address, recipe.cacheDuration ?? DEFAULT_CACHE_DURATION, accept),
+      (data) => readListPage(recipe, profile, data),
+      isReadablePage,
+    );
+    switch (outcome.kind) {
+      case 'read':
+        return outcomeOfPage(outcome.reading);
+      case 'refused':
+        // No earlier copy to stand in: a page without rows is said as such, anything else is a
+        // failure (the error view), never a ring for ever.
+        if (outcome.reading.kind === 'unreadable') console.log(outcome.reading.reason);
+        console.log(`${recipe.kind}: ${address} answered a page that cannot be read`);
+        return outcome.reading.kind === 'no-rows' ? { kind: 'no-rows' } : { kind: 'failed' };
+      case 'failed':
+        console.log(`${recipe.kind}: ${address} answered ${outcome.statusCode}`);
+        return { kind: 'failed', transport: outcome.statusCode < 100 };
     }
-    if (read !== undefined) {
-      // An answer refused with no earlier copy to stand in: a page without rows is said as such,
-      // anything else is a failure (the error view), never a ring for ever.
-      if (read.page.kind === 'unreadable') console.log(read.page.reason);
-      console.log(`${recipe.kind}: ${address} answered a page that cannot be read`);
-      return read.page.kind === 'no-rows' ? { kind: 'no-rows' } : { kind: 'failed' };
-    }
-    console.log(`${recipe.kind}: ${address} answered ${answer.statusCode}`);
-    return { kind: 'failed', transport: answer.statusCode < 100 };
   } catch (error) {
     console.log(`${recipe.kind}: ${String(error)}`);
     return { kind: 'nothing' };
