@@ -44,8 +44,10 @@ export function SplashScreen({
       <div className="splash__bottom">
         {noProfile ? (
           <div className="splash__error" role="alert">
-            <p dir="rtl">{REQUEST_FAILED}</p>
-            <button type="button" className="splash__retry" dir="rtl" onClick={retry}>
+            <p dir="rtl" lang="ar">
+              {REQUEST_FAILED}
+            </p>
+            <button type="button" className="splash__retry" dir="rtl" lang="ar" onClick={retry}>
               {RETRY_LABEL}
             </button>
           </div>
