@@ -142,13 +142,13 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
         .toBe(expected);
     }
     expect(await items.count()).toBeLessThan(45);
-    // The last page holds a row without a title: it adds nothing and its strip keeps turning.
+    // The last page holds a row without a title: it cannot be read, adds nothing and ends the list.
     await scrollToEnd(page);
     await expect.poll(() => asked.length).toBe(4);
     await page.waitForTimeout(500);
     expect(await held()).toBe(90);
     expect(asked).toEqual([1, 2, 3, 4].map((n) => `/anime-list/page/${n}`));
-    expect(await page.locator(`${HOME} .loader-strip ion-spinner`).count()).toBe(1);
+    await expect.poll(() => page.locator(`${HOME} .loader-strip ion-spinner`).count()).toBe(0);
     await scrollToEnd(page);
     await page.waitForTimeout(300);
     expect(asked).toHaveLength(4);
