@@ -153,7 +153,6 @@ export class XnRequest {
         baseURL: this.baseUrl,
         responseType: 'text',
         transformResponse: [decodeBody],
-        timeout: REQUEST_TIMEOUT_MS,
       });
       this.clientMade.interceptors.response.use(acceptStep);
     }
