@@ -28,6 +28,8 @@ export interface FcmStandIn {
   /** Requests waiting while held. */
   readonly held: number;
   release(): void;
+  /** Forgets what it received and any failures still to come. */
+  clear(): void;
   /** Told of each accepted message. */
   onAccepted?: (message: AcceptedMessage) => void;
   close(): Promise<void>;
@@ -185,6 +187,11 @@ export async function startFcmStandIn(port = 0): Promise<FcmStandIn> {
     },
     failNext(status, times = 1) {
       for (let i = 0; i < times; i++) failures.push(status);
+    },
+    clear() {
+      accepted.length = 0;
+      failures.length = 0;
+      requests = 0;
     },
     hold() {
       holding = true;

@@ -138,6 +138,8 @@ export async function runNotifier(
 
   // The stand-in takes any bearer token; FCM itself gets the service account's.
   const useStandIn = isLoopback(endpoint) && !env.GOOGLE_APPLICATION_CREDENTIALS;
+  // Against the local cloud nothing may look for the cloud host's own metadata server.
+  if (useStandIn && env.FIRESTORE_EMULATOR_HOST) env.METADATA_SERVER_DETECTION ??= 'none';
   const tokens = useStandIn ? undefined : serviceAccountTokens();
   let projectId = env.GOOGLE_CLOUD_PROJECT || env.GCLOUD_PROJECT || (local ? DEFAULT_PROJECT_ID : '');
   try {
