@@ -61,7 +61,9 @@ function messageName(body: string): string {
 
 /** Seconds of a Retry-After header, when it holds a number. */
 function retryAfterMs(response: Response): number | null {
-  const value = Number(response.headers.get('retry-after'));
+  const header = response.headers.get('retry-after');
+  if (header === null || header.trim() === '') return null;
+  const value = Number(header);
   return Number.isFinite(value) && value >= 0 ? Math.min(value, 60) * 1000 : null;
 }
 
