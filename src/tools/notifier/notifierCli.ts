@@ -5,13 +5,13 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { settings } from '../../config/settings';
 import { terminalSafe } from '../../core/profileCheck/checkReport';
-import type { LatestEpisode } from '../../core/newEpisodePush';
 import { PORT_SETS, shiftPorts } from '../../../scripts/lib/ports.mjs';
 import { DEFAULT_PROJECT_ID } from '../../../scripts/lib/cloud.mjs';
 import { DEFAULT_FCM_ENDPOINT } from './fcmSender';
 import { startFcmStandIn, type FcmStandIn } from './fcmStandIn';
-import { runRound, type RoundReport } from './notifierRound';
-import { DEFAULT_LEASE_MS, isLoopback, notifierDeps, serviceAccountTokens } from './notifierSetup';
+import { roundLine, sentLine } from './notifierLines';
+import { runRound } from './notifierRound';
+import { DEFAULT_LEASE_MS, notifierDeps, STAND_IN_TOKEN, tokensFor } from './notifierSetup';
 
 export const USAGE =
   'usage: npm run notifier -- [--once] [--every MINUTES] [--profile URL|FILE] [--site URL] [--local] [--lease SECONDS]';
@@ -73,18 +73,6 @@ export function parseArguments(args: readonly string[]): NotifierOptions {
   return options;
 }
 
-/** One line a round. */
-export function roundLine(report: RoundReport, at = new Date()): string {
-  const head = `${at.toISOString()}  ${report.kind === 'first' ? 'first round: recorded' : report.kind}`;
-  const counts =
-    `listed ${report.listed}  new ${report.claimed}  sent ${report.sent}  refused ${report.refused}` +
-    `  failed ${report.failed}  skipped ${report.skipped}  ${report.ms} ms`;
-  return terminalSafe(report.error ? `${head}  ${report.error}` : `${head}  ${counts}`);
-}
-
-export const sentLine = (topic: string, episode: LatestEpisode): string =>
-  terminalSafe(`sent  ${topic}  ${episode.title} — ${episode.label}  ${episode.url}`);
-
 /** Where --local reads and writes: the demo and the local cloud of `npm start`. */
 function localSetup(env: NodeJS.ProcessEnv) {
   const ports = shiftPorts(PORT_SETS.demo, Number(env.START_PORT_OFFSET ?? 0));
@@ -136,11 +124,7 @@ export async function runNotifier(
   }
   endpoint ??= DEFAULT_FCM_ENDPOINT;
 
-  // The stand-in takes any bearer token; FCM itself gets the service account's.
-  const useStandIn = isLoopback(endpoint) && !env.GOOGLE_APPLICATION_CREDENTIALS;
-  // Against the local cloud nothing may look for the cloud host's own metadata server.
-  if (useStandIn && env.FIRESTORE_EMULATOR_HOST) env.METADATA_SERVER_DETECTION ??= 'none';
-  const tokens = useStandIn ? undefined : serviceAccountTokens();
+  const tokens = tokensFor(endpoint, env);
   let projectId = env.GOOGLE_CLOUD_PROJECT || env.GCLOUD_PROJECT || (local ? DEFAULT_PROJECT_ID : '');
   try {
     if (!projectId) projectId = (await tokens?.projectId()) ?? '';
@@ -163,7 +147,7 @@ export async function runNotifier(
     firestore,
     fcmEndpoint: endpoint,
     projectId,
-    accessToken: tokens ? () => tokens.accessToken() : async () => 'local-stand-in',
+    accessToken: tokens ? () => tokens.accessToken() : async () => STAND_IN_TOKEN,
     leaseMs: options.leaseMs,
     sent: (topic, episode) => io.out(sentLine(topic, episode)),
     log: (line) => io.err(terminalSafe(line)),

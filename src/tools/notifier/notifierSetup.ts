@@ -32,7 +32,7 @@ export interface NotifierSettings {
 }
 
 /** OAuth tokens of the service account (GOOGLE_APPLICATION_CREDENTIALS, or the host's own). */
-export function serviceAccountTokens(): { accessToken(): Promise<string>; projectId(): Promise<string> } {
+export function serviceAccountTokens(): TokenSource {
   const auth = new GoogleAuth({ scopes: [FCM_SCOPE] });
   return {
     async accessToken() {
@@ -43,6 +43,27 @@ export function serviceAccountTokens(): { accessToken(): Promise<string>; projec
     projectId: () => auth.getProjectId(),
   };
 }
+
+export interface TokenSource {
+  accessToken(): Promise<string>;
+  projectId(): Promise<string>;
+}
+
+/**
+ * The tokens for an FCM endpoint: the local stand-in (a loopback endpoint, with no key file set)
+ * takes any token and needs no service account; everything else gets the service account's.
+ */
+export function tokensFor(endpoint: string, env: NodeJS.ProcessEnv): TokenSource | null {
+  if (isLoopback(endpoint) && !env.GOOGLE_APPLICATION_CREDENTIALS) {
+    // Against the local cloud nothing may look for the cloud host's own metadata server.
+    if (env.FIRESTORE_EMULATOR_HOST) env.METADATA_SERVER_DETECTION ??= 'none';
+    return null;
+  }
+  return serviceAccountTokens();
+}
+
+/** The token the local stand-in is given. */
+export const STAND_IN_TOKEN = 'local-stand-in';
 
 /** True for a loopback address: the local FCM stand-in, which needs no service account. */
 export function isLoopback(address: string): boolean {
