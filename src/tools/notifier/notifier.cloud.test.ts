@@ -302,6 +302,16 @@ describeFirestore('the notifier with Firestore and the FCM stand-in', () => {
       expect(second.out).toContain(`sent  newepisodes  ${body}  ${url}`);
       expect(second.out).toContain(`sent  ${SlugX(episode.title.name)}  ${body}  ${url}`);
       expect(second.out).toMatch(/compared {2}listed 30 {2}new 1 {2}sent 2 /);
+
+      // Repeating: a round at once, then it waits; a stop ends it between rounds.
+      const repeating = command(['--local', '--every', '10'], env);
+      let out = '';
+      repeating.child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      await expect
+        .poll(() => out, { timeout: 20_000, interval: 100 })
+        .toMatch(/compared {2}listed 30 {2}new 0 /);
+      repeating.child.kill('SIGTERM');
+      expect((await repeating.done).code).toBe(0);
     } finally {
       await site.close();
     }
