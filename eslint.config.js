@@ -5,7 +5,17 @@ import globals from 'globals';
 import localRules from './scripts/lint/noBareTextInScoped.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'e2e/out/**', 'coverage/**', 'functions/lib/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'e2e/out/**',
+      'coverage/**',
+      'functions/lib/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -69,7 +69,10 @@ export function parseArguments(args: readonly string[], defaults: CliOptions): C
 }
 
 /** The profile's text, from an address (status 200 only) or a file; a Refusal says why not. */
-export async function profileText(source: string, fetchPage: ReturnType<typeof politeFetcher>): Promise<string> {
+export async function profileText(
+  source: string,
+  fetchPage: ReturnType<typeof politeFetcher>,
+): Promise<string> {
   if (isHttp(source)) {
     const answer = await fetchPage(source);
     if (answer.status === 0)
