@@ -35,27 +35,45 @@ export interface RoundDeps {
   log?(line: string): void;
 }
 
-export interface RoundReport {
+/** What a round did, message by message. */
+export interface RoundCounts {
+  /** Episodes on the page. */
+  listed: number;
+  /** Episodes this round claimed and sent for. */
+  claimed: number;
+  sent: number;
+  refused: number;
+  /** Messages still failing after their tries, left for a later round. */
+  failed: number;
+  /** Rows left out: off-site addresses, empty or overlong texts. */
+  skipped: number;
+}
+
+export interface RoundReport extends Readonly<RoundCounts> {
   /** 'first': the state was empty, the list was recorded and nothing sent. */
   readonly kind: 'first' | 'compared' | 'failed';
-  /** Episodes on the page. */
-  readonly listed: number;
-  /** Episodes this round claimed and sent for. */
-  readonly claimed: number;
-  readonly sent: number;
-  readonly refused: number;
-  /** Messages still failing after their tries, left for a later round. */
-  readonly failed: number;
-  /** Rows left out: off-site addresses, empty or overlong texts. */
-  readonly skipped: number;
   readonly error?: string;
   readonly ms: number;
 }
 
+/** One round; never throws: a fault of the state's database ends the round as failed. */
 export async function runRound(deps: RoundDeps): Promise<RoundReport> {
   const started = performance.now();
+  const tally: RoundCounts = { listed: 0, claimed: 0, sent: 0, refused: 0, failed: 0, skipped: 0 };
+  try {
+    return await round(deps, started, tally);
+  } catch (error) {
+    return {
+      kind: 'failed',
+      ...tally,
+      error: `the state could not be read or written: ${error instanceof Error ? error.message : String(error)}`,
+      ms: Math.round(performance.now() - started),
+    };
+  }
+}
+
+async function round(deps: RoundDeps, started: number, tally: RoundCounts): Promise<RoundReport> {
   const now = deps.now ?? Date.now;
-  const tally = { listed: 0, claimed: 0, sent: 0, refused: 0, failed: 0, skipped: 0 };
   const report = (kind: RoundReport['kind'], error?: string): RoundReport => ({
     kind,
     ...tally,
@@ -75,6 +93,9 @@ export async function runRound(deps: RoundDeps): Promise<RoundReport> {
   if (read.kind === 'unreadable') return report('failed', `${address} is unreadable: ${read.reason}`);
   tally.listed = read.episodes.length;
   tally.skipped = read.skipped;
+  // A page without a single episode (a portal or maintenance page) says nothing of what is new;
+  // recorded as the first list, it would make the next real page all new.
+  if (read.episodes.length === 0) return report('failed', `${address} lists no episode`);
 
   if (await deps.state.recordFirstList(read.episodes)) return report('first');
 
