@@ -205,6 +205,14 @@ describe('XnRequest with a reader that judges the answer', () => {
     expect(server.hits('/anime/alpha/')).toBe(4);
   });
 
+  it('stands the good copy in for two readers of one page that are refused at the same time', async () => {
+    await read();
+    server.reply('/anime/alpha/', { body: '<html>captive portal</html>' });
+    later(2 * DAY);
+    const answers = await Promise.all([read(), read(), get(page, { accept: () => false })]);
+    expect(answers.map((a) => a.data)).toEqual(Array(3).fill('<html>row v1</html>'));
+  });
+
   it('fails with badResponse and stores nothing when there is no copy to stand in', async () => {
     server.reply('/anime/alpha/', { body: '<html>portal</html>' });
     const refused = await read();

@@ -10,7 +10,13 @@ import axios, {
 } from 'axios';
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
 import { REQUEST_TIMEOUT_MS } from '../config/constants';
-import { attachResponseCache, freshAnswerInMemory, requestKey, type StaleAwareConfig } from './responseCache';
+import {
+  answerWithinStaleness,
+  attachResponseCache,
+  freshAnswerInMemory,
+  requestKey,
+  type StaleAwareConfig,
+} from './responseCache';
 import { ResponseModel } from './ResponseModel';
 
 /** A duration in seconds. */
@@ -186,8 +192,9 @@ export class XnRequest {
       accept,
       timeout: timeoutMs,
     };
+    const key = requestKey({ ...config, baseURL: this.baseUrl });
     if (cached) {
-      const held = freshAnswerInMemory(requestKey({ ...config, baseURL: this.baseUrl }));
+      const held = freshAnswerInMemory(key);
       if (held !== undefined) return new ResponseModel<T>(held.status, held.statusText, held.data as T);
       // Attached once per client: the interceptor refuses a second set-up.
       this.cache ??= attachResponseCache(this.client);
@@ -203,6 +210,9 @@ export class XnRequest {
       return new ResponseModel<T>(response.status, response.statusText, response.data);
     } catch (error) {
       if (!isAxiosError(error)) throw error;
+      const stored = cached ? await answerWithinStaleness(key) : undefined;
+      if (stored !== undefined)
+        return new ResponseModel<T>(stored.status, stored.statusText, stored.data as T);
       if (error.response) return new ResponseModel<T>(error.response.status, error.message);
       return new ResponseModel<T>(failureKindOf(error), error.message);
     }
