@@ -85,6 +85,35 @@ describe('a catalogue answer the app cannot read, after a good one', () => {
   });
 });
 
+describe('a captive portal on every host, after a good start', () => {
+  const strips: [string, string][] = [
+    ['الأنميات المثبتة', demoData.pinnedTitles()[0]!.name],
+    ['حلقات الأنمي المثبتة', demoData.pinnedEpisodes()[0]!.title.name],
+    ['آخر الحلقات المضافة', demoData.latestEpisodes()[0]!.title.name],
+    ['افلام الانمي', demoData.typeTitles('movie')[0]!.name],
+  ];
+  const strip = (page: Page, title: string) =>
+    page.locator(`${HOME} .section`).filter({ has: page.locator('.section__title', { hasText: title }) });
+
+  it('keeps every home strip on its good copy, past the front page’s five days', async () => {
+    const session = await sessions.open(SIZES[0]!, '/', noWorker);
+    const { page, context } = session;
+    await signInAnonymously(page);
+    for (const [title, name] of strips)
+      await expect.poll(() => strip(page, title).innerText()).toContain(name);
+
+    const portal = html('<!doctype html><html><body><h1>Sign in to the network</h1></body></html>');
+    for (const host of [e2e.appHost, e2e.configHost, e2e.siteUrl]) await context.route(`${host}/**`, portal);
+    await page.clock.install({ time: Date.now() + 6 * DAY });
+    await page.reload();
+    await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20000 });
+    for (const [title, name] of strips)
+      await expect.poll(() => strip(page, title).innerText()).toContain(name);
+    expect(await errorView(page).count()).toBe(0);
+    await screenshot(page, 'home-behind-portal');
+  });
+});
+
 describe('a catalogue page that never answers', () => {
   const hang = () => new Promise<void>(() => undefined);
 
