@@ -6,7 +6,9 @@
 // one author's comments in a thread, and can be another title's thread node as well (see
 // threadKey.ts), so nothing a client writes may remove a whole thread.
 
+import { webAddress } from '../core/addresses';
 import { arabicDate } from '../core/arabicDate';
+import { cutName } from '../core/displayName';
 import { threadNode } from '../core/threadKey';
 import { settings } from '../config/settings';
 import { database } from './database';
@@ -68,19 +70,6 @@ export function readComment(value: unknown): CommentRecord | null {
   return record;
 }
 
-/** The longest author name the rules take, in UTF-16 code units. */
-export const MAX_NAME_LENGTH = 200;
-
-/**
- * The first MAX_NAME_LENGTH code units of a name, one fewer where the cut would split a
- * surrogate pair (the rules take a name of the account's own beginning, of 199 or 200).
- */
-export function cutName(name: string): string {
-  if (name.length <= MAX_NAME_LENGTH) return name;
-  const cut = name.slice(0, MAX_NAME_LENGTH);
-  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
-}
-
 /**
  * The name a comment shows: the display name (its first 200 code units when longer), else "MRS_"
  * and the first five characters of the uid.
@@ -98,7 +87,7 @@ export function newComment(
 ): CommentRecord {
   return {
     name: authorName(user),
-    img: user.photoURL ? user.photoURL : settings.commentAvatar,
+    img: webAddress(user.photoURL) ?? settings.commentAvatar,
     id: user.uid,
     date: arabicDate(now),
     text: commentText.trim(),

@@ -63,9 +63,10 @@ const entry = (fields: Partial<RecentEntry> = {}): RecentEntry => ({
   url: ALPHA.url,
   img: ALPHA.img,
   episode: 'الحلقة 12',
-  episodeUrl: `${SITE}/episode/alpha-beta-الحلقة-12/`,
+  // Stored in their parsed form, as the app writes them.
+  episodeUrl: new URL(`${SITE}/episode/alpha-beta-الحلقة-12/`).href,
   next: 'الحلقة 13',
-  nextUrl: `${SITE}/episode/alpha-beta-الحلقة-13/`,
+  nextUrl: new URL(`${SITE}/episode/alpha-beta-الحلقة-13/`).href,
   ...fields,
 });
 
@@ -156,6 +157,19 @@ describeFirestore('watching history', () => {
     [
       'an episode row',
       withTitle(rowTarget(ALPHA.name, { title: 'الحلقة 12', url: entry().episodeUrl, img: null }), ALPHA),
+      found13,
+      entry(),
+    ],
+    [
+      'an episode row whose link has white space around it and a line feed in it',
+      withTitle(
+        rowTarget(ALPHA.name, {
+          title: 'الحلقة 12',
+          url: ` ${entry().episodeUrl.replace('/episode/', '/epi\nsode/')}\n`,
+          img: null,
+        }),
+        ALPHA,
+      ),
       found13,
       entry(),
     ],

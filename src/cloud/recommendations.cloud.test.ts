@@ -93,8 +93,9 @@ describeFirestore('publishing', () => {
     expect(stored).toEqual({
       movies: ['Alpha Beta', 'مرحبا بكم'],
       recoId,
-      movie1: model('Alpha Beta').toMap(),
-      movie2: model('مرحبا بكم').toMap(),
+      // Addresses in their parsed form.
+      movie1: { ...model('Alpha Beta').toMap(), url: 'http://127.0.0.1:4312/anime/Alpha%20Beta/' },
+      movie2: { ...model('مرحبا بكم').toMap(), url: new URL('http://127.0.0.1:4312/anime/مرحبا بكم/').href },
       iuat: expect.anything(),
       'alpha-beta': 'movie1',
       'mrhb-bkm': 'movie2',

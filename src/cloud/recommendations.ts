@@ -2,7 +2,9 @@
 // of both names, each with a sub-collection of reviews (see reviews.ts). Other clients read and
 // write the same documents, so every field name and fixed value here is stored data.
 
+import { webAddress, withNormalisedAddresses } from '../core/addresses';
 import { AnimeModel } from '../core/AnimeModel';
+import { cutName } from '../core/displayName';
 import { Slug } from '../core/slug';
 import { settings } from '../config/settings';
 import { firestore, type FirestoreHandle } from './firestore';
@@ -42,8 +44,8 @@ export function authorOf(user: {
 }): Author {
   return {
     uid: user.uid,
-    username: user.displayName ? user.displayName : ANONYMOUS_NAME,
-    userimage: user.photoURL ? user.photoURL : settings.reviewerAvatar,
+    username: user.displayName ? cutName(user.displayName) : ANONYMOUS_NAME,
+    userimage: webAddress(user.photoURL) ?? settings.reviewerAvatar,
   };
 }
 
@@ -103,8 +105,8 @@ export function recommendationDocument(
   const document: Record<string, unknown> = {
     movies: [title1, title2],
     recoId,
-    movie1: movie1.toMap(),
-    movie2: movie2.toMap(),
+    movie1: withNormalisedAddresses(movie1.toMap()),
+    movie2: withNormalisedAddresses(movie2.toMap()),
     iuat,
   };
   for (const [name, slot] of Object.entries(markers)) if (usableMarker(name)) document[name] = slot;

@@ -1,7 +1,16 @@
 // The security rules of both databases, tried with the plain SDK as the owner, another user and
 // a signed-out client: what the app writes passes, everything else is refused.
 import { onValue, push, ref, remove, set, update, type Database } from 'firebase/database';
-import { deleteDoc, doc, getDoc, getDocs, collection, setDoc, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  serverTimestamp,
+  setDoc,
+  type Firestore,
+} from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
 import {
@@ -317,5 +326,43 @@ describe("attacks on other users' comments", () => {
       ['a C1 control', at('http://127.0.0.1/\u0085a.png')],
     ]);
     await expectAllowed([['the normalised address', at('http://127.0.0.1/a.png?x=%20')]]);
+  });
+});
+
+describeFirestore('attacks through addresses', () => {
+  it('refuses a stored address that one parser reads as another host than another parser does', async () => {
+    const owner = await open();
+    const uid = owner.user!.uid;
+    const entry = {
+      title: 'Alpha Beta',
+      url: null,
+      img: null,
+      episode: 'الحلقة 1',
+      episodeUrl: 'http://127.0.0.1:4312/episode/1/',
+      next: null,
+      nextUrl: null,
+    };
+    const history = (episodeUrl: string) => () =>
+      setDoc(doc(owner.firestore, 'USERS', uid, 'recent', 'alpha-beta'), {
+        ...entry,
+        episodeUrl,
+        at: serverTimestamp(),
+      });
+    await expectRefused(
+      [
+        ['a backslash', history('http://127.0.0.1:4312\\@evil.example/')],
+        ['a backslash in the query', history('http://127.0.0.1:4312/?\\@evil.example/')],
+        ['a space', history('http://127.0.0.1:4312 @evil.example/')],
+        ['a line feed', history('http://127.0.0.1:4312/episode/1/\n')],
+        ['a tab', history('http://127.0.0.1:4312/\tepisode/1/')],
+        ['a control character', history('http://127.0.0.1:4312/\u0000')],
+        ['a C1 control', history('http://127.0.0.1:4312/\u009b2J')],
+        ['a letter outside ASCII', history('http://127.0.0.1:4312/episode/الحلقة/')],
+      ],
+      /permission-denied/,
+    );
+    await expectAllowed([
+      ['the parsed form', history(new URL('http://127.0.0.1:4312\\@evil.example/').href)],
+    ]);
   });
 });
