@@ -7,7 +7,9 @@ import {
   getDoc,
   getDocs,
   initializeFirestore,
+  serverTimestamp,
   terminate,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -27,6 +29,7 @@ import {
   allRecommendations,
   counterpartOf,
   publishRecommendation,
+  recommendationDocument,
   recommendationsInvolving,
   STRIP_LIMIT,
 } from './recommendations';
@@ -267,6 +270,32 @@ describeFirestore('reading recommendations', () => {
       expect(other).toMatch(/^Other \d+$/);
       expect(reco.movies).toContain(other);
     }
+  });
+});
+
+describeFirestore('the strip against squatting', () => {
+  it("finds a title's recommendations past 20 documents that name it under ids sorting first", async () => {
+    const squatter = await signIn();
+    const review = {
+      text: REVIEW,
+      username: 'Squatter',
+      userimage: 'http://127.0.0.1/x.png',
+      uid: squatter.user!.uid,
+    };
+    const batch = writeBatch(squatter.firestore);
+    for (let i = 0; i < 20; i += 1) {
+      const id = String(i).padStart(3, '0');
+      batch.set(
+        doc(squatter.firestore, 'RECOS', id),
+        recommendationDocument(id, model('Alpha'), model(`Squat ${i}`), review, serverTimestamp()),
+      );
+    }
+    await batch.commit();
+    await signIn();
+    await publish('Alpha', 'Beta');
+    await publish('Gamma', 'Alpha');
+    const strip = (await recommendationsInvolving('Alpha', STRIP_LIMIT))!;
+    expect(strip.map((reco) => reco.id)).toEqual(['alpha-beta', 'gamma-alpha']);
   });
 });
 

@@ -397,23 +397,40 @@ export async function allRecommendations(): Promise<Reco[] | undefined> {
   }
 }
 
+/** How many documents the strip reads at most while it looks for its recommendations. */
+export const STRIP_READ_LIMIT = 200;
+
 /**
- * The recommendations that name `title`, in document-id order, at most `limit` of them asked
- * for; only those whose id holds the title's slug are kept (after the limit, so fewer may come
- * back). Undefined without a user or when the read fails.
+ * The recommendations that name `title`, in document-id order; only those whose id holds the
+ * title's slug are kept. With a `limit`, documents are read a page of `limit` at a time until
+ * `limit` are kept or STRIP_READ_LIMIT were read: anyone may write documents that name a title
+ * under ids that sort first, and those must not hide the real ones. Undefined without a user or
+ * when the read fails.
  */
 export async function recommendationsInvolving(title: string, limit?: number): Promise<Reco[] | undefined> {
   try {
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return undefined;
-    const filters = [sdk.where('movies', 'array-contains-any', [title])];
-    const query =
-      limit === undefined
-        ? sdk.query(sdk.collection(db, RECOS), ...filters)
-        : sdk.query(sdk.collection(db, RECOS), ...filters, sdk.limit(limit));
-    const snapshot = await sdk.getDocs(query);
     const slug = Slug(title);
-    return readAll(snapshot.docs).filter((reco) => reco.recoId.includes(slug));
+    const kept = (docs: Parameters<typeof readAll>[0]) =>
+      readAll(docs).filter((reco) => reco.recoId.includes(slug));
+    const naming = [sdk.collection(db, RECOS), sdk.where('movies', 'array-contains-any', [title])] as const;
+    if (limit === undefined) return kept((await sdk.getDocs(sdk.query(...naming))).docs);
+    const found: Reco[] = [];
+    let read = 0;
+    let after: import('firebase/firestore').QueryDocumentSnapshot | undefined;
+    while (found.length < limit && read < STRIP_READ_LIMIT) {
+      const size = Math.min(limit, STRIP_READ_LIMIT - read);
+      const page = after
+        ? sdk.query(...naming, sdk.startAfter(after), sdk.limit(size))
+        : sdk.query(...naming, sdk.limit(size));
+      const { docs } = await sdk.getDocs(page);
+      read += docs.length;
+      found.push(...kept(docs));
+      if (docs.length < size) break;
+      after = docs[docs.length - 1];
+    }
+    return found.slice(0, limit);
   } catch (error) {
     logFailure('Reading the recommendations of a title', error);
     return undefined;
