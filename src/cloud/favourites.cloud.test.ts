@@ -87,6 +87,32 @@ describeFirestore('favourites', () => {
     expect(await storedPaths()).toEqual([]);
   });
 
+  it('keeps a title whose slug has the reserved form "__…__" under its slug and "-2"', async () => {
+    const app = await signIn();
+    const record = titleRecord('__Init__');
+    expect(await addToFav(record)).toBe(true);
+    expect(await checkIsFav(record)).toBe(true);
+    expect(await storedPaths()).toEqual([`USERS/${app.user!.uid}/fav/__init__-2`]);
+    expect(await allFavourites()).toEqual([record]);
+    expect(await removeFromFav(record)).toBe(true);
+    expect(await storedPaths()).toEqual([]);
+  });
+
+  it('stores the addresses of a record in their parsed form', async () => {
+    const app = await signIn();
+    const record = {
+      ...titleRecord('Alpha'),
+      url: ` ${SITE}\\anime\\alpha/\n`,
+      img: `${SITE}/posters/ألفا.svg`,
+    };
+    expect(await addToFav(record)).toBe(true);
+    expect((await getDoc(favDoc(app, 'alpha'))).data()).toEqual({
+      ...record,
+      url: `${SITE}/anime/alpha/`,
+      img: new URL(record.img).href,
+    });
+  });
+
   it('gives titles that share a slug one document, the later add replacing every field', async () => {
     const app = await signIn();
     const fromEpisodes = titleRecord('Alpha Beta: Gamma', { epnumber: '3' });

@@ -3,6 +3,7 @@
 
 import { ANIME_KEYS, EPISODE_NUMBER_KEY, type AnimeRecord } from '../core/AnimeModel';
 import { withNormalisedAddresses } from '../core/addresses';
+import { documentIdOf } from '../core/documentId';
 import { Slug } from '../core/slug';
 import { firestore, type FirestoreHandle } from './firestore';
 import { User } from './identity';
@@ -20,9 +21,8 @@ export type FavouriteInput = AnimeRecord | TitleMap;
 export function favouriteKey(record: FavouriteInput): string | null {
   const title = (record as TitleMap).title;
   if (typeof title !== 'string') return null;
-  const key = Slug(title);
   // An empty id would name the collection itself.
-  return key === '' ? null : key;
+  return documentIdOf(Slug(title));
 }
 
 type DocumentRef = import('firebase/firestore').DocumentReference;

@@ -202,6 +202,14 @@ describeFirestore('watching history', () => {
     },
   );
 
+  it('keeps a title whose slug has the reserved form "__…__" under its slug and "-2"', async () => {
+    const app = await open();
+    pointAt(app);
+    expect(await saveRecent(entry({ title: '__Init__' }))).toBe(true);
+    const stored = await getDoc(recentDoc(app.firestore, app.user!.uid, '__init__-2'));
+    expect(stored.data()).toMatchObject({ title: '__Init__' });
+  });
+
   it('writes nothing with the history off, without a user, or for a name without a slug', async () => {
     const app = await open();
     pointAt(app);

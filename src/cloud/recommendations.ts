@@ -5,6 +5,7 @@
 import { webAddress, withNormalisedAddresses } from '../core/addresses';
 import { AnimeModel } from '../core/AnimeModel';
 import { cutName } from '../core/displayName';
+import { RESERVED_ID } from '../core/documentId';
 import { Slug } from '../core/slug';
 import { settings } from '../config/settings';
 import { firestore, type FirestoreHandle } from './firestore';
@@ -76,17 +77,16 @@ export interface Reco {
 export const recoIdOf = (title1: string, title2: string): string => Slug(`${title1} ${title2}`);
 
 const OWN_FIELDS: ReadonlySet<string> = new Set(['movies', 'recoId', 'movie1', 'movie2', 'iuat', 'review']);
-const RESERVED = /^__.*__$/;
 
 /**
  * Whether a title's slug can name its marker field: an empty name is no field, a reserved one is
  * refused by the cloud, and one of the document's own names would overwrite that field (a title
  * called "Review" would replace the review).
  */
-const usableMarker = (name: string): boolean => name !== '' && !OWN_FIELDS.has(name) && !RESERVED.test(name);
+const usableMarker = (name: string): boolean => name !== '' && !OWN_FIELDS.has(name) && !RESERVED_ID.test(name);
 
 /** Whether a text can be a document id. */
-const usableId = (id: string): boolean => id !== '' && id !== '.' && id !== '..' && !RESERVED.test(id);
+const usableId = (id: string): boolean => id !== '' && id !== '.' && id !== '..' && !RESERVED_ID.test(id);
 
 /** The recommendation document as written; `iuat` is the server's time when the app writes it. */
 export function recommendationDocument(
