@@ -151,7 +151,6 @@ describeFirestore('recommendation rules', () => {
       ['no time', () => setDoc(reco(author.firestore), without('iuat'))],
       ['time as text', () => setDoc(reco(author.firestore), { ...base, iuat: '2026-01-01' })],
       ['a time 23 hours ahead', () => setDoc(reco(author.firestore), { ...base, iuat: hoursAhead(23) })],
-      ["the phone's own time", () => setDoc(reco(author.firestore), { ...base, iuat: new Date() })],
       [
         'a review with a field of its own',
         () => setDoc(reco(author.firestore), { ...base, review: { ...base.review, likes: 3 } }),
@@ -348,10 +347,6 @@ describeFirestore('recommendation rules', () => {
         () => setDoc(reviewOf(author.firestore, uid), { ...review(), userimage: 'javascript:x' }),
       ],
       [
-        'the phone’s own time',
-        () => setDoc(reviewOf(author.firestore, uid), { ...review(), iuat: new Date() }),
-      ],
-      [
         'a 1 MB review document',
         () => setDoc(reviewOf(author.firestore, uid), { ...review(), text: 'x'.repeat(1_000_000) }),
       ],
@@ -363,6 +358,32 @@ describeFirestore('recommendation rules', () => {
         'a like past the bound',
         () => updateDoc(reviewOf(other.firestore, uid), { LIKE_NUMBER: `${full},${otherUid}` }),
       ],
+    ]);
+  });
+});
+
+describeFirestore('publishing times', () => {
+  // Clients written before the server dated every write send the device's clock.
+  const minutes = (n: number) => new Date(Date.now() + n * 60_000);
+
+  it('takes a device time within 10 minutes of the server and refuses one further ahead or behind', async () => {
+    const { author, uid } = await parties();
+    const at = (iuat: unknown) => () => setDoc(reco(author.firestore), { ...recommendation(uid), iuat });
+    const reviewAt = (iuat: unknown) => () => setDoc(reviewOf(author.firestore, uid), { ...review(), iuat });
+    await expectAllowed([
+      ['a recommendation 2 minutes behind', at(minutes(-2))],
+      ['a recommendation at the device time', at(new Date())],
+      ['a review 2 minutes behind', reviewAt(minutes(-2))],
+      ['a review 8 minutes ahead', reviewAt(minutes(8))],
+      ['the server time', at(serverTimestamp())],
+    ]);
+    await expectRefused([
+      ['a recommendation 1 hour ahead', at(minutes(60))],
+      ['a recommendation 12 minutes ahead', at(minutes(12))],
+      ['a recommendation 1 hour behind', at(minutes(-60))],
+      ['a review 1 hour ahead', reviewAt(minutes(60))],
+      ['a review 12 minutes behind', reviewAt(minutes(-12))],
+      ['a recommendation 10 years ahead', at(minutes(10 * 365 * 24 * 60))],
     ]);
   });
 });
