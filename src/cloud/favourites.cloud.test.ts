@@ -37,7 +37,7 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
 
-/** Every document path in Firestore, read past the rules. */
+/** Every document path in Firestore but the deployment's site configuration, read past the rules. */
 async function storedPaths(): Promise<string[]> {
   const { host, ports, projectId } = cloud;
   const response = await fetch(
@@ -49,7 +49,10 @@ async function storedPaths(): Promise<string[]> {
     },
   );
   const rows = (await response.json()) as { document?: { name: string } }[];
-  return rows.flatMap((row) => (row.document ? [row.document.name.split('/documents/')[1]!] : [])).sort();
+  return rows
+    .flatMap((row) => (row.document ? [row.document.name.split('/documents/')[1]!] : []))
+    .filter((path) => !path.startsWith('CONFIG/'))
+    .sort();
 }
 
 const SITE = 'http://127.0.0.1:4312';

@@ -197,7 +197,7 @@ describeFirestore('publishing', () => {
     expect(listed).toContain(id);
   });
 
-  it('keeps the stored addresses when another user publishes the same pair', async () => {
+  it("replaces the title records when another user publishes the same pair with the site's addresses", async () => {
     const first = await signIn();
     await publish('Alpha', 'Beta');
     await signIn();
@@ -210,17 +210,17 @@ describeFirestore('publishing', () => {
     const stored = (await recoData(first.firestore, 'alpha-beta'))!;
     expect(stored.review.text).toBe('the second author says that');
     expect([stored.movie1.url, stored.movie1.img, stored.movie2.url]).toEqual([
-      model('Alpha').url,
-      null,
-      model('Beta').url,
+      'http://127.0.0.1:4312/elsewhere/',
+      'http://127.0.0.1/new.png',
+      'http://127.0.0.1:4312/elsewhere/',
     ]);
   });
 
-  it('goes on to the next id past a document of the pair whose addresses cannot be kept', async () => {
+  it('replaces a document of the pair written with off-site addresses before the rules checked them', async () => {
     const app = await signIn();
     // As written before the rules checked addresses (past the rules here).
     const record = (title: string) => ({
-      mapValue: { fields: { title: { stringValue: title }, url: { stringValue: 'javascript:alert(1)' } } },
+      mapValue: { fields: { title: { stringValue: title }, url: { stringValue: 'https://evil.example/a' } } },
     });
     await seedDocument('RECOS/alpha-beta', {
       movies: { arrayValue: { values: [{ stringValue: 'Alpha' }, { stringValue: 'Beta' }] } },
@@ -228,8 +228,15 @@ describeFirestore('publishing', () => {
       movie2: record('Beta'),
       review: { mapValue: { fields: { uid: { stringValue: 'someone else' } } } },
     });
-    expect(await publish('Alpha', 'Beta')).toBe('alpha-beta-2');
-    expect((await recoData(app.firestore, 'alpha-beta'))!.movie1.url).toBe('javascript:alert(1)');
+    expect(await publish('Alpha', 'Beta')).toBe('alpha-beta');
+    expect((await recoData(app.firestore, 'alpha-beta'))!.movie1.url).toBe(model('Alpha').url);
+  });
+
+  it('refuses to publish a title whose page is not on the site', async () => {
+    await signIn();
+    const offSite = new AnimeModel('x', 'Alpha', 'https://evil.example/anime/alpha/', null);
+    const outcome = await publishRecommendation(offSite, model('Beta'), REVIEW);
+    expect(outcome.status).toBe('failed');
   });
 
   it('writes nothing without a user', async () => {

@@ -233,30 +233,9 @@ const refusedByRules = (error: unknown): boolean => (error as { code?: string })
 type Sdk = FirestoreHandle['sdk'];
 type Db = FirestoreHandle['db'];
 
-/** An address the rules take in a title record: none, empty, or http(s) within 2,048. */
-const storableAddress = (value: unknown): boolean =>
-  value === undefined ||
-  value === null ||
-  value === '' ||
-  (typeof value === 'string' && value.length <= 2048 && /^https?:\/\/[^\n]+$/.test(value));
-
-const addressesOf = (record: unknown): unknown[] => {
-  const fields = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>;
-  return [fields.url, fields.img];
-};
-
-/** A stored title record's address fields, to keep when another author's document is replaced. */
-function withStoredAddresses(record: AnimeModel, stored: unknown): AnimeModel {
-  const fields = (typeof stored === 'object' && stored !== null ? stored : {}) as Record<string, unknown>;
-  const address = (value: unknown) => (typeof value === 'string' ? value : null);
-  const map = { ...record.toMap(), url: address(fields.url), img: address(fields.img) };
-  return AnimeModel.fromMap(map);
-}
-
 /**
  * Writes the pair under the first of `ids` that is free or already holds this same pair, in one
- * transaction; null when every one holds another pair. Over another author's document of the
- * pair, the title records keep the addresses stored there (the rules refuse to swap them).
+ * transaction; null when every one holds another pair.
  */
 function writeUnderFirstFree(
   sdk: Sdk,
@@ -277,15 +256,7 @@ function writeUnderFirstFree(
           const snapshot = await transaction.get(ref);
           const stored = snapshot.exists() ? snapshot.data() : undefined;
           if (stored && !samePair(stored, title1, title2)) continue;
-          const storedAuthor = (stored?.review as { uid?: unknown } | undefined)?.uid;
-          const foreign = stored !== undefined && storedAuthor !== review.uid;
-          // Addresses written before the rules checked them cannot be kept: that document stays
-          // as it is and the pair goes on to the next id.
-          const kept = [...addressesOf(stored?.movie1), ...addressesOf(stored?.movie2)];
-          if (foreign && !kept.every(storableAddress)) continue;
-          const first = foreign ? withStoredAddresses(movie1, stored.movie1) : movie1;
-          const second = foreign ? withStoredAddresses(movie2, stored.movie2) : movie2;
-          transaction.set(ref, recommendationDocument(id, first, second, review, sdk.serverTimestamp()));
+          transaction.set(ref, recommendationDocument(id, movie1, movie2, review, sdk.serverTimestamp()));
           return id;
         }
         return null;

@@ -199,6 +199,7 @@ describe('check-profile on the demo site', { timeout: 30_000 }, () => {
     // U+009B alone clears a terminal's screen; U+202E reverses what follows.
     const hostile = 'key\u009b2J\u001b[2J\u202eevil\u200b\u2066\ufeff';
     const file = await profileFile(JSON.stringify({ ...demoProfile(), [hostile]: 'x' }));
+    // eslint-disable-next-line no-control-regex -- controls are what it looks for
     const active = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
     const text = await run(['--profile', file]);
     const json = await run(['--profile', file, '--json']);
