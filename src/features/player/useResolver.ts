@@ -15,6 +15,7 @@ import { XnRequest } from '../../net/XnRequest';
 import { saveAnimeLinks } from '../../cloud/linkStore';
 import { keepInHistory } from '../../cloud/recent';
 import { recentEntry, type RecentEntry } from '../../core/recent';
+import { webAddress } from '../../core/addresses';
 
 /** An episode page is fetched at most once a day; the request layer answers repeats from its cache. */
 export const RESOLVER_CACHE_DURATION = 86_400;
@@ -83,9 +84,16 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
     void (async () => {
       try {
         const profile = await deps.animeCore();
+        // Episode links come from the site's pages and the cloud: fetched in their parsed form.
+        const page = webAddress(address);
+        if (page === null) {
+          console.log(`resolver: not a web address: ${JSON.stringify(address)}`);
+          if (alive) setState(failed);
+          return;
+        }
         // Only an episode page with at least one server may replace the cached copy.
         const outcome = await readAnswer(
-          (accept) => deps.fetchPage(address, accept),
+          (accept) => deps.fetchPage(page, accept),
           parseEpisodePage,
           (doc) => {
             if (doc === undefined) return false;
@@ -95,10 +103,11 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
         );
         console.log(String(profileValue(profile, 'resolver')));
         if (!alive) return;
-        const doc = outcome.kind === 'read' ? outcome.reading : undefined;
+        if (outcome.kind === 'refused')
+          console.log(`resolver: ${address} answered a page kept out of the cache`);
+        // A refused page still names its neighbours; its missing servers are the error below.
+        const doc = outcome.kind === 'failed' ? undefined : outcome.reading;
         if (!doc) {
-          if (outcome.kind === 'refused')
-            console.log(`resolver: ${address} answered a page that cannot be read`);
           setState(failed);
           return;
         }
@@ -107,7 +116,12 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
           titleName === undefined
             ? null
             : recentEntry(
-                { address, displayTitle, label, title: { name: titleName, url: titleUrl, img: titleImg } },
+                {
+                  address: page,
+                  displayTitle,
+                  label,
+                  title: { name: titleName, url: titleUrl, img: titleImg },
+                },
                 next,
               );
         if (entry) {
