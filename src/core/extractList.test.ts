@@ -189,7 +189,9 @@ describe('readListPage: a row the recipe cannot read', () => {
   ] as const)('%s is left out; the other rows are kept', (_name, kind, html, expected, row, reason) => {
     const result = readListPage(LIST_RECIPES[kind], profile, html);
     expect(records(result)).toEqual(expected);
-    expect(result.kind === 'rows' && result.skipped).toEqual([{ row, reason: expect.stringMatching(reason) }]);
+    expect(result.kind === 'rows' && result.skipped).toEqual([
+      { row, reason: expect.stringMatching(reason) },
+    ]);
   });
 
   it('a page where no row can be read yields no record, and names every row left out', () => {

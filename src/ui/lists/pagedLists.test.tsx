@@ -226,7 +226,12 @@ describe('paged list of a given address', () => {
   });
 
   it.each([
-    { name: 'a first page without rows shows that nothing was found', pages: [noRows], cards: 0, error: false },
+    {
+      name: 'a first page without rows shows that nothing was found',
+      pages: [noRows],
+      cards: 0,
+      error: false,
+    },
     {
       name: 'a later page without rows keeps the rows shown',
       pages: [films(1), noRows],
