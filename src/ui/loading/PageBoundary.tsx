@@ -1,4 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { PageBar } from '../PageBar';
 import { LoadFailure, PAGE_NOT_LOADED } from './LoadFailure';
 
 interface Props {
@@ -23,7 +25,17 @@ export class PageBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <LoadFailure message={PAGE_NOT_LOADED} retry={this.props.retry} />;
+    // A page of its own, so the navigation stack shows it and the user can go back.
+    if (this.state.failed) {
+      return (
+        <IonPage className="page-failure">
+          <PageBar title="" />
+          <IonContent>
+            <LoadFailure message={PAGE_NOT_LOADED} retry={this.props.retry} />
+          </IonContent>
+        </IonPage>
+      );
+    }
     return this.props.children;
   }
 }
