@@ -13,6 +13,7 @@ import { settings } from '../config/settings';
 import { database } from './database';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
+import { sendKept } from './outbox';
 
 export const COMMENTS = 'COM';
 export const COMMENT_DELETES = 'COM_DELETES';
@@ -103,8 +104,15 @@ export async function addNewComment(commentText: string, threadKey: string): Pro
     const user = await User();
     if (!user) return false;
     const { sdk, db } = await database();
-    await sdk.push(sdk.ref(db, path), newComment(user, commentText));
-    return true;
+    // The key is made here, on the device, and kept with the write: sent again after a reload,
+    // the comment lands at the same key, never as a second copy.
+    const key = sdk.push(sdk.ref(db, path)).key;
+    if (!key) return false;
+    return await sendKept(user.uid, {
+      kind: 'set',
+      path: `${path}/${key}`,
+      value: newComment(user, commentText),
+    });
   } catch (error) {
     logFailure('Writing a comment', error);
     return false;
@@ -135,9 +143,7 @@ export async function deleteComment(
       updates[`${COMMENTS}/${replies.node}`] = null;
       updates[`${COMMENT_DELETES}/${user.uid}`] = { thread, comment: commentKey, reply: replies.suffix };
     }
-    const { sdk, db } = await database();
-    await sdk.update(sdk.ref(db), updates);
-    return true;
+    return await sendKept(user.uid, { kind: 'update', updates, gone: path });
   } catch (error) {
     logFailure('Deleting a comment', error);
     return false;
