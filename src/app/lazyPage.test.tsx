@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazyPage';
+import { reloadApp } from '../platform/appReload';
+
+vi.mock('../platform/appReload', () => ({ reloadApp: vi.fn() }));
 import { ErrorScreen } from '../ui/ErrorScreen';
 
 const setOnline = (online: boolean) => {
@@ -11,6 +14,8 @@ const setOnline = (online: boolean) => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.mocked(reloadApp).mockClear();
+  sessionStorage.clear();
 });
 
 const chunkError = () => new TypeError('Failed to fetch dynamically imported module: /assets/Page.js');
@@ -33,6 +38,23 @@ describe('a page whose code loads on first use', () => {
     fireEvent.click(screen.getByText('إعادة المحاولة'));
     expect(await screen.findByText('the page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('reloads the app once when the retry fails too with the network up (a new deployment)', async () => {
+    const Page = lazyPage(flakyModule(Infinity), 'Page');
+    render(<Page />);
+    await screen.findByText('تعذر تحميل الصفحة');
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    await vi.waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));
+
+    // Reloaded once already in this session: the failure stays on screen, no loop of reloads.
+    cleanup();
+    const Again = lazyPage(flakyModule(Infinity), 'Page');
+    render(<Again />);
+    await screen.findByText('تعذر تحميل الصفحة');
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    expect(await screen.findByText('تعذر تحميل الصفحة')).toBeTruthy();
+    expect(reloadApp).toHaveBeenCalledTimes(1);
   });
 
   it('says the network is gone while it is, and loads by itself when it is back', async () => {

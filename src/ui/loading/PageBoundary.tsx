@@ -6,6 +6,11 @@ import { LoadFailure, PAGE_NOT_LOADED } from './LoadFailure';
 interface Props {
   /** Tries the screen again (its code and its data). */
   retry(): void;
+  /**
+   * How the failure is framed: a page of its own on the navigation stack (`page`), an app bar
+   * and content inside a page that is already there (`bar`), or bare in a pop-up box (`none`).
+   */
+  frame?: 'page' | 'bar' | 'none';
   children: ReactNode;
 }
 
@@ -25,17 +30,18 @@ export class PageBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    // A page of its own, so the navigation stack shows it and the user can go back.
-    if (this.state.failed) {
-      return (
-        <IonPage className="page-failure">
-          <PageBar title="" />
-          <IonContent>
-            <LoadFailure message={PAGE_NOT_LOADED} retry={this.props.retry} />
-          </IonContent>
-        </IonPage>
-      );
-    }
-    return this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const failure = <LoadFailure message={PAGE_NOT_LOADED} retry={this.props.retry} />;
+    const frame = this.props.frame ?? 'page';
+    if (frame === 'none') return failure;
+    // With a back button, so the user is never stuck on it.
+    const withBar = (
+      <>
+        <PageBar title="" />
+        <IonContent>{failure}</IonContent>
+      </>
+    );
+    // A page of its own, so the navigation stack shows it.
+    return frame === 'page' ? <IonPage className="page-failure">{withBar}</IonPage> : withBar;
   }
 }
