@@ -6,6 +6,7 @@ import { MyHomePage } from '../features/home/MyHomePage';
 import { get_Pgae } from './homePages';
 import { SnackBarx } from '../ui/SnackBarx';
 import { REQUEST_FAILED } from '../ui/ErrorScreen';
+import { PushOpener } from './PushOpener';
 
 /**
  * Follows the signed-in user: onboarding while there is none (including before the first
@@ -34,6 +35,8 @@ export function SignInGate() {
   return (
     <IonPage>
       {user ? <MyHomePage key={user.uid} user={user} getPage={get_Pgae} /> : <OnboardingPage />}
+      {/* A tap on a push waits for the home page: the plugin keeps it until it is heard. */}
+      {user ? <PushOpener /> : null}
     </IonPage>
   );
 }

@@ -40,7 +40,8 @@ export const defaultOptions = (): CliOptions => ({
   json: false,
 });
 
-class Refusal extends Error {}
+/** A bad invocation or an unusable profile: its message is the one line said about it. */
+export class Refusal extends Error {}
 
 const isHttp = (text: string) => /^https?:\/\//i.test(text);
 
@@ -67,8 +68,11 @@ export function parseArguments(args: readonly string[], defaults: CliOptions): C
   return options;
 }
 
-/** The profile's text, from an address (status 200 only) or a file. */
-async function profileText(source: string, fetchPage: ReturnType<typeof politeFetcher>): Promise<string> {
+/** The profile's text, from an address (status 200 only) or a file; a Refusal says why not. */
+export async function profileText(
+  source: string,
+  fetchPage: ReturnType<typeof politeFetcher>,
+): Promise<string> {
   if (isHttp(source)) {
     const answer = await fetchPage(source);
     if (answer.status === 0)
