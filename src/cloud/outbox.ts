@@ -13,11 +13,9 @@ import { logFailure } from './logFailure';
 const STORE_KEY = 'mirasoru-outbox';
 
 export type OutboxWrite =
-  /** Sets a node; `verify` tells whether a refusal only means the value is already there. */
+  /** Sets a node; refused only because it holds that value already, it counts as landed. */
   | { readonly kind: 'set'; readonly path: string; readonly value: unknown }
   | { readonly kind: 'remove'; readonly path: string }
-  /** A multi-path update; when it is refused, it had landed if the node at `gone` is absent. */
-  | { readonly kind: 'update'; readonly updates: Readonly<Record<string, unknown>>; readonly gone: string }
   | {
       readonly kind: 'like';
       readonly threadKey: string;
@@ -97,7 +95,6 @@ async function alreadyThere(write: OutboxWrite): Promise<boolean> {
   try {
     if (write.kind === 'set') return withoutLikes(await readOnce(write.path)) === withoutLikes(write.value);
     if (write.kind === 'remove') return (await readOnce(write.path)) === null;
-    if (write.kind === 'update') return (await readOnce(write.gone)) === null;
   } catch {
     // An unreadable node tells nothing.
   }
@@ -126,8 +123,7 @@ async function send(write: OutboxWrite): Promise<Sent> {
       return (await likeRunner(write)) ? 'landed' : 'refused';
     }
     if (write.kind === 'set') await sdk.set(sdk.ref(db, write.path), write.value);
-    else if (write.kind === 'remove') await sdk.remove(sdk.ref(db, write.path));
-    else await sdk.update(sdk.ref(db), write.updates as Record<string, unknown>);
+    else await sdk.remove(sdk.ref(db, write.path));
     return 'landed';
   } catch (error) {
     if (refusedByRules(error)) return (await alreadyThere(write)) ? 'landed' : 'refused';

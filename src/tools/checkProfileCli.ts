@@ -12,6 +12,7 @@ import {
   screenLine,
   shapeLines,
   terminalSafe,
+  terminalSafeJson,
   unusableLine,
 } from '../core/profileCheck/checkReport';
 import { withNodeDom } from './nodeDom';
@@ -99,7 +100,7 @@ export async function runCheckProfile(
 ): Promise<number> {
   const refuse = (why: string, json: boolean): number => {
     io.err(terminalSafe(`check-profile: ${why}`));
-    if (json) io.out(JSON.stringify({ error: why, exitCode: EXIT_UNUSABLE }, null, 2));
+    if (json) io.out(terminalSafeJson({ error: why, exitCode: EXIT_UNUSABLE }));
     return EXIT_UNUSABLE;
   };
   if (args.includes('--help') || args.includes('-h')) {
@@ -145,10 +146,10 @@ export async function runCheckProfile(
           screen: (screen) => io.out(screenLine(screen)),
         },
   );
-  if (!check.usable) io.err(`check-profile: ${unusableLine(check.shape)}`);
+  if (!check.usable) io.err(terminalSafe(`check-profile: ${unusableLine(check.shape)}`));
   if (options.json) {
     const { profile: source, site, search } = options;
-    io.out(JSON.stringify(reportDocument(check, { profile: source, site, search }), null, 2));
+    io.out(terminalSafeJson(reportDocument(check, { profile: source, site, search })));
   } else if (check.usable) {
     io.out(closingLine(check));
   }
