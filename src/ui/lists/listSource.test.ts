@@ -75,3 +75,14 @@ describe('a list page the reader cannot read', () => {
     expect(server.hits('/empty/page/1')).toBe(2);
   });
 });
+
+describe('a later catalogue page the reader cannot read', () => {
+  it('is passed over, as a page with no readable row is, and not stored', async () => {
+    const PAGE_2 = `${demo.CATALOGUE_SHEME}/page/2`;
+    server.reply(PAGE_2, { body: '<!doctype html><html><body><h1>Sign in</h1></body></html>' });
+    const second = () => loadListPage(source, LIST_RECIPES.AnimeList, { page: 2 });
+    expect(await second()).toEqual({ kind: 'nothing' });
+    server.reply(PAGE_2, { body: catalogue(2) });
+    expect(titlesOf(await second())).toEqual(titlesOfPage(2));
+  });
+});

@@ -62,6 +62,10 @@ function outcomeOfPage(page: ListPageResult): LoadOutcome {
     console.log(page.reason);
     return { kind: 'nothing' };
   }
+  if (page.kind === 'rows' && page.skipped) {
+    const [first] = page.skipped;
+    console.log(`${page.skipped.length} row(s) left out; ${first!.reason}`);
+  }
   return page;
 }
 
@@ -94,11 +98,13 @@ export async function loadListPage(
       case 'read':
         return outcomeOfPage(outcome.reading);
       case 'refused':
-        // No earlier copy to stand in: a page without rows is said as such, anything else is a
-        // failure (the error view), never a ring for ever.
+        // No earlier copy to stand in: a page without rows is said as such; a first page is a
+        // failure (the error view), never a ring for ever; a later one is passed over like any
+        // page that cannot be read.
         if (outcome.reading.kind === 'unreadable') console.log(outcome.reading.reason);
         console.log(`${recipe.kind}: ${address} answered a page that cannot be read`);
-        return outcome.reading.kind === 'no-rows' ? { kind: 'no-rows' } : { kind: 'failed' };
+        if (outcome.reading.kind === 'no-rows') return { kind: 'no-rows' };
+        return (params.page ?? 1) > 1 ? { kind: 'nothing' } : { kind: 'failed' };
       case 'failed':
         console.log(`${recipe.kind}: ${address} answered ${outcome.statusCode}`);
         return { kind: 'failed', transport: outcome.statusCode < 100 };
