@@ -1,5 +1,5 @@
 import { APP_ICON } from '../config/constants';
-import { REQUEST_FAILED, RETRY_LABEL } from '../ui/requestTexts';
+import { REQUEST_FAILED, RETRY } from '../ui/requestTexts';
 import { splashDeps } from './splashDeps';
 import type { SplashDeps } from './splashSequence';
 import { useSplash } from './useSplash';
@@ -48,7 +48,7 @@ export function SplashScreen({
               {REQUEST_FAILED}
             </p>
             <button type="button" className="splash__retry" dir="rtl" lang="ar" onClick={retry}>
-              {RETRY_LABEL}
+              {RETRY}
             </button>
           </div>
         ) : notAvailable ? (

@@ -5,4 +5,4 @@
 export const REQUEST_FAILED = 'حدث خطأ أثناء طلب البيانات من الخادم';
 
 /** The button that asks again. */
-export const RETRY_LABEL = 'إعادة المحاولة';
+export const RETRY = 'إعادة المحاولة';
