@@ -64,8 +64,7 @@ describe('release paths', () => {
     }
     const policy = policyOf(readFileSync(join(dist, 'index.html'), 'utf8'));
     expect(policy).toContain("script-src 'self' ");
-    expect(policy).toContain('https://firestore.googleapis.com');
-    expect(policy).toContain('wss://mirasoru-release-default-rtdb.firebaseio.com');
+    expect(policy).toContain("connect-src 'self' https: wss://mirasoru-release-default-rtdb.firebaseio.com");
     expect(policy).toContain('frame-src https://app.mirasoru.test/embed');
     expect(policy).not.toMatch(/ws:\/\/|http:\/\/127\.0\.0\.1/);
   });

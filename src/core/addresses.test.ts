@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSiteAddress, isWebAddress } from './addresses';
+import { isWebAddress, siteAddress } from './addresses';
 
 describe('isWebAddress', () => {
   it.each([
@@ -18,12 +18,17 @@ describe('isWebAddress', () => {
   });
 });
 
-describe('isSiteAddress', () => {
-  const site = ['http://127.0.0.1:4312', 'https://site.example'];
+describe('siteAddress', () => {
+  const site = ['http://127.0.0.1:4312', 'https://site.example', 'https://www.search.example'];
   it.each([
     ['http://127.0.0.1:4312/anime/alpha/', true],
     ['https://site.example/anime/alpha/', true],
     ['http://SITE.example/anime/alpha/', true],
+    ['https://www.site.example/anime/alpha/', true],
+    ['https://search.example/anime/alpha/', true],
+    ['https://www.www.site.example/anime/', false],
+    ['https://wwwsite.example/anime/', false],
+    ['https://site.example:8443/anime/', false],
     ['http://127.0.0.1:4399/anime/alpha/', false],
     ['https://evil.example/anime/alpha/', false],
     ['https://site.example.evil.example/anime/', false],
@@ -32,11 +37,17 @@ describe('isSiteAddress', () => {
     ['/anime/alpha/', false],
     [null, false],
   ])('%j → %s', (value, expected) => {
-    expect(isSiteAddress(value, site)).toBe(expected);
+    expect(siteAddress(value, site) !== null).toBe(expected);
+  });
+
+  it('answers the parsed form, which is what gets fetched', () => {
+    expect(siteAddress(' https://WWW.Site.example/anime/a b/#x', site)?.href).toBe(
+      'https://www.site.example/anime/a%20b/#x',
+    );
   });
 
   it('ignores site addresses that are missing or not web addresses', () => {
-    expect(isSiteAddress('http://127.0.0.1:4312/a', [undefined, 7, 'ftp://127.0.0.1:4312'])).toBe(false);
-    expect(isSiteAddress('http://127.0.0.1:4312/a', [undefined, 'http://127.0.0.1:4312'])).toBe(true);
+    expect(siteAddress('http://127.0.0.1:4312/a', [undefined, 7, 'ftp://127.0.0.1:4312'])).toBeNull();
+    expect(siteAddress('http://127.0.0.1:4312/a', [undefined, 'http://127.0.0.1:4312'])).not.toBeNull();
   });
 });

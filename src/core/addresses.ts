@@ -17,12 +17,22 @@ export function isWebAddress(value: unknown): value is string {
   return webUrl(value) !== null;
 }
 
+// A site is often served on both "www.name" and "name"; either spelling is the same site.
+const bareHost = (url: URL): string => `${url.hostname.replace(/^www\./, '')}:${url.port}`;
+
 /**
- * True when `value` is a web address on the host (name and port) of one of `siteAddresses`.
- * Addresses among them that are not web addresses count for nothing.
+ * `value` parsed, when it is a web address on the host (name and port) of one of `siteAddresses`
+ * or on its "www." / bare variant; else null. Callers fetch the parsed form, never the raw text.
+ * Addresses among `siteAddresses` that are not web addresses count for nothing.
  */
-export function isSiteAddress(value: unknown, siteAddresses: readonly unknown[]): value is string {
+export function siteAddress(value: unknown, siteAddresses: readonly unknown[]): URL | null {
   const url = webUrl(value);
-  if (url === null) return false;
-  return siteAddresses.some((site) => webUrl(site)?.host === url.host);
+  if (url === null) return null;
+  const host = bareHost(url);
+  return siteAddresses.some((site) => {
+    const siteUrl = webUrl(site);
+    return siteUrl !== null && bareHost(siteUrl) === host;
+  })
+    ? url
+    : null;
 }
