@@ -13,6 +13,7 @@ import { settings } from '../config/settings';
 import { database } from './database';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
+import { commentIndexPath } from './postIndex';
 
 export const COMMENTS = 'COM';
 export const COMMENT_DELETES = 'COM_DELETES';
@@ -98,12 +99,17 @@ export function newComment(
  */
 export async function addNewComment(commentText: string, threadKey: string): Promise<boolean> {
   try {
-    const path = threadPath(threadKey);
-    if (path === null || commentText.trim() === '' || commentTooLong(commentText)) return false;
+    const node = threadNode(threadKey);
+    if (node === null || commentText.trim() === '' || commentTooLong(commentText)) return false;
     const user = await User();
     if (!user) return false;
     const { sdk, db } = await database();
-    await sdk.push(sdk.ref(db, path), newComment(user, commentText));
+    // The key is made here, so the comment and its entry in the author's index land in one write.
+    const key = sdk.push(sdk.ref(db, `${COMMENTS}/${node}`)).key!;
+    await sdk.update(sdk.ref(db), {
+      [`${COMMENTS}/${node}/${key}`]: newComment(user, commentText),
+      [commentIndexPath(user.uid, node, key)]: true,
+    });
     return true;
   } catch (error) {
     logFailure('Writing a comment', error);
