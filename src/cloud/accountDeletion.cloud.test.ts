@@ -58,6 +58,7 @@ const OWN = {
   title: 'comment of the leaver in the title thread',
   episode: 'comment of the leaver in the episode thread',
   legacy: 'comment of the leaver written before the index',
+  legacyEpisode: 'comment of the leaver on an episode of the history, before the index',
   reply: 'reply of the leaver to the stayer',
   reviewOnOther: 'review of the leaver on the stayer recommendation',
   soloReco: 'recommendation of the leaver nobody else reviewed',
@@ -107,8 +108,10 @@ describeFirestore('deleteAccount', () => {
     expect(await addNewComment(OWN.title, 'Alpha')).toBe(true);
     expect(await addNewComment(OWN.episode, 'Beta الحلقة 1')).toBe(true);
     expect(await addNewComment(OWN.reply, replyThreadKey('Alpha', 'User stayer'))).toBe(true);
-    // Written the way comments were before the index: found through the favourite's thread.
+    // Written the way comments were before the index: found through the favourite's thread and
+    // the history's episode thread.
     await push(ref(leaver.database, 'COM/alpha'), newComment(leaver.user!, OWN.legacy));
+    await push(ref(leaver.database, 'COM/beta-lhlk-1'), newComment(leaver.user!, OWN.legacyEpisode));
     const solo = await publishRecommendation(model('Eta'), model('Theta'), OWN.soloReco);
     const shared = await publishRecommendation(model('Iota'), model('Kappa'), OWN.sharedReco);
     expect(solo.status).toBe('published');
