@@ -12,7 +12,7 @@
 // The link store holds server addresses only and stays.
 
 import { threadNode } from '../core/threadKey';
-import { COMMENT_DELETES, COMMENTS } from './comments';
+import { COMMENTS } from './comments';
 import { database, readOnce } from './database';
 import { FAVOURITES, USERS } from './favourites';
 import { firestore, type FirestoreHandle } from './firestore';
@@ -115,11 +115,7 @@ export async function deleteUserData(user: Pick<AppUser, 'uid'>): Promise<void> 
   await deleteReviews(sdk, db, user.uid);
   await deleteUserDocuments(sdk, db, user.uid);
   const { sdk: rtdb, db: rtdbDb } = await database();
-  // The note of the user's last comment deletion names them too.
-  await rtdb.update(rtdb.ref(rtdbDb), {
-    [`${COMMENT_DELETES}/${user.uid}`]: null,
-    [`${USERS}/${user.uid}`]: null,
-  });
+  await rtdb.remove(rtdb.ref(rtdbDb, `${USERS}/${user.uid}`));
 }
 
 /**

@@ -74,7 +74,7 @@ export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = d
           return;
         }
         await deps.wait(DETAILS_READ_DELAY_MS);
-        const response = await deps.fetchPage(address.href);
+        const response = await deps.fetchPage(address);
         if (!alive) return;
         if (response.statusCode !== 200 || typeof response.data !== 'string') {
           setState(failed);
