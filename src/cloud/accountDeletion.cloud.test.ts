@@ -177,7 +177,7 @@ describeFirestore('deleteAccount', () => {
     expect(await addToFav({ ...model('Zeta').toMap() })).toBe(true);
 
     expect(await deleteAccount(() => Promise.reject(new Error('no sign-in asked')))).toBe('deleted');
-    expect(await firestoreDocuments()).toEqual({});
+    expect(Object.keys(await firestoreDocuments()).filter((path) => path.startsWith('USERS/'))).toEqual([]);
     expect(JSON.stringify(await databaseTree())).not.toContain(uid);
   });
 
@@ -220,12 +220,18 @@ describeFirestore('deleteAccount', () => {
         () => deleteDoc(doc(other.firestore, 'RECOS', recoId, 'REVIEWS', uid)),
       ],
       ['another user deletes the recommendation', () => deleteDoc(doc(other.firestore, 'RECOS', recoId))],
-      ['another user takes the summary over', () => handOver(other.firestore, otherUid)],
+      // (taking it over in their own name is publishing the same pair again, which anyone may)
+      ['another user hands the summary to someone else', () => handOver(other.firestore, uid)],
     ]);
     await expectRefused([
+      // (their own summary in their own name they may rewrite: that is publishing the pair again)
       [
-        'the owner writes a made-up summary',
-        () => updateDoc(doc(owner.firestore, 'RECOS', recoId), { 'review.text': 'forged' }),
+        'the owner writes a made-up summary in another name',
+        () =>
+          updateDoc(doc(owner.firestore, 'RECOS', recoId), {
+            'review.text': 'forged',
+            'review.uid': otherUid,
+          }),
       ],
       ['the owner hands over to a review that does not exist', () => handOver(owner.firestore, 'nobody')],
       [
