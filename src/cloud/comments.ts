@@ -14,6 +14,7 @@ import { settings } from '../config/settings';
 import { database } from './database';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
+import { sendKept } from './outbox';
 import { commentIndexPath } from './postIndex';
 
 export const COMMENTS = 'COM';
@@ -107,13 +108,18 @@ export async function addNewComment(commentText: string, threadKey: string): Pro
     const user = await User();
     if (!user) return false;
     const { sdk, db } = await database();
-    // The key is made here, so the comment and its entry in the author's index land in one write.
-    const key = sdk.push(sdk.ref(db, `${COMMENTS}/${node}`)).key!;
-    await sdk.update(sdk.ref(db), {
-      [`${COMMENTS}/${node}/${key}`]: newComment(user, commentText),
-      [commentIndexPath(user.uid, node, key)]: true,
+    const path = `${COMMENTS}/${node}`;
+    // The key is made here, on the device, and kept with the write: sent again after a reload,
+    // the comment lands at the same key, never as a second copy. Its entry in the author's index
+    // goes in the same write.
+    const key = sdk.push(sdk.ref(db, path)).key;
+    if (!key) return false;
+    return await sendKept(user.uid, {
+      kind: 'set',
+      path: `${path}/${key}`,
+      value: newComment(user, commentText),
+      also: { [commentIndexPath(user.uid, node, key)]: true },
     });
-    return true;
   } catch (error) {
     logFailure('Writing a comment', error);
     return false;
@@ -135,9 +141,7 @@ export async function deleteComment(
     if (path === null) return false;
     const user = await User();
     if (!user || user.uid !== record.id) return false;
-    const { sdk, db } = await database();
-    await sdk.remove(sdk.ref(db, path));
-    return true;
+    return await sendKept(user.uid, { kind: 'remove', path });
   } catch (error) {
     logFailure('Deleting a comment', error);
     return false;

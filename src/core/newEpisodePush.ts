@@ -2,7 +2,7 @@
 // sends for one episode, and how the app turns a pushed episode back into a resolver page. The
 // sender and the app share this file, so both sides agree on the message's fields.
 
-import { isSiteAddress, webUrl } from './addresses';
+import { siteAddress } from './addresses';
 import { readListPage } from './extractList';
 import { LIST_RECIPES, type ListRecipe } from './listRecipes';
 import { displayTitle, type ResolverTarget } from './servers';
@@ -79,8 +79,9 @@ function checkedEpisode(
 ): LatestEpisode | null {
   const title = boundedText(titleText);
   const text = boundedText(labelText);
-  if (title === null || text === null || !isSiteAddress(url, siteAddresses)) return null;
-  return { url: webUrl(url)!.href, title, label: text };
+  const address = siteAddress(url, siteAddresses);
+  if (title === null || text === null || address === null) return null;
+  return { url: address, title, label: text };
 }
 
 /** Topic names FCM accepts. */
