@@ -55,11 +55,6 @@ export function siteAddress(value: unknown, siteAddresses: readonly unknown[]): 
     : null;
 }
 
-/** True when `value` is a web address of one of `siteAddresses` (see `siteAddress`). */
-export function isSiteAddress(value: unknown, siteAddresses: readonly unknown[]): value is string {
-  return siteAddress(value, siteAddresses) !== null;
-}
-
 /** A record's address fields (`url`, `img`) in their normalised form where they are web addresses. */
 export function withNormalisedAddresses<T extends object>(record: T): T {
   const copy = { ...record } as Record<string, unknown>;
