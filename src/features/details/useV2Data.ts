@@ -20,8 +20,9 @@ export const DETAILS_READ_DELAY_MS = 1000;
 
 export interface DetailsDeps {
   animeCore(): Promise<SiteProfile>;
-  /** The site's own address from the build settings; the profile's `host` counts as well. */
+  /** The site's own address and its search host from the build settings; the profile's `host` counts as well. */
   siteUrl: string;
+  searchHost: string;
   /** `accept` judges a fresh answer before the cache keeps it (see XnRequest's option). */
   fetchPage(
     url: string,
@@ -33,6 +34,7 @@ export interface DetailsDeps {
 export const detailsDeps: DetailsDeps = {
   animeCore,
   siteUrl: settings.siteUrl,
+  searchHost: settings.searchHost,
   fetchPage: (url, accept) =>
     new XnRequest(url).request<string>(url, { cacheDuration: DETAILS_CACHE_DURATION, accept }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -93,16 +95,16 @@ export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = d
       try {
         const profile = await deps.animeCore();
         // Records from favourites and recommendations are other users' input: only the site's
-        // own pages are fetched.
-        const page = siteAddress(url, [profile.host, deps.siteUrl]);
-        if (page === null) {
+        // own pages are fetched (search results may point at the search host), as parsed.
+        const address = siteAddress(url, [profile.host, deps.siteUrl, deps.searchHost]);
+        if (address === null) {
           console.log(`details: not a page of the site: ${url}`);
           if (alive) setState(failed);
           return;
         }
         await deps.wait(DETAILS_READ_DELAY_MS);
         const outcome = await readAnswer(
-          (accept) => deps.fetchPage(page, accept),
+          (accept) => deps.fetchPage(address, accept),
           (data) => readTitlePage(profile, data),
           (reading) => isReadableTitlePage(profile, reading),
         );
