@@ -8,6 +8,8 @@ import { replyNodeToRemove, replyThreadKey, threadNode } from '../core/threadKey
 import { expectAllowed, expectRefused, type Attempt } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
+// Commenters have accepted the community terms.
+const MEMBER = { terms: true };
 
 const seedDatabase = (tree: unknown): Promise<void> =>
   (wipeDatabase as (address: typeof cloud, data: unknown) => Promise<void>)(cloud, tree);
@@ -16,6 +18,8 @@ async function parties() {
   const apps = await Promise.all([cloudApp(), cloudApp(), cloudApp(null)]);
   opened.push(...apps);
   const [author, other, nobody] = apps as [CloudTestApp, CloudTestApp, CloudTestApp];
+  // Accepted past the rules: no write may come before the signed-out probes (see below).
+  await seedDatabase({ TERMS: { [author.user!.uid]: true, [other.user!.uid]: true } });
   return { author, other, nobody, uid: author.user!.uid, otherUid: other.user!.uid };
 }
 
@@ -164,7 +168,7 @@ describe('comment rules', () => {
 
   it('refuses a comment under a name, picture, size or field the writer has no right to', async () => {
     const { author, nobody, uid, otherUid } = await parties();
-    const named = await cloudApp(googleProfile('named'));
+    const named = await cloudApp(googleProfile('named'), MEMBER);
     opened.push(named);
     const thread = 'COM/alpha-beta';
     const at = (app: CloudTestApp, key: string, value: unknown) => () =>
@@ -337,7 +341,7 @@ describe('comment rules', () => {
     // Every character the rules replace or drop, so they and the app stay in step.
     [EVERY_HANDLED_CHARACTER, threadNode(replyThreadKey('Alpha Beta', EVERY_HANDLED_CHARACTER))!],
   ])('follows the reply thread of %j like any other name', async (name, node) => {
-    const app = await cloudApp({ ...googleProfile('n'), name });
+    const app = await cloudApp({ ...googleProfile('n'), name }, MEMBER);
     opened.push(app);
     const uid = app.user!.uid;
     await seedDatabase({
@@ -361,7 +365,7 @@ describe('comment rules', () => {
   });
 
   it('keeps the reply thread of a name whose slug the rules cannot compute', async () => {
-    const app = await cloudApp({ ...googleProfile('n'), name: 'Élan' });
+    const app = await cloudApp({ ...googleProfile('n'), name: 'Élan' }, MEMBER);
     opened.push(app);
     const uid = app.user!.uid;
     const seeded = {

@@ -180,6 +180,9 @@ describe('database.rules.json', () => {
 });
 
 // Community safety: terms before posting, reports, blocks, bans and what only moderators do.
+/** A signed-in user who has accepted the terms. */
+const member = () => open('anonymous', { terms: true });
+
 describe('community rules of database.rules.json', () => {
   const readOnce = (db: Database, path: string) =>
     new Promise((resolve, reject) =>
@@ -211,7 +214,7 @@ describe('community rules of database.rules.json', () => {
 
   it('refuses posts before the terms are accepted, and lets the terms be accepted once', async () => {
     const fresh = await open('anonymous', { terms: false });
-    const other = await open();
+    const other = await member();
     const uid = fresh.user!.uid;
     await expectRefused([
       ['comment before accepting', () => set(ref(fresh.database, `${thread}/n1`), comment(uid))],
@@ -230,7 +233,7 @@ describe('community rules of database.rules.json', () => {
 
   it('takes one report per user and item, and keeps reports, bans and the log from plain users', async () => {
     const nobody = await open(null);
-    const [author, reporter] = await Promise.all([open(), open()]);
+    const [author, reporter] = await Promise.all([member(), member()]);
     const b = author.user!.uid;
     const a = reporter.user!.uid;
     const path = `${thread}/c1`;
@@ -299,7 +302,7 @@ describe('community rules of database.rules.json', () => {
   });
 
   it('lets a moderator read reports, remove any comment, close reports, ban and log; a banned user posts nothing', async () => {
-    const [author, reporter, moderator] = await Promise.all([open(), open(), open()]);
+    const [author, reporter, moderator] = await Promise.all([member(), member(), member()]);
     const b = author.user!.uid;
     const m = moderator.user!.uid;
     const path = `${thread}/c1`;
@@ -360,7 +363,7 @@ describe('community rules of database.rules.json', () => {
   });
 
   it("keeps a user's blocks to that user", async () => {
-    const [owner, other] = await Promise.all([open(), open()]);
+    const [owner, other] = await Promise.all([member(), member()]);
     const uid = owner.user!.uid;
     const otherUid = other.user!.uid;
     await expectAllowed([
@@ -422,9 +425,9 @@ describeFirestore('community rules of firestore.rules', () => {
   it('refuses recommendations and reviews before the terms and after a ban; only moderators ban and remove', async () => {
     const [fresh, author, other, moderator] = await Promise.all([
       open('anonymous', { terms: false }),
-      open(),
-      open(),
-      open(),
+      member(),
+      member(),
+      member(),
     ]);
     const b = author.user!.uid;
     const m = moderator.user!.uid;

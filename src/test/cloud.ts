@@ -60,11 +60,11 @@ let appCount = 0;
 /**
  * A fresh Firebase app wired to the local cloud: its own connections, so two of them act as two
  * devices. `as` picks the sign-in: 'anonymous' (default), a fake Google profile, or null for none.
- * A signed-in user has accepted the community terms in both databases, unless `terms` is false.
+ * With `terms`, a signed-in user has accepted the community terms in both databases.
  */
 export async function cloudApp(
   as: 'anonymous' | FakeGoogleProfile | null = 'anonymous',
-  { terms = true }: { terms?: boolean } = {},
+  { terms = false }: { terms?: boolean } = {},
 ): Promise<CloudTestApp> {
   const { host, ports } = cloud;
   const app = initializeApp(cloud.firebaseConfig, `cloud-test-${++appCount}`);
@@ -130,8 +130,8 @@ export async function makeModerator(app: CloudTestApp, moderator = true): Promis
 export const wipeCloud = (): Promise<void> => wipeAll(cloud);
 
 /**
- * The whole database tree, past the rules, less the terms acceptances every test user stores
- * when signed in (see `cloudApp`).
+ * The whole database tree, past the rules, less the terms acceptances test users store when
+ * signed in (see `cloudApp`).
  */
 export async function databaseTree(): Promise<unknown> {
   const tree = (await readDatabase(cloud)) as Record<string, unknown> | null;

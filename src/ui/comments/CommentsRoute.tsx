@@ -50,8 +50,8 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   const scroller = useContentScrollElement(content);
   const openThread = useOpenThread();
 
-  const _handleSubmitted = (value: string) => {
-    if (!state.submit(value)) return;
+  const _handleSubmitted = async (value: string) => {
+    if (!(await state.submit(value))) return;
     setSheetOpen(false);
     setText('');
   };
@@ -76,7 +76,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
       event.preventDefault();
-      _handleSubmitted(text);
+      void _handleSubmitted(text);
     }
   };
 
@@ -85,7 +85,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
       className="comments-composer"
       onSubmit={(event) => {
         event.preventDefault();
-        _handleSubmitted(text);
+        void _handleSubmitted(text);
       }}
     >
       <IonTextarea

@@ -10,6 +10,7 @@ import { CommentsIconButton } from './CommentsIconButton';
 import { CommentsRoute } from './CommentsRoute';
 import { REQUEST_FAILED } from '../ErrorScreen';
 import { COMMENT_TOO_LONG_NOTICE, EMPTY_COMMENT_NOTICE, useCommentThread } from './useCommentThread';
+import { OBJECTIONABLE_NOTICE } from '../../core/wordFilter';
 
 const snack = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../SnackBarx', () => ({ SnackBarx: snack }));
@@ -36,6 +37,7 @@ function fakeOps() {
     AddLike: vi.fn((_thread: string, _key: string) => likeWrites.next()),
     RemoveLike: vi.fn((_thread: string, _key: string) => likeWrites.next()),
     currentUid: () => Promise.resolve(ME),
+    mayPost: vi.fn(() => Promise.resolve(true)),
   } satisfies CommentOps;
   const deliver = (event: (l: ThreadListener) => void) => act(() => event(listener!));
   return { ops, deliver, likeWrites };
@@ -160,26 +162,33 @@ describe('comments screen', () => {
   it('refuses a blank comment with the notice and sends a text as typed', async () => {
     const { ops } = fakeOps();
     const { result } = renderHook(() => useCommentThread('Alpha Beta', ops));
-    act(() => result.current.submit('   \n '));
+    await act(() => result.current.submit('   \n '));
     expect(snack).toHaveBeenCalledWith(EMPTY_COMMENT_NOTICE);
     expect(ops.addNewComment).not.toHaveBeenCalled();
-    act(() => result.current.submit('  hello  '));
+    await act(() => result.current.submit('  hello  '));
     expect(ops.addNewComment).toHaveBeenCalledWith('  hello  ', 'Alpha Beta');
     await settle();
   });
 
-  it('refuses a comment over 5,000 characters with its notice and tells the composer to keep it', async () => {
+  it('keeps in the composer, unsent, a text too long, with objectionable words, or that may not be posted', async () => {
     const { ops } = fakeOps();
     const { result } = renderHook(() => useCommentThread('Alpha Beta', ops));
-    let handled: boolean | undefined;
-    act(() => void (handled = result.current.submit(`${'x'.repeat(5001)}`)));
-    expect(handled).toBe(false);
-    expect(snack).toHaveBeenCalledWith(COMMENT_TOO_LONG_NOTICE);
+    const submit = async (text: string) => {
+      let handled: boolean | undefined;
+      await act(async () => void (handled = await result.current.submit(text)));
+      return handled;
+    };
+    expect(await submit(`${'x'.repeat(5001)}`)).toBe(false);
+    expect(snack).toHaveBeenLastCalledWith(COMMENT_TOO_LONG_NOTICE);
+    expect(await submit('انت شـرموطة')).toBe(false);
+    expect(snack).toHaveBeenLastCalledWith(OBJECTIONABLE_NOTICE);
+    expect(ops.mayPost).not.toHaveBeenCalled();
+    ops.mayPost.mockResolvedValueOnce(false);
+    expect(await submit('a fine comment')).toBe(false);
     expect(ops.addNewComment).not.toHaveBeenCalled();
     // Measured once trimmed, as stored.
-    const longest = ` ${'x'.repeat(5000)} `;
-    act(() => void (handled = result.current.submit(longest)));
-    expect(handled).toBe(true);
+    const longest = ` ${'ab'.repeat(2500)} `;
+    expect(await submit(longest)).toBe(true);
     expect(ops.addNewComment).toHaveBeenCalledWith(longest, 'Alpha Beta');
     await settle();
   });
