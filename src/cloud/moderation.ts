@@ -145,4 +145,3 @@ export async function banAuthor(report: OpenReport): Promise<boolean> {
     return false;
   }
 }
-

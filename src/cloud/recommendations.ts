@@ -7,6 +7,7 @@ import { Slug } from '../core/slug';
 import { settings } from '../config/settings';
 import { firestore, type FirestoreHandle } from './firestore';
 import { User, type AppUser } from './identity';
+import { bannedAuthors } from './bans';
 import { logFailure } from './logFailure';
 import { retryWhileStale } from './staleRetry';
 
@@ -382,13 +383,20 @@ function readAll(docs: readonly { id: string; data(): Record<string, unknown> }[
   return recos;
 }
 
-/** Every recommendation, newest first. Undefined without a user or when the read fails. */
+/** A banned author's recommendations leave the lists. */
+const withoutBanned = (recos: Reco[], banned: ReadonlySet<string>): Reco[] =>
+  banned.size === 0 ? recos : recos.filter((reco) => !banned.has(reco.review.uid));
+
+/** Every recommendation, newest first, less those of banned authors. Undefined without a user or when the read fails. */
 export async function allRecommendations(): Promise<Reco[] | undefined> {
   try {
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return undefined;
-    const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, RECOS), sdk.orderBy('iuat', 'desc')));
-    return readAll(snapshot.docs);
+    const [snapshot, banned] = await Promise.all([
+      sdk.getDocs(sdk.query(sdk.collection(db, RECOS), sdk.orderBy('iuat', 'desc'))),
+      bannedAuthors(),
+    ]);
+    return withoutBanned(readAll(snapshot.docs), banned);
   } catch (error) {
     logFailure('Reading the recommendations', error);
     return undefined;
@@ -397,8 +405,8 @@ export async function allRecommendations(): Promise<Reco[] | undefined> {
 
 /**
  * The recommendations that name `title`, in document-id order, at most `limit` of them asked
- * for; only those whose id holds the title's slug are kept (after the limit, so fewer may come
- * back). Undefined without a user or when the read fails.
+ * for; only those whose id holds the title's slug, by authors not banned, are kept (after the
+ * limit, so fewer may come back). Undefined without a user or when the read fails.
  */
 export async function recommendationsInvolving(title: string, limit?: number): Promise<Reco[] | undefined> {
   try {
@@ -409,9 +417,9 @@ export async function recommendationsInvolving(title: string, limit?: number): P
       limit === undefined
         ? sdk.query(sdk.collection(db, RECOS), ...filters)
         : sdk.query(sdk.collection(db, RECOS), ...filters, sdk.limit(limit));
-    const snapshot = await sdk.getDocs(query);
+    const [snapshot, banned] = await Promise.all([sdk.getDocs(query), bannedAuthors()]);
     const slug = Slug(title);
-    return readAll(snapshot.docs).filter((reco) => reco.recoId.includes(slug));
+    return withoutBanned(readAll(snapshot.docs), banned).filter((reco) => reco.recoId.includes(slug));
   } catch (error) {
     logFailure('Reading the recommendations of a title', error);
     return undefined;

@@ -39,9 +39,11 @@ export async function acceptTerms(): Promise<boolean> {
       sdk.set(node, true).catch(async (error: unknown) => {
         if ((await readOnce(`${TERMS}/${user.uid}`).catch(() => null)) !== true) throw error;
       }),
-      store.sdk.getDoc(document).then((found) =>
-        found.exists() ? undefined : store.sdk.setDoc(document, { at: store.sdk.serverTimestamp() }),
-      ),
+      store.sdk
+        .getDoc(document)
+        .then((found) =>
+          found.exists() ? undefined : store.sdk.setDoc(document, { at: store.sdk.serverTimestamp() }),
+        ),
     ]);
     accepted.add(user.uid);
     return true;

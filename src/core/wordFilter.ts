@@ -96,7 +96,7 @@ const escape = (letter: string): string => letter.replace(/[.*+?^${}()|[\]\\-]/g
 function repeatable(word: string): string {
   let pattern = '';
   const letters = [...word];
-  for (let i = 0; i < letters.length; ) {
+  for (let i = 0; i < letters.length;) {
     let end = i;
     while (letters[end + 1] === letters[i]) end += 1;
     const count = end - i + 1;

@@ -102,7 +102,11 @@ export async function cloudApp(
 }
 
 /** Stores a user's acceptance of the terms as the app does, in both databases. */
-export async function acceptTermsAs(uid: string, database: Database, firestore: Firestore | null): Promise<void> {
+export async function acceptTermsAs(
+  uid: string,
+  database: Database,
+  firestore: Firestore | null,
+): Promise<void> {
   await Promise.all([
     set(ref(database, `TERMS/${uid}`), true),
     firestore ? setDoc(doc(firestore, 'TERMS', uid), { at: serverTimestamp() }) : null,

@@ -6,6 +6,8 @@ import type { CommentRecord, ThreadListener } from '../../cloud/comments';
 import type { LikeOutcome } from '../../core/likeList';
 import { getPayload, pagePaths } from '../navigation';
 import { CommentOpsContext, type CommentOps } from './commentOps';
+import type { BlockedUser } from '../../cloud/blocks';
+import { HiddenSourcesContext, type HiddenSources } from '../community/useHiddenContent';
 import { CommentsIconButton } from './CommentsIconButton';
 import { CommentsRoute } from './CommentsRoute';
 import { REQUEST_FAILED } from '../ErrorScreen';
@@ -72,17 +74,34 @@ class NoResizeObserver {
 }
 vi.stubGlobal('ResizeObserver', NoResizeObserver);
 
-function showThread(ops: CommentOps, threadKey = 'Alpha Beta') {
+/** Fake sources of what the user reported and blocked, pushed by the test. */
+function fakeHidden() {
+  let reports: ((items: Set<string>) => void) | null = null;
+  let blocks: ((list: BlockedUser[]) => void) | null = null;
+  const sources: HiddenSources = {
+    watchMyReports: (l) => ((reports = l), () => undefined),
+    watchBlocked: (l) => ((blocks = l), () => undefined),
+  };
+  return {
+    sources,
+    report: (items: string[]) => act(() => reports!(new Set(items))),
+    block: (uids: string[]) => act(() => blocks!(uids.map((uid) => ({ uid, name: uid })))),
+  };
+}
+
+function showThread(ops: CommentOps, threadKey = 'Alpha Beta', hidden = fakeHidden()) {
   const view = render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
-      <CommentOpsContext.Provider value={ops}>
-        <CommentsRoute threadKey={threadKey} onClose={() => undefined} />
-      </CommentOpsContext.Provider>
+      <HiddenSourcesContext.Provider value={hidden.sources}>
+        <CommentOpsContext.Provider value={ops}>
+          <CommentsRoute threadKey={threadKey} onClose={() => undefined} />
+        </CommentOpsContext.Provider>
+      </HiddenSourcesContext.Provider>
     </VirtuosoMockContext.Provider>,
   );
   const rows = () => [...view.container.querySelectorAll('.comment-row')];
   const texts = () => rows().map((row) => row.querySelector('.comment-row__text')!.textContent);
-  return { view, rows, texts };
+  return { view, rows, texts, hidden };
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -104,6 +123,25 @@ describe('comments screen', () => {
     expect(texts()).toEqual(['first', 'second']);
     await deliver((l) => l.removed('k1'));
     expect(texts()).toEqual(['second']);
+  });
+
+  it('leaves out what the user reported and every row of a blocked author; the menu is on others’ rows only', async () => {
+    const { ops, deliver } = fakeOps();
+    const { texts, rows, hidden } = showThread(ops);
+    await settle();
+    await deliver((l) => {
+      l.added('k1', record('reported'));
+      l.added('k2', record('by the troll', { id: 'troll' }));
+      l.added('k3', record('mine', { id: ME }));
+      l.added('k4', record('kept'));
+    });
+    await settle();
+    expect(rows().map((row) => !!row.querySelector('.item-menu-button'))).toEqual([true, true, false, true]);
+    await hidden.report(['COM~alpha-beta~k1']);
+    await hidden.block(['troll']);
+    expect(texts()).toEqual(['mine', 'kept']);
+    await hidden.block([]);
+    expect(texts()).toEqual(['by the troll', 'mine', 'kept']);
   });
 
   it('draws only the rows near the screen of a long thread, in order from the oldest', async () => {
