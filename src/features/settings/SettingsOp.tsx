@@ -24,6 +24,7 @@ import {
 } from 'ionicons/icons';
 import { clearRecent } from '../../cloud/recent';
 import { AUTO_PLAYER_CHOICES } from '../../config/prefs';
+import { BlockedUsers } from './BlockedUsers';
 import { settingsRoutes } from './settingsRoutes';
 import { useSettingsValues, type SettingKey } from './useSettingsValues';
 import './settings.css';
@@ -84,7 +85,10 @@ function LinkTile({ text, icon, onOpen }: { text: string; icon: string; onOpen: 
   );
 }
 
-/** The settings page: the stored preferences, the watching history, then the theme and about pages. */
+/**
+ * The settings page: the stored preferences, the watching history, the theme and about pages, then
+ * the users the user blocked.
+ */
 export function SettingsOp() {
   const router = useIonRouter();
   const { values, change } = useSettingsValues();
@@ -160,6 +164,7 @@ export function SettingsOp() {
               icon={informationCircleOutline}
               onOpen={() => router.push(settingsRoutes.about)}
             />
+            <BlockedUsers />
           </IonList>
         )}
         <IonAlert
