@@ -88,8 +88,6 @@ describe('reports screen', () => {
     expect(failing.cards()).toHaveLength(2);
     cleanup();
     const refused = show({ openReports: vi.fn(async () => undefined) });
-    await waitFor(() =>
-      expect(refused.view.container.querySelector('.error-screen, [class*="error"]')).not.toBeNull(),
-    );
+    await waitFor(() => expect(refused.view.container.querySelector('.error-screen')).not.toBeNull());
   });
 });
