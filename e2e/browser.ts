@@ -129,6 +129,45 @@ export async function signInAnonymously(page: Page): Promise<void> {
   await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
 }
 
+/** A test account of the local Google chooser: the same e-mail is the same account. */
+export interface TestAccount {
+  email: string;
+  name: string;
+}
+
+/** From a fresh start, through onboarding and the local Google chooser, to the home page. */
+export async function signInWithGoogle(page: Page, account: TestAccount): Promise<void> {
+  await waitForOnboarding(page);
+  await page.getByText('SKIP', { exact: true }).click();
+  await page.getByText('تسجيل الدخول مهم للحفاظ على التقدم').waitFor();
+  await page.getByText('تسجيل الدخول مع جوجل').click();
+  await page.locator('ion-alert input[type=email]').fill(account.email);
+  await page.locator('ion-alert input[type=text]').fill(account.name);
+  await page.locator('ion-alert button', { hasText: 'Sign in' }).click();
+  await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
+}
+
+/** The community terms sheet, shown before a user's first post. */
+export const termsSheet = (page: Page): Locator => page.locator('ion-action-sheet.terms-sheet');
+
+/** Agrees to the terms on the sheet that the first post of an account shows. */
+export async function acceptTerms(page: Page): Promise<void> {
+  await termsSheet(page).locator('button', { hasText: 'أوافق' }).click();
+  await termsSheet(page).waitFor({ state: 'detached' });
+}
+
+/**
+ * Runs `npm run moderator -- grant EMAIL --local` as the README gives it, against this lane's cloud.
+ * The account must exist: signed in once.
+ */
+export async function grantModerator(email: string): Promise<void> {
+  const { execFile } = await import('node:child_process');
+  const { promisify } = await import('node:util');
+  await promisify(execFile)('npm', ['run', 'moderator', '--', 'grant', email, '--local'], {
+    env: { ...process.env, CLOUD_AUTH_PORT: String(e2e.cloud.ports.auth) },
+  });
+}
+
 export async function openDrawer(page: Page): Promise<void> {
   await page.locator('ion-menu-button').click();
   await page.locator('ion-menu.show-menu').waitFor();

@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readDatabase, wipeDatabase } from '../scripts/lib/cloud.mjs';
 import { Slug } from '../src/core/slug';
-import { SIZES, appSessions, e2e, screenshot, signInAnonymously, type ScreenSize } from './browser';
+import {
+  SIZES,
+  acceptTerms,
+  appSessions,
+  e2e,
+  screenshot,
+  signInAnonymously,
+  termsSheet,
+  type ScreenSize,
+} from './browser';
 
 const ARABIC_DATE = /^[٠-٩]{2}-[٠-٩]{2}-[٠-٩]{4}$/;
 
@@ -40,6 +49,12 @@ async function write(page: Page, thread: Locator, text: string, shot?: string): 
   await field.fill(text);
   if (shot) await screenshot(page, shot);
   await sheet.locator('.comments-composer__send').click();
+  // An account's first post asks for the terms first.
+  const closed = page.locator('ion-modal.comments-sheet.show-modal');
+  await expect
+    .poll(async () => (await termsSheet(page).count()) > 0 || (await closed.count()) === 0)
+    .toBe(true);
+  if ((await termsSheet(page).count()) > 0) await acceptTerms(page);
   await sheet.waitFor({ state: 'detached' }).catch(() => undefined);
   await expect.poll(() => page.locator('ion-modal.comments-sheet.show-modal').count()).toBe(0);
 }

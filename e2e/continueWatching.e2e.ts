@@ -14,7 +14,7 @@ import {
   openTitleFromCatalogue,
   screenshot,
   topPage,
-  waitForOnboarding,
+  signInWithGoogle,
   type AppSession,
 } from './browser';
 
@@ -22,16 +22,7 @@ const SECTION = `${HOME} .section:has(.recent-card)`;
 const ACCOUNT = { email: 'watcher@example.test', name: 'Watcher' };
 
 /** Signs in with the local test-account chooser: the same e-mail is the same account. */
-async function signInWithGoogle(page: Page): Promise<void> {
-  await waitForOnboarding(page);
-  await page.getByText('SKIP', { exact: true }).click();
-  await page.getByText('تسجيل الدخول مهم للحفاظ على التقدم').waitFor();
-  await page.getByText('تسجيل الدخول مع جوجل').click();
-  await page.locator('ion-alert input[type=email]').fill(ACCOUNT.email);
-  await page.locator('ion-alert input[type=text]').fill(ACCOUNT.name);
-  await page.locator('ion-alert button', { hasText: 'Sign in' }).click();
-  await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
-}
+const signIn = (page: Page): Promise<void> => signInWithGoogle(page, ACCOUNT);
 
 const SETTINGS = '.settings-page:not(.ion-page-hidden)';
 
@@ -77,7 +68,7 @@ describe.skipIf(!e2e.firestoreAvailable)('continue watching on two devices of on
     const phone = await openApp(SIZES[0]!);
     const wide = await openApp(SIZES[1]!);
     sessions.push(phone, wide);
-    await Promise.all([signInWithGoogle(phone.page), signInWithGoogle(wide.page)]);
+    await Promise.all([signIn(phone.page), signIn(wide.page)]);
     expect(await wide.page.locator(SECTION).count()).toBe(0);
 
     // The phone opens the first episode from the list, then goes on to the next one.
