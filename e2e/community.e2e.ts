@@ -15,6 +15,7 @@ import {
   screenshot,
   signInWithGoogle,
   termsSheet,
+  topPage,
   type AppSession,
   type ScreenSize,
   type TestAccount,
@@ -69,6 +70,11 @@ async function openThread(page: Page, size: ScreenSize): Promise<Locator> {
 
 /** Types a comment and sends it; the composer stays open when it was not sent. */
 async function send(page: Page, thread: Locator, text: string): Promise<Locator> {
+  // A composer still closing would take the typing.
+  await expect
+    .poll(() => page.locator('ion-modal.comments-sheet.show-modal').count(), { timeout: 5000 })
+    .toBe(0);
+  await page.waitForTimeout(300);
   await thread.locator('.comments__add').click();
   const sheet = page.locator('ion-modal.comments-sheet.show-modal').last();
   const field = sheet.locator('ion-textarea textarea');
@@ -169,6 +175,8 @@ describe('a safe community', () => {
 
     // The settings list the block; taking it back shows the comments again on both devices.
     await onWide.locator('ion-button[aria-label="إغلاق"]').click();
+    await topPage(ayWide).locator('ion-back-button').click();
+    await ayWide.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
     await openDrawer(ayWide);
     await ayWide.locator('ion-menu').getByText('الإعدادات', { exact: true }).click();
     const settings = ayWide.locator('.settings-page:not(.ion-page-hidden)');
