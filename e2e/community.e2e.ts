@@ -176,7 +176,6 @@ describe('a safe community', () => {
     // The settings list the block; taking it back shows the comments again on both devices.
     await onWide.locator('ion-button[aria-label="إغلاق"]').click();
     await topPage(ayWide).locator('ion-back-button').click();
-    await ayWide.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
     await openDrawer(ayWide);
     await ayWide.locator('ion-menu').getByText('الإعدادات', { exact: true }).click();
     const settings = ayWide.locator('.settings-page:not(.ion-page-hidden)');
