@@ -135,8 +135,8 @@ export interface TestAccount {
   name: string;
 }
 
-/** From a fresh start, through onboarding and the local Google chooser, to the home page. */
-export async function signInWithGoogle(page: Page, account: TestAccount): Promise<void> {
+/** Signs in with the local test-account chooser: the same e-mail is the same account. */
+export async function signInWithTestAccount(page: Page, account: TestAccount): Promise<void> {
   await waitForOnboarding(page);
   await page.getByText('SKIP', { exact: true }).click();
   await page.getByText('تسجيل الدخول مهم للحفاظ على التقدم').waitFor();

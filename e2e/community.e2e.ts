@@ -13,7 +13,7 @@ import {
   openDrawer,
   openTitleFromCatalogue,
   screenshot,
-  signInWithGoogle,
+  signInWithTestAccount,
   termsSheet,
   topPage,
   type AppSession,
@@ -40,7 +40,7 @@ const sessions: AppSession[] = [];
 async function device(size: ScreenSize, account: TestAccount): Promise<Page> {
   const session = await openApp(size);
   sessions.push(session);
-  await signInWithGoogle(session.page, account);
+  await signInWithTestAccount(session.page, account);
   return session.page;
 }
 

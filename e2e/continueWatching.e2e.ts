@@ -13,16 +13,15 @@ import {
   openApp,
   openTitleFromCatalogue,
   screenshot,
+  signInWithTestAccount,
   topPage,
-  signInWithGoogle,
   type AppSession,
 } from './browser';
 
 const SECTION = `${HOME} .section:has(.recent-card)`;
 const ACCOUNT = { email: 'watcher@example.test', name: 'Watcher' };
 
-/** Signs in with the local test-account chooser: the same e-mail is the same account. */
-const signIn = (page: Page): Promise<void> => signInWithGoogle(page, ACCOUNT);
+const signInWithGoogle = (page: Page) => signInWithTestAccount(page, ACCOUNT);
 
 const SETTINGS = '.settings-page:not(.ion-page-hidden)';
 
@@ -68,7 +67,7 @@ describe.skipIf(!e2e.firestoreAvailable)('continue watching on two devices of on
     const phone = await openApp(SIZES[0]!);
     const wide = await openApp(SIZES[1]!);
     sessions.push(phone, wide);
-    await Promise.all([signIn(phone.page), signIn(wide.page)]);
+    await Promise.all([signInWithGoogle(phone.page), signInWithGoogle(wide.page)]);
     expect(await wide.page.locator(SECTION).count()).toBe(0);
 
     // The phone opens the first episode from the list, then goes on to the next one.

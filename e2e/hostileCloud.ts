@@ -1,31 +1,12 @@
 // Another user's comment, recommendation and review whose every text carries markup, and a third
 // user's report of that comment, written through the client SDK as those users, so they pass the
 // same rules as the app's own writes.
-import { deleteApp, initializeApp } from 'firebase/app';
-import { GoogleAuthProvider, connectAuthEmulator, getAuth, signInWithCredential } from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  getDatabase,
-  goOffline,
-  push,
-  ref,
-  serverTimestamp as databaseTime,
-  set,
-  update,
-  type Database,
-} from 'firebase/database';
-import {
-  connectFirestoreEmulator,
-  doc,
-  getFirestore,
-  serverTimestamp,
-  setDoc,
-  terminate,
-} from 'firebase/firestore';
+import { push, ref, serverTimestamp as databaseTime, update } from 'firebase/database';
+import { doc, serverTimestamp, setDoc } from 'firebase/firestore';
 import { hostileMarkup, posterUrl, titleUrl, type Title } from '../demo/data.mjs';
-import { webConfig } from '../scripts/lib/cloud.mjs';
 import { Slug } from '../src/core/slug';
 import { threadNode } from '../src/core/threadKey';
+import { asCloudUser } from './cloudUser';
 import type { E2eInfo } from './globalSetup';
 
 export const HOSTILE_AUTHOR = `Mallory ${hostileMarkup('author')}`;
@@ -46,36 +27,13 @@ function titleRecord(t: Title, siteUrl: string): Record<string, string> {
   };
 }
 
-/** Signs a made-up Google account in on `database`, with the terms accepted. */
-async function member(
-  e2e: E2eInfo,
-  app: ReturnType<typeof initializeApp>,
-  database: Database,
-  firestore: ReturnType<typeof getFirestore> | null,
-  profile: { sub: string; email: string; name: string },
-) {
-  const { host, ports } = e2e.cloud;
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${host}:${ports.auth}`, { disableWarnings: true });
-  connectDatabaseEmulator(database, host, ports.database!);
-  if (firestore) connectFirestoreEmulator(firestore, host, ports.firestore!);
-  const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify(profile)));
-  await set(ref(database, `TERMS/${user.uid}`), true);
-  if (firestore) await setDoc(doc(firestore, 'TERMS', user.uid), { at: serverTimestamp() });
-  return user;
-}
-
 /**
  * Writes the hostile comment on `recommended`'s thread, the pair (`recommended` for `liked`), and
- * another user's report of the comment (its text copied, as the app does).
+ * another user's report of the comment (its text copied, as the app's report does).
  */
 export async function seedHostileCloud(e2e: E2eInfo, recommended: Title, liked: Title): Promise<void> {
-  const app = initializeApp(configOf(e2e), `hostile-${Date.now()}`);
-  const database = getDatabase(app);
-  const firestore = e2e.firestoreAvailable ? getFirestore(app) : null;
-  try {
-    const profile = { sub: 'mallory-1', email: 'mallory@mirasoru.example', name: HOSTILE_AUTHOR };
-    const user = await member(e2e, app, database, firestore, profile);
+  const profile = { sub: 'mallory-1', email: 'mallory@mirasoru.example', name: HOSTILE_AUTHOR };
+  await asCloudUser(e2e, profile, async ({ user, database, firestore }) => {
     const avatar = `${e2e.appHost}/static/avatar.png`;
 
     const comment = await push(ref(database, `COM/${threadNode(recommended.name)}`), {
@@ -106,25 +64,13 @@ export async function seedHostileCloud(e2e: E2eInfo, recommended: Title, liked: 
       LIKE_NUMBER: 'vorlak',
       userimage: avatar,
     });
-  } finally {
-    goOffline(database);
-    if (firestore) await terminate(firestore);
-    await deleteApp(app);
-  }
+  });
 }
 
-const configOf = (e2e: E2eInfo) => {
-  const { host, ports, projectId } = e2e.cloud;
-  return webConfig({ host, ports: { database: ports.database! }, projectId });
-};
-
 /** Another user reports the comment at `path`, as the app's report writes it. */
-async function reportComment(e2e: E2eInfo, path: string, author: string): Promise<void> {
-  const app = initializeApp(configOf(e2e), `reporter-${Date.now()}`);
-  const database = getDatabase(app);
-  try {
-    const profile = { sub: 'reporter-1', email: 'reporter@mirasoru.example', name: 'Reporter' };
-    const user = await member(e2e, app, database, null, profile);
+function reportComment(e2e: E2eInfo, path: string, author: string): Promise<void> {
+  const profile = { sub: 'reporter-1', email: 'reporter@mirasoru.example', name: 'Reporter' };
+  return asCloudUser(e2e, profile, async ({ user, database }) => {
     const item = path.replaceAll('/', '~');
     await update(ref(database), {
       [`REPORTS/${item}/${user.uid}`]: {
@@ -136,8 +82,5 @@ async function reportComment(e2e: E2eInfo, path: string, author: string): Promis
       },
       [`USER_REPORTS/${user.uid}/${item}`]: true,
     });
-  } finally {
-    goOffline(database);
-    await deleteApp(app);
-  }
+  });
 }

@@ -12,7 +12,7 @@ import {
   openDrawer,
   openTitleFromCatalogue,
   screenshot,
-  signInWithGoogle,
+  signInWithTestAccount,
   topPage,
   waitForOnboarding,
 } from './browser';
@@ -69,7 +69,7 @@ describe('a hostile site and hostile users', () => {
     };
     // A moderator, so the report queue can be read too.
     const viewer = { email: 'moderator@example.test', name: 'Moderator' };
-    await signInWithGoogle(page, viewer);
+    await signInWithTestAccount(page, viewer);
 
     // The profile's genre on the home page.
     await expect

@@ -1,13 +1,22 @@
 // The security rules of both databases, tried with the plain SDK as the owner, another user and
 // a signed-out client: what the app writes passes, everything else is refused.
-import { onValue, push, ref, remove, serverTimestamp, set, update, type Database } from 'firebase/database';
 import {
+  onValue,
+  push,
+  ref,
+  remove,
+  serverTimestamp as databaseTime,
+  set,
+  update,
+  type Database,
+} from 'firebase/database';
+import {
+  collection,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
-  collection,
-  serverTimestamp as firestoreTime,
+  serverTimestamp,
   setDoc,
   type Firestore,
 } from 'firebase/firestore';
@@ -18,11 +27,13 @@ import {
   cloudApp,
   databaseTree,
   describeFirestore,
+  googleProfile,
   makeModerator,
+  pushKey,
   wipeCloud,
   type CloudTestApp,
 } from '../test/cloud';
-import { expectAllowed, expectRefused } from '../test/rulesTally';
+import { expectAllowed, expectRefused, type Attempt } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
 
@@ -206,7 +217,7 @@ describe('community rules of database.rules.json', () => {
       author,
       text: 'a comment',
       reason: 'abuse',
-      at: serverTimestamp(),
+      at: databaseTime(),
       ...extra,
     },
     [`USER_REPORTS/${reporter}/${itemOf(path)}`]: true,
@@ -282,7 +293,7 @@ describe('community rules of database.rules.json', () => {
         'a plain user takes back the marker',
         () => remove(ref(reporter.database, `USER_REPORTS/${a}/${itemOf(path)}`)),
       ],
-      ['a plain user bans', () => set(ref(reporter.database, `BANS/${b}`), { by: a, at: serverTimestamp() })],
+      ['a plain user bans', () => set(ref(reporter.database, `BANS/${b}`), { by: a, at: databaseTime() })],
       ["a plain user removes another's comment", () => remove(ref(reporter.database, path))],
       ['a plain user reads the log', () => readOnce(reporter.database, 'MOD_LOG')],
       [
@@ -292,7 +303,7 @@ describe('community rules of database.rules.json', () => {
             by: a,
             action: 'ban',
             target: b,
-            at: serverTimestamp(),
+            at: databaseTime(),
           }),
       ],
     ]);
@@ -310,11 +321,11 @@ describe('community rules of database.rules.json', () => {
     await update(ref(reporter.database), report(reporter.user!.uid, path, b));
     await set(ref(moderator.database, `${thread}/c3`), comment(m));
     await makeModerator(moderator);
-    const entry = (action: string, target: string) => ({ by: m, action, target, at: serverTimestamp() });
+    const entry = (action: string, target: string) => ({ by: m, action, target, at: databaseTime() });
     await expectRefused([
       [
         'a moderator bans in another name',
-        () => update(ref(moderator.database), { [`BANS/${b}`]: { by: b, at: serverTimestamp() } }),
+        () => update(ref(moderator.database), { [`BANS/${b}`]: { by: b, at: databaseTime() } }),
       ],
       [
         'a moderator logs in another name',
@@ -337,7 +348,7 @@ describe('community rules of database.rules.json', () => {
       ],
       [
         'a moderator bans',
-        () => update(ref(moderator.database), { [`BANS/${b}`]: { by: m, at: serverTimestamp() } }),
+        () => update(ref(moderator.database), { [`BANS/${b}`]: { by: m, at: databaseTime() } }),
       ],
       ['a moderator reads the log', () => readOnce(moderator.database, 'MOD_LOG')],
       ['the banned user reads their ban', () => readOnce(author.database, `BANS/${b}`)],
@@ -400,7 +411,7 @@ describeFirestore('community rules of firestore.rules', () => {
     recoId: 'alpha-beta',
     movie1: pick('Alpha'),
     movie2: pick('Beta'),
-    iuat: firestoreTime(),
+    iuat: serverTimestamp(),
     alpha: 'movie1',
     beta: 'movie2',
     review: {
@@ -413,14 +424,14 @@ describeFirestore('community rules of firestore.rules', () => {
   const review = () => ({
     text: 'a review long enough to pass',
     username: 'Anonymous User',
-    iuat: firestoreTime(),
+    iuat: serverTimestamp(),
     LIKE_NUMBER: 'vorlak',
     userimage: 'http://x/a.png',
   });
   const reco = (db: Firestore) => doc(db, 'RECOS', 'alpha-beta');
   const reviewOf = (db: Firestore, uid: string) => doc(db, 'RECOS', 'alpha-beta', 'REVIEWS', uid);
   const ban = (db: Firestore, uid: string, by: string) =>
-    setDoc(doc(db, 'BANS', uid), { by, at: firestoreTime() });
+    setDoc(doc(db, 'BANS', uid), { by, at: serverTimestamp() });
 
   it('refuses recommendations and reviews before the terms and after a ban; only moderators ban and remove', async () => {
     const [fresh, author, other, moderator] = await Promise.all([
@@ -440,7 +451,7 @@ describeFirestore('community rules of firestore.rules', () => {
         ['a recommendation before accepting', () => setDoc(reco(fresh.firestore), recommendation(freshUid))],
         [
           'accepting for another user',
-          () => setDoc(doc(other.firestore, 'TERMS', freshUid), { at: firestoreTime() }),
+          () => setDoc(doc(other.firestore, 'TERMS', freshUid), { at: serverTimestamp() }),
         ],
         ['a plain user bans', () => ban(other.firestore, b, other.user!.uid)],
         ["a plain user removes another's review", () => deleteDoc(reviewOf(other.firestore, b))],
@@ -466,5 +477,192 @@ describeFirestore('community rules of firestore.rules', () => {
       /permission-denied/,
     );
     expect((await getDoc(reviewOf(other.firestore, b))).exists()).toBe(false);
+  });
+});
+
+// What a user could do to other users' comments with nothing but an account: choose a display
+// name, comment, and write whatever the SDK lets them.
+describe("attacks on other users' comments", () => {
+  const pushTo = (db: Database, path: string, value: unknown): Promise<unknown> =>
+    Promise.resolve(push(ref(db, path), value));
+  const comment = (id: string, name: string, text = 'hi') => ({
+    name,
+    img: 'http://127.0.0.1/a.png',
+    id,
+    date: '٠٥-٠١-٢٠٢٤',
+    text,
+  });
+
+  it("lets no chosen name remove another title's thread, in any form of write", async () => {
+    const owner = await open(googleProfile('victim'));
+    const victim = owner.user!.uid;
+    // A reply thread's node is the thread's node and the slug of a name, so these names land on
+    // these threads: "max" in "Alpha Beta", "mma" in "ga", "-lhlk-1" in "Alpha Beta".
+    const targets = {
+      'alpha-betamax': { [pushKey('v1')]: comment(victim, 'User victim') },
+      gamma: { [pushKey('v2')]: comment(victim, 'User victim') },
+      'alpha-beta-lhlk-1': { [pushKey('v3')]: comment(victim, 'User victim') },
+    };
+    await seedDatabase({ COM: targets });
+    const attempts: Attempt[] = [];
+    for (const [name, thread, target] of [
+      ['max', 'alpha-beta', 'alpha-betamax'],
+      ['mma', 'ga', 'gamma'],
+      ['-lhlk-1', 'alpha-beta', 'alpha-beta-lhlk-1'],
+    ] as const) {
+      const attacker = await open({ ...googleProfile(`attacker${name}`), name });
+      const db = attacker.database;
+      const mine = push(ref(db, `COM/${thread}`)).key!;
+      await set(ref(db, `COM/${thread}/${mine}`), comment(attacker.user!.uid, name));
+      const victimKey = Object.keys(targets[target])[0]!;
+      const uid = attacker.user!.uid;
+      attempts.push(
+        // As the app deleted a comment with its reply thread: the comment, the node of the thread
+        // key, "/" and the name, and a note of both under the writer's uid.
+        [
+          `"${name}": with its comment, as the app's delete did`,
+          () =>
+            update(ref(db), {
+              [`COM/${thread}/${mine}`]: null,
+              [`COM/${target}`]: null,
+              [`COM_DELETES/${uid}`]: { thread, comment: mine, reply: target.slice(thread.length) },
+            }),
+        ],
+        [
+          `"${name}": its comment and the thread in one write`,
+          () => update(ref(db), { [`COM/${thread}/${mine}`]: null, [`COM/${target}`]: null }),
+        ],
+        [`"${name}": the thread removed`, () => remove(ref(db, `COM/${target}`))],
+        [`"${name}": the thread set to null`, () => set(ref(db, `COM/${target}`), null)],
+        [
+          `"${name}": the thread replaced by its own comment`,
+          () => set(ref(db, `COM/${target}`), { [mine]: comment(attacker.user!.uid, name) }),
+        ],
+        [`"${name}": the thread through its parent`, () => update(ref(db, 'COM'), { [target]: null })],
+        [
+          `"${name}": the comment in it through its thread`,
+          () => update(ref(db, `COM/${target}`), { [victimKey]: null }),
+        ],
+        [`"${name}": the comment in it`, () => remove(ref(db, `COM/${target}/${victimKey}`))],
+        [`"${name}": every thread`, () => remove(ref(db, 'COM'))],
+        [`"${name}": its own thread with the other comments`, () => remove(ref(db, `COM/${thread}`))],
+      );
+    }
+    await expectRefused(attempts);
+    expect(((await databaseTree()) as { COM: object }).COM).toMatchObject(targets);
+  });
+
+  it('keeps another title\'s thread when an innocent "Max" deletes a comment as the app used to', async () => {
+    const max = await open({ ...googleProfile('max'), name: 'Max' });
+    const other = await open(googleProfile('other'));
+    const theirs = { [pushKey('o1')]: comment(other.user!.uid, 'User other') };
+    await seedDatabase({ COM: { 'alpha-betamax': theirs } });
+    const key = push(ref(max.database, 'COM/alpha-beta')).key!;
+    await set(ref(max.database, `COM/alpha-beta/${key}`), comment(max.user!.uid, 'Max'));
+    // Its "reply thread" is "Alpha Beta/Max", the node of "Alpha Betamax".
+    const uid = max.user!.uid;
+    await expectRefused([
+      [
+        'the comment with its reply thread, in one write',
+        () =>
+          update(ref(max.database), {
+            [`COM/alpha-beta/${key}`]: null,
+            'COM/alpha-betamax': null,
+            [`COM_DELETES/${uid}`]: { thread: 'alpha-beta', comment: key, reply: 'max' },
+          }),
+      ],
+      ['its reply thread alone', () => remove(ref(max.database, 'COM/alpha-betamax'))],
+    ]);
+    await expectAllowed([['the comment alone', () => remove(ref(max.database, `COM/alpha-beta/${key}`))]]);
+    expect(await databaseTree()).toEqual({ COM: { 'alpha-betamax': theirs } });
+  });
+
+  it('takes new comments only under keys of the shape push makes', async () => {
+    const author = await open();
+    const uid = author.user!.uid;
+    const at = (key: string) => () =>
+      set(ref(author.database, `COM/t/${key}`), comment(uid, `MRS_${uid.slice(0, 5)}`));
+    await expectRefused([
+      // "!" sorts before every push key: it would be listed first for every reader, for good.
+      ['under "!"', at('!')],
+      ['under "!" and 19 more', at(`!${'a'.repeat(19)}`)],
+      ['under 19 characters', at('-'.repeat(19))],
+      ['under 21 characters', at('-'.repeat(21))],
+      ['under a space', at(`${'a'.repeat(19)} `)],
+      ['under "~"', at('~'.repeat(20))],
+    ]);
+    await expectAllowed([
+      ['under a pushed key', () => pushTo(author.database, 'COM/t', comment(uid, `MRS_${uid.slice(0, 5)}`))],
+      ['under 20 characters of the set', at('-0-9AZaz_'.padEnd(20, 'x'))],
+    ]);
+  });
+
+  it('lets a user with a name over 200 characters comment under its first 200', async () => {
+    const long = `${'ن'.repeat(150)}${'n'.repeat(51)}`;
+    const author = await open({ ...googleProfile('long'), name: long });
+    const other = await open({ ...googleProfile('other'), name: long.slice(0, 200) });
+    const at = (app: CloudTestApp, name: string) => () =>
+      pushTo(app.database, 'COM/t', comment(app.user!.uid, name));
+    await expectAllowed([['the first 200 characters', at(author, long.slice(0, 200))]]);
+    await expectRefused([
+      ['all 201 characters', at(author, long)],
+      ['the first 150 characters', at(author, long.slice(0, 150))],
+      ['200 other characters', at(author, 'x'.repeat(200))],
+      ['the first 200 characters of a longer name of someone else', at(other, `${long.slice(0, 199)}x`)],
+    ]);
+  });
+
+  it('refuses a picture address that one parser reads as another host', async () => {
+    const author = await open();
+    const uid = author.user!.uid;
+    const at = (img: string) => () =>
+      pushTo(author.database, 'COM/t', { ...comment(uid, `MRS_${uid.slice(0, 5)}`), img });
+    await expectRefused([
+      ['a backslash', at('http://127.0.0.1\\@evil.example/a.png')],
+      ['a space', at('http://127.0.0.1 @evil.example/a.png')],
+      ['a line feed', at('http://127.0.0.1/a.png\n')],
+      ['a tab', at('http://127.0.0.1/\ta.png')],
+      ['a control character', at('http://127.0.0.1/\u0001a.png')],
+      ['a C1 control', at('http://127.0.0.1/\u0085a.png')],
+    ]);
+    await expectAllowed([['the normalised address', at('http://127.0.0.1/a.png?x=%20')]]);
+  });
+});
+
+describeFirestore('attacks through addresses', () => {
+  it('refuses a stored address that one parser reads as another host than another parser does', async () => {
+    const owner = await open();
+    const uid = owner.user!.uid;
+    const entry = {
+      title: 'Alpha Beta',
+      url: null,
+      img: null,
+      episode: 'الحلقة 1',
+      episodeUrl: 'http://127.0.0.1:4312/episode/1/',
+      next: null,
+      nextUrl: null,
+    };
+    const history = (episodeUrl: string) => () =>
+      setDoc(doc(owner.firestore, 'USERS', uid, 'recent', 'alpha-beta'), {
+        ...entry,
+        episodeUrl,
+        at: serverTimestamp(),
+      });
+    await expectRefused(
+      [
+        ['a backslash', history('http://127.0.0.1:4312\\@evil.example/')],
+        ['a backslash in the query', history('http://127.0.0.1:4312/?\\@evil.example/')],
+        ['a space', history('http://127.0.0.1:4312 @evil.example/')],
+        ['a line feed', history('http://127.0.0.1:4312/episode/1/\n')],
+        ['a tab', history('http://127.0.0.1:4312/\tepisode/1/')],
+        ['a control character', history('http://127.0.0.1:4312/\u0000')],
+        ['a C1 control', history('http://127.0.0.1:4312/\u009b2J')],
+        ['a letter outside ASCII', history('http://127.0.0.1:4312/episode/الحلقة/')],
+      ],
+      /permission-denied/,
+    );
+    await expectAllowed([
+      ['the parsed form', history(new URL('http://127.0.0.1:4312\\@evil.example/').href)],
+    ]);
   });
 });
