@@ -114,7 +114,7 @@ describeFirestore('community safety through the app modules', () => {
     const pick = (title: string) => ({
       id: title,
       title,
-      url: null,
+      url: `http://127.0.0.1:4312/anime/${title}/`,
       img: null,
       type: null,
       year: null,

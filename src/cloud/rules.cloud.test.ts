@@ -37,11 +37,22 @@ import { expectAllowed, expectRefused, type Attempt } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
 
-/** Replaces the whole database tree, past the rules. */
+// The terms the open apps accepted, kept when a test replaces the tree.
+let accepted: Record<string, true> = {};
+
+/** Replaces the whole database tree, past the rules (the open apps' terms stay accepted). */
 const seedDatabase = (tree: unknown): Promise<void> =>
-  (wipeDatabase as (address: typeof cloud, data: unknown) => Promise<void>)(cloud, tree);
-async function open(...args: Parameters<typeof cloudApp>): Promise<CloudTestApp> {
-  const app = await cloudApp(...args);
+  (wipeDatabase as (address: typeof cloud, data: unknown) => Promise<void>)(
+    cloud,
+    Object.keys(accepted).length === 0 ? tree : { ...(tree as object | null), TERMS: accepted },
+  );
+/** A test app; signed-in users have accepted the community terms unless `terms` is false. */
+async function open(
+  as?: Parameters<typeof cloudApp>[0],
+  { terms = true }: { terms?: boolean } = {},
+): Promise<CloudTestApp> {
+  const app = await cloudApp(as, { terms });
+  if (terms && app.user) accepted[app.user.uid] = true;
   opened.push(app);
   return app;
 }
@@ -52,7 +63,10 @@ async function parties() {
   return { owner, other, nobody, uid: owner.user!.uid };
 }
 
-beforeEach(() => wipeCloud());
+beforeEach(() => {
+  accepted = {};
+  return wipeCloud();
+});
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
@@ -191,9 +205,6 @@ describe('database.rules.json', () => {
 });
 
 // Community safety: terms before posting, reports, blocks, bans and what only moderators do.
-/** A signed-in user who has accepted the terms. */
-const member = () => open('anonymous', { terms: true });
-
 describe('community rules of database.rules.json', () => {
   const readOnce = (db: Database, path: string) =>
     new Promise((resolve, reject) =>
@@ -225,16 +236,19 @@ describe('community rules of database.rules.json', () => {
 
   it('refuses posts before the terms are accepted, and lets the terms be accepted once', async () => {
     const fresh = await open('anonymous', { terms: false });
-    const other = await member();
+    const other = await open();
     const uid = fresh.user!.uid;
     await expectRefused([
-      ['comment before accepting', () => set(ref(fresh.database, `${thread}/n1`), comment(uid))],
+      [
+        'comment before accepting',
+        () => set(ref(fresh.database, `${thread}/${pushKey('n1')}`), comment(uid)),
+      ],
       ['accepting for another user', () => set(ref(other.database, `TERMS/${uid}`), true)],
       ['accepting with another value', () => set(ref(fresh.database, `TERMS/${uid}`), 'yes')],
     ]);
     await expectAllowed([
       ['accepting', () => set(ref(fresh.database, `TERMS/${uid}`), true)],
-      ['comment after accepting', () => set(ref(fresh.database, `${thread}/n1`), comment(uid))],
+      ['comment after accepting', () => set(ref(fresh.database, `${thread}/${pushKey('n1')}`), comment(uid))],
     ]);
     await expectRefused([
       ['taking the acceptance back', () => remove(ref(fresh.database, `TERMS/${uid}`))],
@@ -244,10 +258,10 @@ describe('community rules of database.rules.json', () => {
 
   it('takes one report per user and item, and keeps reports, bans and the log from plain users', async () => {
     const nobody = await open(null);
-    const [author, reporter] = await Promise.all([member(), member()]);
+    const [author, reporter] = await Promise.all([open(), open()]);
     const b = author.user!.uid;
     const a = reporter.user!.uid;
-    const path = `${thread}/c1`;
+    const path = `${thread}/${pushKey('c1')}`;
     // Signed-out first, on fresh connections: the local server judges by the last writer.
     await expectRefused([['signed-out report', () => update(ref(nobody.database), report('x', path, b))]]);
     await set(ref(author.database, path), comment(b));
@@ -270,7 +284,7 @@ describe('community rules of database.rules.json', () => {
         () =>
           update(ref(reporter.database), {
             ...report(a, path, b),
-            [`REPORTS/COM~x~y/${a}`]: report(a, path, b)[`REPORTS/${itemOf(path)}/${a}`],
+            [`REPORTS/COM~x~${pushKey('y')}/${a}`]: report(a, path, b)[`REPORTS/${itemOf(path)}/${a}`],
           }),
       ],
       [
@@ -313,13 +327,13 @@ describe('community rules of database.rules.json', () => {
   });
 
   it('lets a moderator read reports, remove any comment, close reports, ban and log; a banned user posts nothing', async () => {
-    const [author, reporter, moderator] = await Promise.all([member(), member(), member()]);
+    const [author, reporter, moderator] = await Promise.all([open(), open(), open()]);
     const b = author.user!.uid;
     const m = moderator.user!.uid;
-    const path = `${thread}/c1`;
+    const path = `${thread}/${pushKey('c1')}`;
     await set(ref(author.database, path), comment(b));
     await update(ref(reporter.database), report(reporter.user!.uid, path, b));
-    await set(ref(moderator.database, `${thread}/c3`), comment(m));
+    await set(ref(moderator.database, `${thread}/${pushKey('c3')}`), comment(m));
     await makeModerator(moderator);
     const entry = (action: string, target: string) => ({ by: m, action, target, at: databaseTime() });
     await expectRefused([
@@ -354,8 +368,11 @@ describe('community rules of database.rules.json', () => {
       ['the banned user reads their ban', () => readOnce(author.database, `BANS/${b}`)],
     ]);
     await expectRefused([
-      ['a banned user comments', () => set(ref(author.database, `${thread}/c2`), comment(b))],
-      ['a banned user reports', () => update(ref(author.database), report(b, `${thread}/c3`, m))],
+      ['a banned user comments', () => set(ref(author.database, `${thread}/${pushKey('c2')}`), comment(b))],
+      [
+        'a banned user reports',
+        () => update(ref(author.database), report(b, `${thread}/${pushKey('c3')}`, m)),
+      ],
       ['a banned user lifts the ban', () => remove(ref(author.database, `BANS/${b}`))],
       [
         'a moderator edits a log entry',
@@ -367,14 +384,14 @@ describe('community rules of database.rules.json', () => {
       ],
     ]);
     const tree = (await databaseTree()) as Record<string, Record<string, unknown>>;
-    expect(tree.COM).toEqual({ 'alpha-beta': { c3: comment(m) } });
+    expect(tree.COM).toEqual({ 'alpha-beta': { [pushKey('c3')]: comment(m) } });
     expect(tree.REPORTS).toBeUndefined();
     // The reporter's own marker stays: the item stays hidden and cannot be reported again.
     expect(tree.USER_REPORTS).toEqual({ [reporter.user!.uid]: { [itemOf(path)]: true } });
   });
 
   it("keeps a user's blocks to that user", async () => {
-    const [owner, other] = await Promise.all([member(), member()]);
+    const [owner, other] = await Promise.all([open(), open()]);
     const uid = owner.user!.uid;
     const otherUid = other.user!.uid;
     await expectAllowed([
@@ -395,10 +412,11 @@ describe('community rules of database.rules.json', () => {
 });
 
 describeFirestore('community rules of firestore.rules', () => {
+  // Title pages of the demo site, which the local cloud's site configuration names.
   const pick = (title: string) => ({
     id: title,
     title,
-    url: 'http://127.0.0.1/a',
+    url: `http://127.0.0.1:4312/anime/${title}/`,
     img: null,
     type: 'anime',
     year: 'NoData',
@@ -436,9 +454,9 @@ describeFirestore('community rules of firestore.rules', () => {
   it('refuses recommendations and reviews before the terms and after a ban; only moderators ban and remove', async () => {
     const [fresh, author, other, moderator] = await Promise.all([
       open('anonymous', { terms: false }),
-      member(),
-      member(),
-      member(),
+      open(),
+      open(),
+      open(),
     ]);
     const b = author.user!.uid;
     const m = moderator.user!.uid;
