@@ -278,7 +278,11 @@ describe('community rules of database.rules.json', () => {
         'report with another text',
         () => update(ref(reporter.database), report(a, path, b, { text: 'made up' })),
       ],
-      ['report naming another author', () => update(ref(reporter.database), report(a, path, a))],
+      ['report naming another author', () => update(ref(reporter.database), report(a, path, 'z'))],
+      [
+        "report of a review naming other than the review's author",
+        () => update(ref(reporter.database), report(a, `RECOS/alpha-beta/REVIEWS/${b}`, 'z')),
+      ],
       [
         'report under another item key',
         () =>
@@ -294,7 +298,13 @@ describe('community rules of database.rules.json', () => {
       ['report as another user', () => update(ref(reporter.database), report(b, path, b))],
       ['reporting oneself', () => update(ref(author.database), report(b, path, b))],
     ]);
-    await expectAllowed([['a report', () => update(ref(reporter.database), report(a, path, b))]]);
+    await expectAllowed([
+      ['a report', () => update(ref(reporter.database), report(a, path, b))],
+      [
+        'a report of a review',
+        () => update(ref(reporter.database), report(a, `RECOS/alpha-beta/REVIEWS/${b}`, b)),
+      ],
+    ]);
     await expectRefused([
       [
         'a second report of the item',
