@@ -104,7 +104,12 @@ describe('settings page', () => {
       'مسح سجل المشاهدة',
       'ثيمات التطبيق',
       'حول التطبيق',
+      // The blocked users, none yet.
+      'لا يوجد',
     ]);
+    await page
+      .locator(`${SETTINGS} .settings-blocked__header`, { hasText: 'المستخدمون المحظورون' })
+      .waitFor();
     // A fresh install shows the defaults without anything stored.
     expect(await isChecked(page, 'serttings-auo-mark')).toBe(true);
     expect(await playerValue(page)).toBe('لا يوجد');
