@@ -147,6 +147,28 @@ export async function signInWithTestAccount(page: Page, account: TestAccount): P
   await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
 }
 
+/** The uid of the account signed in on the page, as Firebase keeps it in the page's storage. */
+export function signedInUid(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(new Error('no sign-in storage'));
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('firebaseLocalStorage')
+            .objectStore('firebaseLocalStorage')
+            .getAll();
+          read.onsuccess = () => {
+            const entry = (read.result as { value?: { uid?: string } }[]).find((e) => e.value?.uid);
+            if (entry?.value?.uid) resolve(entry.value.uid);
+            else reject(new Error('nobody signed in'));
+          };
+        };
+      }),
+  );
+}
+
 /** The community terms sheet, shown before a user's first post. */
 export const termsSheet = (page: Page): Locator => page.locator('ion-action-sheet.terms-sheet');
 

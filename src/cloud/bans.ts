@@ -3,7 +3,7 @@
 // entry in the Realtime Database, everyone signed in reads the Firestore ones (the lists leave
 // out a banned author's recommendations).
 
-import { readOnce } from './database';
+import { readWithin } from './database';
 import { firestore } from './firestore';
 import { User } from './identity';
 import { logFailure } from './logFailure';
@@ -12,12 +12,16 @@ export const BANS = 'BANS';
 
 export const BANNED_NOTICE = 'تم إيقاف حسابك عن النشر';
 
-/** Whether the signed-in user is banned; false without a user or when the read fails. */
+/**
+ * Whether the signed-in user is banned; false without a user, when the read fails or when the
+ * cloud does not answer soon (offline): the rules refuse a banned user's post in any case.
+ */
 export async function isBanned(): Promise<boolean> {
   try {
     const user = await User();
     if (!user) return false;
-    return (await readOnce(`${BANS}/${user.uid}`)) !== null;
+    const ban = await readWithin(`${BANS}/${user.uid}`, 2000);
+    return ban !== null && ban !== undefined;
   } catch (error) {
     logFailure('Reading the ban', error);
     return false;

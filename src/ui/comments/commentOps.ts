@@ -4,6 +4,7 @@ import { createContext, useContext } from 'react';
 import { addNewComment, deleteComment, watchThread } from '../../cloud/comments';
 import { User } from '../../cloud/identity';
 import { AddLike, RemoveLike } from '../../cloud/likes';
+import { hasAcceptedTerms } from '../../cloud/terms';
 import { mayPost } from '../community/postGate';
 
 export interface CommentOps {
@@ -16,6 +17,8 @@ export interface CommentOps {
   currentUid(): Promise<string>;
   /** Whether the user may post now (not banned, terms accepted); says why not. */
   mayPost(): Promise<boolean>;
+  /** Reads what `mayPost` needs ahead, while the screen is online. */
+  preparePost?(): void;
 }
 
 export const cloudCommentOps: CommentOps = {
@@ -26,6 +29,7 @@ export const cloudCommentOps: CommentOps = {
   RemoveLike,
   currentUid: () => User().then((user) => user?.uid ?? ''),
   mayPost: () => mayPost(),
+  preparePost: () => void hasAcceptedTerms(),
 };
 
 export const CommentOpsContext = createContext<CommentOps>(cloudCommentOps);

@@ -38,6 +38,7 @@ export function useCommentThread(threadKey: string, ops: CommentOps) {
 
   useEffect(() => {
     let live = true;
+    ops.preparePost?.();
     ops.currentUid().then(
       (value) => live && setUid(value),
       () => undefined,
