@@ -20,7 +20,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { describe, inject, it, vi } from 'vitest';
-import { readDatabase, wipeCloud as wipeAll } from '../../scripts/lib/cloud.mjs';
+import { readDatabase, readFirestore, wipeCloud as wipeAll } from '../../scripts/lib/cloud.mjs';
 
 export const cloud = inject('cloud');
 export const firestoreAvailable = cloud.firestoreAvailable;
@@ -146,6 +146,10 @@ export async function databaseTree(): Promise<unknown> {
   const { TERMS: _terms, ...rest } = tree;
   return Object.keys(rest).length === 0 ? null : rest;
 }
+
+/** Every Firestore document by its path, past the rules. */
+export const firestoreDocuments = (): Promise<Record<string, unknown>> =>
+  readFirestore(cloud) as Promise<Record<string, unknown>>;
 
 /**
  * The failure lines the cloud modules log from now on (they report an outcome, not its cause), so
