@@ -251,7 +251,8 @@ describe('community rules of database.rules.json', () => {
       ['comment after accepting', () => set(ref(fresh.database, `${thread}/${pushKey('n1')}`), comment(uid))],
     ]);
     await expectRefused([
-      ['taking the acceptance back', () => remove(ref(fresh.database, `TERMS/${uid}`))],
+      ['changing the acceptance', () => set(ref(fresh.database, `TERMS/${uid}`), false)],
+      ['another user removes it', () => remove(ref(other.database, `TERMS/${uid}`))],
       ['another user reads it', () => readOnce(other.database, `TERMS/${uid}`)],
     ]);
   });
@@ -313,10 +314,7 @@ describe('community rules of database.rules.json', () => {
       ['a plain user reads the reports', () => readOnce(reporter.database, 'REPORTS')],
       ['a plain user reads one report', () => readOnce(author.database, `REPORTS/${itemOf(path)}`)],
       ['a plain user closes a report', () => remove(ref(author.database, `REPORTS/${itemOf(path)}`))],
-      [
-        'a plain user takes back the marker',
-        () => remove(ref(reporter.database, `USER_REPORTS/${a}/${itemOf(path)}`)),
-      ],
+      ["another user clears the reporter's markers", () => remove(ref(author.database, `USER_REPORTS/${a}`))],
       ['a plain user bans', () => set(ref(reporter.database, `BANS/${b}`), { by: a, at: databaseTime() })],
       ["a plain user removes another's comment", () => remove(ref(reporter.database, path))],
       ['a plain user reads the log', () => readOnce(reporter.database, 'MOD_LOG')],
