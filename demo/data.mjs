@@ -1283,6 +1283,25 @@ export function termsPageHtml() {
   );
 }
 
+/** The full community terms that the app's terms sheet links to. */
+export function communityTermsPageHtml() {
+  return simplePage(
+    'شروط الاستخدام - Community Terms',
+    `<h1>شروط الاستخدام</h1>
+<p>التعليقات والردود والمراجعات والتوصيات مساحة مشتركة. بنشرك فيها فإنك توافق على ألا تنشر:</p>
+<ul>
+<li>الشتائم والإهانات والتحرش بالمستخدمين الآخرين؛</li>
+<li>خطاب الكراهية أو التمييز؛</li>
+<li>المحتوى الجنسي؛</li>
+<li>الرسائل المزعجة والإعلانات؛</li>
+<li>حرق الأحداث دون تنبيه.</li>
+</ul>
+<p>يمكن لأي مستخدم الإبلاغ عن أي محتوى أو حظر كاتبه. يراجع المشرفون البلاغات خلال 24 ساعة، فيحذفون المحتوى المخالف ويوقفون كاتبه عن النشر.</p>
+<h1 lang="en" dir="ltr">Community Terms</h1>
+<p lang="en" dir="ltr">By posting you agree not to post insults, hate, sexual content, spam or unmarked spoilers. Any user can report content or block its author; moderators review reports within 24 hours, remove what breaks these terms and stop its author from posting.</p>`,
+  );
+}
+
 /** @param {boolean} sent  the form was just sent */
 export function reportPageHtml(sent = false) {
   return simplePage(

@@ -389,6 +389,8 @@ export async function startDemo(options = {}) {
         return html(data.privacyPageHtml());
       case '/privacy/toc.html':
         return html(data.termsPageHtml());
+      case '/terms':
+        return html(data.communityTermsPageHtml());
       case '/report':
         return html(data.reportPageHtml(r.query.get('sent') === '1'));
       case '/download':

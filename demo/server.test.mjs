@@ -138,6 +138,14 @@ describe('demo hosts', () => {
     expect(page.querySelector('b')).toBeNull();
     expect(page.querySelector('video').getAttribute('src')).toBe('/media/sample.wav');
   });
+
+  it('serve the community terms the terms sheet links to', async () => {
+    const res = await fetch(`${urls.appHost}/terms/`);
+    expect(res.status).toBe(200);
+    const page = new DOMParser().parseFromString(await res.text(), 'text/html');
+    expect(page.querySelector('h1').textContent).toBe('شروط الاستخدام');
+    expect(page.body.textContent).toContain('24 ساعة');
+  });
 });
 
 describe('the bigger-data switch', () => {

@@ -129,11 +129,14 @@ export async function signInAnonymously(page: Page): Promise<void> {
   await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
 }
 
+/** A test account of the local Google chooser: the same e-mail is the same account. */
+export interface TestAccount {
+  email: string;
+  name: string;
+}
+
 /** Signs in with the local test-account chooser: the same e-mail is the same account. */
-export async function signInWithTestAccount(
-  page: Page,
-  account: { email: string; name: string },
-): Promise<void> {
+export async function signInWithTestAccount(page: Page, account: TestAccount): Promise<void> {
   await waitForOnboarding(page);
   await page.getByText('SKIP', { exact: true }).click();
   await page.getByText('تسجيل الدخول مهم للحفاظ على التقدم').waitFor();
@@ -142,6 +145,49 @@ export async function signInWithTestAccount(
   await page.locator('ion-alert input[type=text]').fill(account.name);
   await page.locator('ion-alert button', { hasText: 'Sign in' }).click();
   await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
+}
+
+/** The uid of the account signed in on the page, as Firebase keeps it in the page's storage. */
+export function signedInUid(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(new Error('no sign-in storage'));
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('firebaseLocalStorage')
+            .objectStore('firebaseLocalStorage')
+            .getAll();
+          read.onsuccess = () => {
+            const entry = (read.result as { value?: { uid?: string } }[]).find((e) => e.value?.uid);
+            if (entry?.value?.uid) resolve(entry.value.uid);
+            else reject(new Error('nobody signed in'));
+          };
+        };
+      }),
+  );
+}
+
+/** The community terms sheet, shown before a user's first post. */
+export const termsSheet = (page: Page): Locator => page.locator('ion-action-sheet.terms-sheet');
+
+/** Agrees to the terms on the sheet that the first post of an account shows. */
+export async function acceptTerms(page: Page): Promise<void> {
+  await termsSheet(page).locator('button', { hasText: 'أوافق' }).click();
+  await termsSheet(page).waitFor({ state: 'detached' });
+}
+
+/**
+ * Runs `npm run moderator -- grant EMAIL --local` as the README gives it, against this lane's cloud.
+ * The account must exist: signed in once.
+ */
+export async function grantModerator(email: string): Promise<void> {
+  const { execFile } = await import('node:child_process');
+  const { promisify } = await import('node:util');
+  await promisify(execFile)('npm', ['run', 'moderator', '--', 'grant', email, '--local'], {
+    env: { ...process.env, CLOUD_AUTH_PORT: String(e2e.cloud.ports.auth) },
+  });
 }
 
 export async function openDrawer(page: Page): Promise<void> {

@@ -8,8 +8,17 @@ import {
   signInWithCredential,
   type User,
 } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
-import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
+import { connectDatabaseEmulator, getDatabase, goOffline, ref, set, type Database } from 'firebase/database';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 import { webConfig } from '../scripts/lib/cloud.mjs';
 import type { E2eInfo } from './globalSetup';
 
@@ -20,7 +29,10 @@ export interface CloudUser {
   firestore: Firestore | null;
 }
 
-/** Signs in with a Google profile (sub, email, name), runs `work` as that user, then disconnects. */
+/**
+ * Signs in with a Google profile (sub, email, name), with the community terms accepted, runs
+ * `work` as that user, then disconnects.
+ */
 export async function asCloudUser<T>(
   e2e: E2eInfo,
   profile: { sub: string; email: string; name: string },
@@ -37,6 +49,10 @@ export async function asCloudUser<T>(
     connectDatabaseEmulator(database, host, ports.database!);
     if (firestore) connectFirestoreEmulator(firestore, host, ports.firestore!);
     const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify(profile)));
+    // Such users post: they have accepted the community terms, as the app stores it.
+    await set(ref(database, `TERMS/${user.uid}`), true).catch(() => undefined);
+    const terms = firestore && doc(firestore, 'TERMS', user.uid);
+    if (terms && !(await getDoc(terms)).exists()) await setDoc(terms, { at: serverTimestamp() });
     return await work({ user, database, firestore });
   } finally {
     goOffline(database);

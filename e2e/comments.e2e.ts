@@ -7,12 +7,14 @@ import { Slug } from '../src/core/slug';
 import { threadNode } from '../src/core/threadKey';
 import {
   SIZES,
+  acceptTerms,
   appSessions,
   e2e,
   openTitleFromCatalogue,
   screenshot,
   signInAnonymously,
   signInWithTestAccount,
+  termsSheet,
   type ScreenSize,
 } from './browser';
 import { asCloudUser } from './cloudUser';
@@ -53,6 +55,12 @@ async function write(page: Page, thread: Locator, text: string, shot?: string): 
   await field.fill(text);
   if (shot) await screenshot(page, shot);
   await sheet.locator('.comments-composer__send').click();
+  // An account's first post asks for the terms first.
+  const closed = page.locator('ion-modal.comments-sheet.show-modal');
+  await expect
+    .poll(async () => (await termsSheet(page).count()) > 0 || (await closed.count()) === 0)
+    .toBe(true);
+  if ((await termsSheet(page).count()) > 0) await acceptTerms(page);
   await sheet.waitFor({ state: 'detached' }).catch(() => undefined);
   await expect.poll(() => page.locator('ion-modal.comments-sheet.show-modal').count()).toBe(0);
 }

@@ -1,6 +1,7 @@
-// Another user's comment, recommendation and review whose every text carries markup, written
-// through the client SDK as that user, so they pass the same rules as the app's own writes.
-import { push, ref } from 'firebase/database';
+// Another user's comment, recommendation and review whose every text carries markup, and a third
+// user's report of that comment, written through the client SDK as those users, so they pass the
+// same rules as the app's own writes.
+import { push, ref, serverTimestamp as databaseTime, update } from 'firebase/database';
 import { doc, serverTimestamp, setDoc } from 'firebase/firestore';
 import { hostileMarkup, posterUrl, titleUrl, type Title } from '../demo/data.mjs';
 import { Slug } from '../src/core/slug';
@@ -26,19 +27,23 @@ function titleRecord(t: Title, siteUrl: string): Record<string, string> {
   };
 }
 
-/** Writes the hostile comment on `recommended`'s thread and the pair (`recommended` for `liked`). */
+/**
+ * Writes the hostile comment on `recommended`'s thread, the pair (`recommended` for `liked`), and
+ * another user's report of the comment (its text copied, as the app's report does).
+ */
 export async function seedHostileCloud(e2e: E2eInfo, recommended: Title, liked: Title): Promise<void> {
   const profile = { sub: 'mallory-1', email: 'mallory@mirasoru.example', name: HOSTILE_AUTHOR };
   await asCloudUser(e2e, profile, async ({ user, database, firestore }) => {
     const avatar = `${e2e.appHost}/static/avatar.png`;
 
-    await push(ref(database, `COM/${threadNode(recommended.name)}`), {
+    const comment = await push(ref(database, `COM/${threadNode(recommended.name)}`), {
       name: HOSTILE_AUTHOR,
       img: avatar,
       id: user.uid,
       date: '٠١-٠١-٢٠٢٦',
       text: HOSTILE_COMMENT,
     });
+    await reportComment(e2e, `COM/${threadNode(recommended.name)}/${comment.key}`, user.uid);
 
     if (!firestore) return;
     const recoId = Slug(`${recommended.name} ${liked.name}`);
@@ -58,6 +63,24 @@ export async function seedHostileCloud(e2e: E2eInfo, recommended: Title, liked: 
       iuat: serverTimestamp(),
       LIKE_NUMBER: 'vorlak',
       userimage: avatar,
+    });
+  });
+}
+
+/** Another user reports the comment at `path`, as the app's report writes it. */
+function reportComment(e2e: E2eInfo, path: string, author: string): Promise<void> {
+  const profile = { sub: 'reporter-1', email: 'reporter@mirasoru.example', name: 'Reporter' };
+  return asCloudUser(e2e, profile, async ({ user, database }) => {
+    const item = path.replaceAll('/', '~');
+    await update(ref(database), {
+      [`REPORTS/${item}/${user.uid}`]: {
+        path,
+        author,
+        text: HOSTILE_COMMENT,
+        reason: 'abuse',
+        at: databaseTime(),
+      },
+      [`USER_REPORTS/${user.uid}/${item}`]: true,
     });
   });
 }

@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { readDatabase, wipeDatabase } from '../scripts/lib/cloud.mjs';
 import { Slug } from '../src/core/slug';
-import { HOME, SIZES, appSessions, e2e, openTitleFromCatalogue, signInAnonymously, topPage } from './browser';
+import {
+  HOME,
+  SIZES,
+  appSessions,
+  e2e,
+  openTitleFromCatalogue,
+  signInAnonymously,
+  signedInUid,
+  topPage,
+} from './browser';
 
 // Marks, a like and a comment made offline: the screen shows them at once, and each reaches the
 // cloud exactly once, even when the page was reloaded offline or closed before the network came back.
@@ -40,7 +49,8 @@ async function writeOffline(page: Page, context: BrowserContext): Promise<Made> 
   const details = await openTitleFromCatalogue(page, 2);
   const name = (await details.locator('.v2data__name').innerText()).trim();
   const node = Slug(name);
-  await seed({ COM: { [node]: { c1: OTHER } } });
+  // The user has accepted the community terms before (the thread reads it while online).
+  await seed({ COM: { [node]: { c1: OTHER } }, TERMS: { [await signedInUid(page)]: true } });
   await details.locator('ion-fab ion-button', { hasText: 'مشاهدة' }).click();
   const episodes = topPage(page);
   const rows = episodes.locator('.episode-row');

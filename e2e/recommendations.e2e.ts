@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { findTitle } from '../demo/data.mjs';
 import { wipeFirestore } from '../scripts/lib/cloud.mjs';
-import { SIZES, appSessions, chooseDrawerItem, e2e, screenshot, signInAnonymously } from './browser';
+import {
+  SIZES,
+  acceptTerms,
+  appSessions,
+  chooseDrawerItem,
+  e2e,
+  screenshot,
+  signInAnonymously,
+} from './browser';
 
 const describeFirestore = e2e.firestoreAvailable ? describe : describe.skip;
 
@@ -65,6 +73,8 @@ describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
     const review = 'قصة رائعة وشخصيات لا تنسى أبدًا';
     await typeInto(editor, review);
     await editor.getByRole('button', { name: 'حفظ' }).click();
+    // The account's first post: the terms, once.
+    await acceptTerms(page);
 
     // Back on the list, which reads again 3 seconds later.
     await page.locator('.new-reco').waitFor({ state: 'detached' });

@@ -8,9 +8,11 @@ import {
   appSessions,
   demo,
   e2e,
+  grantModerator,
+  openDrawer,
   openTitleFromCatalogue,
   screenshot,
-  signInAnonymously,
+  signInWithTestAccount,
   topPage,
   waitForOnboarding,
 } from './browser';
@@ -65,7 +67,9 @@ describe('a hostile site and hostile users', () => {
       expect(runs, `script ran on ${where}`).toEqual([]);
       expect(await markupElements(page), `markup on ${where}`).toBe(0);
     };
-    await signInAnonymously(page);
+    // A moderator, so the report queue can be read too.
+    const viewer = { email: 'moderator@example.test', name: 'Moderator' };
+    await signInWithTestAccount(page, viewer);
 
     // The profile's genre on the home page.
     await expect
@@ -138,6 +142,18 @@ describe('a hostile site and hostile users', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'hostile-servers-phone');
     await noMarkup('servers');
+
+    // The report of the comment, in the moderators' queue (the claim is read when the app starts).
+    await grantModerator(viewer.email);
+    await page.goto(e2e.webUrl + '/');
+    await page.locator(`#home-main ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20000 });
+    await openDrawer(page);
+    await page.locator('ion-menu').getByText('البلاغات', { exact: true }).click();
+    const queue = page.locator('.reports-page:not(.ion-page-hidden)');
+    await queue.locator('.report-card').first().waitFor();
+    expect((await queue.locator('.report-card__text').innerText()).trim()).toBe(HOSTILE_COMMENT);
+    await screenshot(page, 'hostile-reports-phone');
+    await noMarkup('reports');
   });
 });
 

@@ -107,7 +107,12 @@ describe('settings page', () => {
       'ثيمات التطبيق',
       'حول التطبيق',
       'حذف الحساب',
+      // The blocked users, none yet.
+      'لا يوجد',
     ]);
+    await page
+      .locator(`${SETTINGS} .settings-blocked__header`, { hasText: 'المستخدمون المحظورون' })
+      .waitFor();
     // A fresh install shows the defaults without anything stored.
     expect(await isChecked(page, 'serttings-auo-mark')).toBe(true);
     expect(await playerValue(page)).toBe('لا يوجد');

@@ -31,6 +31,7 @@ const NewRecomendationScreen = lazyPage(
   'NewRecomendationScreen',
 );
 const RecosDetails = lazyPage(() => import('../features/recommendations/RecosDetails'), 'RecosDetails');
+const ReportsScreen = lazyPage(() => import('../features/moderation/ReportsScreen'), 'ReportsScreen');
 const RecomendationsOfPage = lazyPage(
   () => import('../ui/recommendations/RecomendationsWidget'),
   'RecomendationsOfPage',
@@ -67,6 +68,7 @@ export function MyApp() {
           <Route path={pagePaths.newRecommendation} element={<NewRecomendationScreen />} />
           <Route path={pagePaths.recoDetails} element={<RecosDetails />} />
           <Route path={homeRoutes.settings} element={<SettingsOp />} />
+          <Route path={homeRoutes.reports} element={<ReportsScreen />} />
           <Route path={settingsRoutes.themes} element={<ThemeSettings />} />
           <Route path={settingsRoutes.about} element={<InfoPage />} />
         </IonRouterOutlet>

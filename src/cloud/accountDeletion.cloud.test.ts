@@ -30,7 +30,7 @@ import { writeReview } from './reviews';
 const opened: CloudTestApp[] = [];
 
 async function signIn(as: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
-  const app = await cloudApp(as);
+  const app = await cloudApp(as, { terms: true });
   opened.push(app);
   pointAt(app);
   return app;

@@ -7,11 +7,13 @@
 // 2. Reviews: those named in the review index and those on the user's own recommendations. A
 //    recommendation of theirs goes when nobody else reviewed it; otherwise its summary is handed
 //    to the newest other review, so the card stays for the other reviewers.
-// 3. Favourites, history and the review index; then the user's database node (marks, post index).
+// 3. Favourites, history and the review index; then the user's database node (marks, post index),
+//    blocks, report markers and acceptance of the terms.
 // 4. The Authentication user; a provider that wants a recent sign-in is signed in to again first.
 // The link store holds server addresses only and stays.
 
 import { threadNode } from '../core/threadKey';
+import { BLOCKS } from './blocks';
 import { COMMENTS } from './comments';
 import { database, readOnce } from './database';
 import { FAVOURITES, USERS } from './favourites';
@@ -21,6 +23,8 @@ import { logFailure } from './logFailure';
 import { COMMENT_INDEX, REVIEW_INDEX } from './postIndex';
 import { RECENT } from './recent';
 import { RECOS, REVIEWS } from './recommendations';
+import { USER_REPORTS } from './reports';
+import { TERMS } from './terms';
 
 export type DeletionOutcome = 'deleted' | 'failed';
 
@@ -116,6 +120,14 @@ export async function deleteUserData(user: Pick<AppUser, 'uid'>): Promise<void> 
   await deleteUserDocuments(sdk, db, user.uid);
   const { sdk: rtdb, db: rtdbDb } = await database();
   await rtdb.remove(rtdb.ref(rtdbDb, `${USERS}/${user.uid}`));
+  // The community records of the account: its blocks, its report markers and, last (posting
+  // needs it), its acceptance of the terms.
+  await rtdb.update(rtdb.ref(rtdbDb), {
+    [`${BLOCKS}/${user.uid}`]: null,
+    [`${USER_REPORTS}/${user.uid}`]: null,
+  });
+  await sdk.deleteDoc(sdk.doc(db, TERMS, user.uid));
+  await rtdb.remove(rtdb.ref(rtdbDb, `${TERMS}/${user.uid}`));
 }
 
 /**

@@ -16,17 +16,35 @@ import { expectAllowed, expectRefused } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
 
+// The commenters' acceptance of the community terms, seeded past the rules with every tree: no
+// client write may come before the signed-out probes (the local server judges a signed-out client
+// by the last writer).
+let accepted: Record<string, true> = {};
+
 const seedDatabase = (tree: unknown): Promise<void> =>
-  (wipeDatabase as (address: typeof cloud, data: unknown) => Promise<void>)(cloud, tree);
+  (wipeDatabase as (address: typeof cloud, data: unknown) => Promise<void>)(cloud, {
+    ...(tree as object | null),
+    TERMS: accepted,
+  });
+
+/** Signed-in users who have accepted the terms. */
+async function members(...apps: CloudTestApp[]): Promise<void> {
+  for (const app of apps) accepted[app.user!.uid] = true;
+  await seedDatabase(null);
+}
 
 async function parties() {
   const apps = await Promise.all([cloudApp(), cloudApp(), cloudApp(null)]);
   opened.push(...apps);
   const [author, other, nobody] = apps as [CloudTestApp, CloudTestApp, CloudTestApp];
+  await members(author, other);
   return { author, other, nobody, uid: author.user!.uid, otherUid: other.user!.uid };
 }
 
-beforeEach(() => wipeCloud());
+beforeEach(() => {
+  accepted = {};
+  return wipeCloud();
+});
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
@@ -176,6 +194,7 @@ describe('comment rules', () => {
     const { author, nobody, uid, otherUid } = await parties();
     const named = await cloudApp(googleProfile('named'));
     opened.push(named);
+    await members(named);
     const thread = 'COM/alpha-beta';
     const at = (app: CloudTestApp, key: string, value: unknown) => () =>
       set(ref(app.database, `${thread}/${pushKey(key)}`), value);

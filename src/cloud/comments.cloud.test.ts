@@ -30,7 +30,7 @@ const seedDatabase = (tree: unknown): Promise<void> =>
 
 /** Opens a test app and points the app's identity and database at it. */
 async function signIn(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
-  const app = await cloudApp(as);
+  const app = await cloudApp(as, { terms: true });
   opened.push(app);
   overrideAuth(app.auth);
   overrideDatabase(app.database);
@@ -251,7 +251,7 @@ describe('comment likes', () => {
 
   it('keeps every like of 50 users liking one comment at once, then none after they all take it back', async () => {
     const key = await seedComment();
-    const users = await Promise.all(Array.from({ length: 50 }, () => cloudApp()));
+    const users = await Promise.all(Array.from({ length: 50 }, () => cloudApp('anonymous', { terms: true })));
     opened.push(...users);
     // Each user runs through its own copy of the app's modules, as on separate phones.
     const phones: Awaited<ReturnType<typeof freshModules>>[] = [];

@@ -50,3 +50,14 @@ export async function readOnce(path: string): Promise<unknown> {
     sdk.onValue(node, (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true }),
   );
 }
+
+/**
+ * `readOnce` that gives up after `ms`: offline, a node never read before is never answered.
+ * Resolves `undefined` then (nothing known); rejects when the rules refuse the read.
+ */
+export function readWithin(path: string, ms: number): Promise<unknown> {
+  return Promise.race([
+    readOnce(path),
+    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms)),
+  ]);
+}

@@ -81,6 +81,8 @@ describe('writes kept on the device', () => {
     await seedDatabase({
       COM: { 'alpha-beta': { c1: mine(uid), c2: { ...mine('other'), name: 'Other', text: 'theirs' } } },
       USERS: { [uid]: { episodes: { 'lhlk-3alpha-beta': 'OK' } } },
+      // The commenter has accepted the community terms.
+      TERMS: { [uid]: true },
     });
     goOffline(first.app.database);
     void first.markEpisodeAsWatched('الحلقة 1', THREAD);

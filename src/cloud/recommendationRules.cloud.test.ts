@@ -17,7 +17,7 @@ import { expectAllowed, expectRefused } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
 async function open(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
-  const app = await cloudApp(as);
+  const app = await cloudApp(as, { terms: true });
   opened.push(app);
   return app;
 }

@@ -39,7 +39,7 @@ import { settings } from '../config/settings';
 const opened: CloudTestApp[] = [];
 
 async function signIn(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
-  const app = await cloudApp(as);
+  const app = await cloudApp(as, { terms: true });
   opened.push(app);
   pointAt(app);
   return app;
@@ -363,7 +363,7 @@ describeFirestore('reviews and their likes', () => {
   it('keeps every like of 50 users liking one review at once, then none after they all take it back', async () => {
     const author = await signIn();
     const recoId = await publish('Alpha', 'Beta');
-    const users = await Promise.all(Array.from({ length: 50 }, () => cloudApp()));
+    const users = await Promise.all(Array.from({ length: 50 }, () => cloudApp('anonymous', { terms: true })));
     opened.push(...users);
     const reviewRef = doc(author.firestore, 'RECOS', recoId, 'REVIEWS', author.user!.uid);
     const stored = async () => (await getDoc(reviewRef)).data()!.LIKE_NUMBER as string;

@@ -10,6 +10,7 @@ import { Slug } from '../core/slug';
 import { settings } from '../config/settings';
 import { firestore, type FirestoreHandle } from './firestore';
 import { User, type AppUser } from './identity';
+import { bannedAuthors } from './bans';
 import { logFailure } from './logFailure';
 import { reviewIndexPath } from './postIndex';
 import { retryWhileStale } from './staleRetry';
@@ -84,7 +85,8 @@ const OWN_FIELDS: ReadonlySet<string> = new Set(['movies', 'recoId', 'movie1', '
  * refused by the cloud, and one of the document's own names would overwrite that field (a title
  * called "Review" would replace the review).
  */
-const usableMarker = (name: string): boolean => name !== '' && !OWN_FIELDS.has(name) && !RESERVED_ID.test(name);
+const usableMarker = (name: string): boolean =>
+  name !== '' && !OWN_FIELDS.has(name) && !RESERVED_ID.test(name);
 
 /** Whether a text can be a document id. */
 const usableId = (id: string): boolean => id !== '' && id !== '.' && id !== '..' && !RESERVED_ID.test(id);
@@ -373,13 +375,20 @@ function readAll(docs: readonly { id: string; data(): Record<string, unknown> }[
   return recos;
 }
 
-/** Every recommendation, newest first. Undefined without a user or when the read fails. */
+/** A banned author's recommendations leave the lists. */
+const withoutBanned = (recos: Reco[], banned: ReadonlySet<string>): Reco[] =>
+  banned.size === 0 ? recos : recos.filter((reco) => !banned.has(reco.review.uid));
+
+/** Every recommendation, newest first, less those of banned authors. Undefined without a user or when the read fails. */
 export async function allRecommendations(): Promise<Reco[] | undefined> {
   try {
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return undefined;
-    const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, RECOS), sdk.orderBy('iuat', 'desc')));
-    return readAll(snapshot.docs);
+    const [snapshot, banned] = await Promise.all([
+      sdk.getDocs(sdk.query(sdk.collection(db, RECOS), sdk.orderBy('iuat', 'desc'))),
+      bannedAuthors(),
+    ]);
+    return withoutBanned(readAll(snapshot.docs), banned);
   } catch (error) {
     logFailure('Reading the recommendations', error);
     return undefined;
@@ -391,8 +400,8 @@ export const STRIP_READ_LIMIT = 200;
 
 /**
  * The recommendations that name `title`, in document-id order; only those whose id holds the
- * title's slug are kept. With a `limit`, documents are read a page of `limit` at a time until
- * `limit` are kept or STRIP_READ_LIMIT were read: anyone may write documents that name a title
+ * title's slug, by authors not banned, are kept. With a `limit`, documents are read a page of
+ * `limit` at a time until `limit` are kept or STRIP_READ_LIMIT were read: anyone may write documents that name a title
  * under ids that sort first, and those must not hide the real ones. Undefined without a user or
  * when the read fails.
  */
@@ -401,8 +410,9 @@ export async function recommendationsInvolving(title: string, limit?: number): P
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return undefined;
     const slug = Slug(title);
+    const banned = await bannedAuthors();
     const kept = (docs: Parameters<typeof readAll>[0]) =>
-      readAll(docs).filter((reco) => reco.recoId.includes(slug));
+      withoutBanned(readAll(docs), banned).filter((reco) => reco.recoId.includes(slug));
     const naming = [sdk.collection(db, RECOS), sdk.where('movies', 'array-contains-any', [title])] as const;
     if (limit === undefined) return kept((await sdk.getDocs(sdk.query(...naming))).docs);
     const found: Reco[] = [];

@@ -1,6 +1,15 @@
 // The security rules of both databases, tried with the plain SDK as the owner, another user and
 // a signed-out client: what the app writes passes, everything else is refused.
-import { onValue, push, ref, remove, set, update, type Database } from 'firebase/database';
+import {
+  onValue,
+  push,
+  ref,
+  remove,
+  serverTimestamp as databaseTime,
+  set,
+  update,
+  type Database,
+} from 'firebase/database';
 import {
   collection,
   deleteDoc,
@@ -19,6 +28,7 @@ import {
   databaseTree,
   describeFirestore,
   googleProfile,
+  makeModerator,
   pushKey,
   wipeCloud,
   type CloudTestApp,
@@ -27,11 +37,22 @@ import { expectAllowed, expectRefused, type Attempt } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
 
-/** Replaces the whole database tree, past the rules. */
+// The terms the open apps accepted, kept when a test replaces the tree.
+let accepted: Record<string, true> = {};
+
+/** Replaces the whole database tree, past the rules (the open apps' terms stay accepted). */
 const seedDatabase = (tree: unknown): Promise<void> =>
-  (wipeDatabase as (address: typeof cloud, data: unknown) => Promise<void>)(cloud, tree);
-async function open(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
-  const app = await cloudApp(as);
+  (wipeDatabase as (address: typeof cloud, data: unknown) => Promise<void>)(
+    cloud,
+    Object.keys(accepted).length === 0 ? tree : { ...(tree as object | null), TERMS: accepted },
+  );
+/** A test app; signed-in users have accepted the community terms unless `terms` is false. */
+async function open(
+  as?: Parameters<typeof cloudApp>[0],
+  { terms = true }: { terms?: boolean } = {},
+): Promise<CloudTestApp> {
+  const app = await cloudApp(as, { terms });
+  if (terms && app.user) accepted[app.user.uid] = true;
   opened.push(app);
   return app;
 }
@@ -42,7 +63,10 @@ async function parties() {
   return { owner, other, nobody, uid: owner.user!.uid };
 }
 
-beforeEach(() => wipeCloud());
+beforeEach(() => {
+  accepted = {};
+  return wipeCloud();
+});
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
@@ -177,6 +201,308 @@ describe('database.rules.json', () => {
       /permission/i,
     );
     expect(await databaseTree()).toEqual(seeded);
+  });
+});
+
+// Community safety: terms before posting, reports, blocks, bans and what only moderators do.
+describe('community rules of database.rules.json', () => {
+  const readOnce = (db: Database, path: string) =>
+    new Promise((resolve, reject) =>
+      onValue(ref(db, path), (s) => resolve(s.val()), reject, { onlyOnce: true }),
+    );
+  const thread = 'COM/alpha-beta';
+  const comment = (id: string) => ({
+    name: `MRS_${id.slice(0, 5)}`,
+    img: 'http://127.0.0.1/a.png',
+    id,
+    date: '٠٥-٠١-٢٠٢٤',
+    text: 'a comment',
+  });
+  const itemOf = (path: string) => path.replaceAll('/', '~');
+  // Nodes stamped with the server time go in update(): the local server judges a set() against
+  // a clock read later than the stamp, so `=== now` fails there (the real database does not).
+  /** The multi-path write the app sends to report an item. */
+  const report = (reporter: string, path: string, author: string, extra: Record<string, unknown> = {}) => ({
+    [`REPORTS/${itemOf(path)}/${reporter}`]: {
+      path,
+      author,
+      text: 'a comment',
+      reason: 'abuse',
+      at: databaseTime(),
+      ...extra,
+    },
+    [`USER_REPORTS/${reporter}/${itemOf(path)}`]: true,
+  });
+
+  it('refuses posts before the terms are accepted, and lets the terms be accepted once', async () => {
+    const fresh = await open('anonymous', { terms: false });
+    const other = await open();
+    const uid = fresh.user!.uid;
+    await expectRefused([
+      [
+        'comment before accepting',
+        () => set(ref(fresh.database, `${thread}/${pushKey('n1')}`), comment(uid)),
+      ],
+      ['accepting for another user', () => set(ref(other.database, `TERMS/${uid}`), true)],
+      ['accepting with another value', () => set(ref(fresh.database, `TERMS/${uid}`), 'yes')],
+    ]);
+    await expectAllowed([
+      ['accepting', () => set(ref(fresh.database, `TERMS/${uid}`), true)],
+      ['comment after accepting', () => set(ref(fresh.database, `${thread}/${pushKey('n1')}`), comment(uid))],
+    ]);
+    await expectRefused([
+      ['changing the acceptance', () => set(ref(fresh.database, `TERMS/${uid}`), false)],
+      ['another user removes it', () => remove(ref(other.database, `TERMS/${uid}`))],
+      ['another user reads it', () => readOnce(other.database, `TERMS/${uid}`)],
+    ]);
+  });
+
+  it('takes one report per user and item, and keeps reports, bans and the log from plain users', async () => {
+    const nobody = await open(null);
+    const [author, reporter] = await Promise.all([open(), open()]);
+    const b = author.user!.uid;
+    const a = reporter.user!.uid;
+    const path = `${thread}/${pushKey('c1')}`;
+    // Signed-out first, on fresh connections: the local server judges by the last writer.
+    await expectRefused([['signed-out report', () => update(ref(nobody.database), report('x', path, b))]]);
+    await set(ref(author.database, path), comment(b));
+    await expectRefused([
+      [
+        'report without the own marker',
+        () =>
+          set(
+            ref(reporter.database, `REPORTS/${itemOf(path)}/${a}`),
+            report(a, path, b)[`REPORTS/${itemOf(path)}/${a}`],
+          ),
+      ],
+      [
+        'report with another text',
+        () => update(ref(reporter.database), report(a, path, b, { text: 'made up' })),
+      ],
+      ['report naming another author', () => update(ref(reporter.database), report(a, path, 'z'))],
+      [
+        "report of a review naming other than the review's author",
+        () => update(ref(reporter.database), report(a, `RECOS/alpha-beta/REVIEWS/${b}`, 'z')),
+      ],
+      [
+        'report under another item key',
+        () =>
+          update(ref(reporter.database), {
+            ...report(a, path, b),
+            [`REPORTS/COM~x~${pushKey('y')}/${a}`]: report(a, path, b)[`REPORTS/${itemOf(path)}/${a}`],
+          }),
+      ],
+      [
+        'report with another reason',
+        () => update(ref(reporter.database), report(a, path, b, { reason: 'x' })),
+      ],
+      ['report as another user', () => update(ref(reporter.database), report(b, path, b))],
+      ['reporting oneself', () => update(ref(author.database), report(b, path, b))],
+    ]);
+    await expectAllowed([
+      ['a report', () => update(ref(reporter.database), report(a, path, b))],
+      [
+        'a report of a review',
+        () => update(ref(reporter.database), report(a, `RECOS/alpha-beta/REVIEWS/${b}`, b)),
+      ],
+    ]);
+    await expectRefused([
+      [
+        'a second report of the item',
+        () => update(ref(reporter.database), report(a, path, b, { reason: 'spam' })),
+      ],
+      ['a plain user reads the reports', () => readOnce(reporter.database, 'REPORTS')],
+      ['a plain user reads one report', () => readOnce(author.database, `REPORTS/${itemOf(path)}`)],
+      ['a plain user closes a report', () => remove(ref(author.database, `REPORTS/${itemOf(path)}`))],
+      ["another user clears the reporter's markers", () => remove(ref(author.database, `USER_REPORTS/${a}`))],
+      ['a plain user bans', () => set(ref(reporter.database, `BANS/${b}`), { by: a, at: databaseTime() })],
+      ["a plain user removes another's comment", () => remove(ref(reporter.database, path))],
+      ['a plain user reads the log', () => readOnce(reporter.database, 'MOD_LOG')],
+      [
+        'a plain user writes the log',
+        () =>
+          set(push(ref(reporter.database, 'MOD_LOG')), {
+            by: a,
+            action: 'ban',
+            target: b,
+            at: databaseTime(),
+          }),
+      ],
+    ]);
+    await expectAllowed([
+      ['the reporter reads their own markers', () => readOnce(reporter.database, `USER_REPORTS/${a}`)],
+    ]);
+  });
+
+  it('lets a moderator read reports, remove any comment, close reports, ban and log; a banned user posts nothing', async () => {
+    const [author, reporter, moderator] = await Promise.all([open(), open(), open()]);
+    const b = author.user!.uid;
+    const m = moderator.user!.uid;
+    const path = `${thread}/${pushKey('c1')}`;
+    await set(ref(author.database, path), comment(b));
+    await update(ref(reporter.database), report(reporter.user!.uid, path, b));
+    await set(ref(moderator.database, `${thread}/${pushKey('c3')}`), comment(m));
+    await makeModerator(moderator);
+    const entry = (action: string, target: string) => ({ by: m, action, target, at: databaseTime() });
+    await expectRefused([
+      [
+        'a moderator bans in another name',
+        () => update(ref(moderator.database), { [`BANS/${b}`]: { by: b, at: databaseTime() } }),
+      ],
+      [
+        'a moderator logs in another name',
+        () =>
+          update(ref(moderator.database), {
+            [`MOD_LOG/${push(ref(moderator.database, 'MOD_LOG')).key}`]: { ...entry('ban', b), by: b },
+          }),
+      ],
+    ]);
+    await expectAllowed([
+      ['a moderator reads the reports', () => readOnce(moderator.database, 'REPORTS')],
+      [
+        'a moderator removes the comment, closes the report and logs it',
+        () =>
+          update(ref(moderator.database), {
+            [path]: null,
+            [`REPORTS/${itemOf(path)}`]: null,
+            [`MOD_LOG/${push(ref(moderator.database, 'MOD_LOG')).key}`]: entry('delete', path),
+          }),
+      ],
+      [
+        'a moderator bans',
+        () => update(ref(moderator.database), { [`BANS/${b}`]: { by: m, at: databaseTime() } }),
+      ],
+      ['a moderator reads the log', () => readOnce(moderator.database, 'MOD_LOG')],
+      ['the banned user reads their ban', () => readOnce(author.database, `BANS/${b}`)],
+    ]);
+    await expectRefused([
+      ['a banned user comments', () => set(ref(author.database, `${thread}/${pushKey('c2')}`), comment(b))],
+      [
+        'a banned user reports',
+        () => update(ref(author.database), report(b, `${thread}/${pushKey('c3')}`, m)),
+      ],
+      ['a banned user lifts the ban', () => remove(ref(author.database, `BANS/${b}`))],
+      [
+        'a moderator edits a log entry',
+        async () => {
+          const key = push(ref(moderator.database, 'MOD_LOG')).key!;
+          await update(ref(moderator.database), { [`MOD_LOG/${key}`]: entry('ignore', path) });
+          await set(ref(moderator.database, `MOD_LOG/${key}/target`), 'other');
+        },
+      ],
+    ]);
+    const tree = (await databaseTree()) as Record<string, Record<string, unknown>>;
+    expect(tree.COM).toEqual({ 'alpha-beta': { [pushKey('c3')]: comment(m) } });
+    expect(tree.REPORTS).toBeUndefined();
+    // The reporter's own marker stays: the item stays hidden and cannot be reported again.
+    expect(tree.USER_REPORTS).toEqual({ [reporter.user!.uid]: { [itemOf(path)]: true } });
+  });
+
+  it("keeps a user's blocks to that user", async () => {
+    const [owner, other] = await Promise.all([open(), open()]);
+    const uid = owner.user!.uid;
+    const otherUid = other.user!.uid;
+    await expectAllowed([
+      ['blocking', () => set(ref(owner.database, `BLOCKS/${uid}/${otherUid}`), { name: 'Other' })],
+      ['reading own blocks', () => readOnce(owner.database, `BLOCKS/${uid}`)],
+    ]);
+    await expectRefused([
+      ["reading another's blocks", () => readOnce(other.database, `BLOCKS/${uid}`)],
+      ["writing another's blocks", () => set(ref(other.database, `BLOCKS/${uid}/x`), { name: 'x' })],
+      ['blocking oneself', () => set(ref(owner.database, `BLOCKS/${uid}/${uid}`), { name: 'me' })],
+      [
+        'a block with an extra field',
+        () => set(ref(owner.database, `BLOCKS/${uid}/y`), { name: 'y', at: 1 }),
+      ],
+    ]);
+    await expectAllowed([['unblocking', () => remove(ref(owner.database, `BLOCKS/${uid}/${otherUid}`))]]);
+  });
+});
+
+describeFirestore('community rules of firestore.rules', () => {
+  // Title pages of the demo site, which the local cloud's site configuration names.
+  const pick = (title: string) => ({
+    id: title,
+    title,
+    url: `http://127.0.0.1:4312/anime/${title}/`,
+    img: null,
+    type: 'anime',
+    year: 'NoData',
+    desc: 'NoData',
+    quality: 'NoData',
+    rate: 'NoData',
+  });
+  const recommendation = (uid: string) => ({
+    movies: ['Alpha', 'Beta'],
+    recoId: 'alpha-beta',
+    movie1: pick('Alpha'),
+    movie2: pick('Beta'),
+    iuat: serverTimestamp(),
+    alpha: 'movie1',
+    beta: 'movie2',
+    review: {
+      text: 'a review long enough to pass',
+      username: 'Anonymous User',
+      userimage: 'http://x/a.png',
+      uid,
+    },
+  });
+  const review = () => ({
+    text: 'a review long enough to pass',
+    username: 'Anonymous User',
+    iuat: serverTimestamp(),
+    LIKE_NUMBER: 'vorlak',
+    userimage: 'http://x/a.png',
+  });
+  const reco = (db: Firestore) => doc(db, 'RECOS', 'alpha-beta');
+  const reviewOf = (db: Firestore, uid: string) => doc(db, 'RECOS', 'alpha-beta', 'REVIEWS', uid);
+  const ban = (db: Firestore, uid: string, by: string) =>
+    setDoc(doc(db, 'BANS', uid), { by, at: serverTimestamp() });
+
+  it('refuses recommendations and reviews before the terms and after a ban; only moderators ban and remove', async () => {
+    const [fresh, author, other, moderator] = await Promise.all([
+      open('anonymous', { terms: false }),
+      open(),
+      open(),
+      open(),
+    ]);
+    const b = author.user!.uid;
+    const m = moderator.user!.uid;
+    const freshUid = fresh.user!.uid;
+    await setDoc(reco(author.firestore), recommendation(b));
+    await setDoc(reviewOf(author.firestore, b), review());
+    await expectRefused(
+      [
+        ['a review before accepting', () => setDoc(reviewOf(fresh.firestore, freshUid), review())],
+        ['a recommendation before accepting', () => setDoc(reco(fresh.firestore), recommendation(freshUid))],
+        [
+          'accepting for another user',
+          () => setDoc(doc(other.firestore, 'TERMS', freshUid), { at: serverTimestamp() }),
+        ],
+        ['a plain user bans', () => ban(other.firestore, b, other.user!.uid)],
+        ["a plain user removes another's review", () => deleteDoc(reviewOf(other.firestore, b))],
+      ],
+      /permission-denied/,
+    );
+    await makeModerator(moderator);
+    await expectRefused(
+      [['a moderator bans in another name', () => ban(moderator.firestore, b, b)]],
+      /permission-denied/,
+    );
+    await expectAllowed([
+      ['a moderator bans', () => ban(moderator.firestore, b, m)],
+      ['anyone signed in reads the bans', () => getDocs(collection(other.firestore, 'BANS'))],
+      ['a moderator removes a review', () => deleteDoc(reviewOf(moderator.firestore, b))],
+    ]);
+    await expectRefused(
+      [
+        ['a banned user reviews', () => setDoc(reviewOf(author.firestore, b), review())],
+        ['a banned user recommends', () => setDoc(reco(author.firestore), recommendation(b))],
+        ['a banned user lifts the ban', () => deleteDoc(doc(author.firestore, 'BANS', b))],
+      ],
+      /permission-denied/,
+    );
+    expect((await getDoc(reviewOf(other.firestore, b))).exists()).toBe(false);
   });
 });
 

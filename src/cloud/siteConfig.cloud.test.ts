@@ -54,7 +54,7 @@ describeFirestore('npm run site-config', () => {
         await wipeCloud();
         expect(await readSiteConfig(owner)).toBe(pattern);
 
-        const app = await cloudApp();
+        const app = await cloudApp('anonymous', { terms: true });
         try {
           const record = (title: string, url: string) => ({ id: title, title, url, img: null });
           const reco = (url: string) => ({

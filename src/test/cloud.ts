@@ -9,8 +9,16 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
-import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
+import { connectDatabaseEmulator, getDatabase, goOffline, ref, set, type Database } from 'firebase/database';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 import { describe, inject, it, vi } from 'vitest';
 import { readDatabase, readFirestore, wipeCloud as wipeAll } from '../../scripts/lib/cloud.mjs';
 
@@ -55,9 +63,11 @@ let appCount = 0;
 /**
  * A fresh Firebase app wired to the local cloud: its own connections, so two of them act as two
  * devices. `as` picks the sign-in: 'anonymous' (default), a fake Google profile, or null for none.
+ * With `terms`, a signed-in user has accepted the community terms in both databases.
  */
 export async function cloudApp(
   as: 'anonymous' | FakeGoogleProfile | null = 'anonymous',
+  { terms = false }: { terms?: boolean } = {},
 ): Promise<CloudTestApp> {
   const { host, ports } = cloud;
   const app = initializeApp(cloud.firebaseConfig, `cloud-test-${++appCount}`);
@@ -75,6 +85,7 @@ export async function cloudApp(
   if (as === 'anonymous') user = (await signInAnonymously(auth)).user;
   else if (as)
     user = (await signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify(as)))).user;
+  if (user && terms) await acceptTermsAs(user.uid, database, firestore);
 
   return {
     app,
@@ -93,11 +104,48 @@ export async function cloudApp(
   };
 }
 
+/** Stores a user's acceptance of the terms as the app does, in both databases. */
+export async function acceptTermsAs(
+  uid: string,
+  database: Database,
+  firestore: Firestore | null,
+): Promise<void> {
+  await Promise.all([
+    set(ref(database, `TERMS/${uid}`), true),
+    firestore ? setDoc(doc(firestore, 'TERMS', uid), { at: serverTimestamp() }) : null,
+  ]);
+}
+
+/**
+ * Gives an account the moderator claim through the Auth emulator and refreshes the app's token,
+ * so both databases see the claim on its next request.
+ */
+export async function makeModerator(app: CloudTestApp, moderator = true): Promise<void> {
+  const response = await fetch(
+    `http://${cloud.host}:${cloud.ports.auth}/identitytoolkit.googleapis.com/v1/projects/${cloud.projectId}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ localId: app.user!.uid, customAttributes: JSON.stringify({ moderator }) }),
+    },
+  );
+  if (!response.ok) throw new Error(`granting the claim failed: ${response.status} ${await response.text()}`);
+  await app.user!.getIdToken(true);
+}
+
 /** Empties accounts, documents and the database tree. */
 export const wipeCloud = (): Promise<void> => wipeAll(cloud);
 
-/** The whole database tree, past the rules. */
-export const databaseTree = (): Promise<unknown> => readDatabase(cloud);
+/**
+ * The whole database tree, past the rules, less the terms acceptances test users store when
+ * signed in (see `cloudApp`).
+ */
+export async function databaseTree(): Promise<unknown> {
+  const tree = (await readDatabase(cloud)) as Record<string, unknown> | null;
+  if (!tree || !('TERMS' in tree)) return tree;
+  const { TERMS: _terms, ...rest } = tree;
+  return Object.keys(rest).length === 0 ? null : rest;
+}
 
 /** Every Firestore document by its path, past the rules. */
 export const firestoreDocuments = (): Promise<Record<string, unknown>> =>

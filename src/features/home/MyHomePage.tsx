@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -14,8 +14,9 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { addOutline, searchOutline, settingsOutline } from 'ionicons/icons';
+import { addOutline, flagOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import type { AppUser } from '../../cloud/identity';
+import { isModerator } from '../../cloud/moderation';
 import { APP_NAME } from '../../config/constants';
 import { useNavigator } from '../../ui/navigation';
 import { UpdateIcon } from '../../ui/update/UpdateIcon';
@@ -57,11 +58,28 @@ interface MyHomePageProps {
   getPage: (index: number) => ReactNode;
 }
 
+/** Whether the account carries the moderator claim; false until its token is read. */
+function useIsModerator(user: AppUser): boolean {
+  const [moderator, setModerator] = useState<{ uid: string; value: boolean } | null>(null);
+  useEffect(() => {
+    let live = true;
+    isModerator().then(
+      (value) => live && setModerator({ uid: user.uid, value }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [user.uid]);
+  return moderator?.uid === user.uid && moderator.value;
+}
+
 export function MyHomePage({ user, getPage }: MyHomePageProps) {
   const [state, setState] = useState<HomeState>({ index: 0, title: APP_NAME });
   const menu = useRef<HTMLIonMenuElement>(null);
   const router = useIonRouter();
   const navigator = useNavigator();
+  const moderator = useIsModerator(user);
 
   const choose = (page: DrawerPage) => {
     console.log(page.index, page.title);
@@ -126,6 +144,22 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
             </IonLabel>
             <IonIcon slot="end" icon={settingsOutline} aria-hidden="true" />
           </IonItem>
+          {moderator && (
+            <IonItem
+              button
+              detail={false}
+              className="drawer-item drawer-item--reports"
+              onClick={() => {
+                void closeDrawer(menu.current);
+                router.push(homeRoutes.reports);
+              }}
+            >
+              <IonLabel dir="rtl" className="drawer-item__label">
+                البلاغات
+              </IonLabel>
+              <IonIcon slot="end" icon={flagOutline} aria-hidden="true" />
+            </IonItem>
+          )}
         </IonList>
       </IonContent>
     </IonMenu>

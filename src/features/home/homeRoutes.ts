@@ -3,4 +3,5 @@ export const homeRoutes = {
   recommendations: '/recommendations',
   settings: '/settings',
   search: '/search',
+  reports: '/reports',
 } as const;

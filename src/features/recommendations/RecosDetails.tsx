@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -13,6 +13,10 @@ import {
 import { chatboxEllipsesOutline, send, shuffle } from 'ionicons/icons';
 import type { Reco } from '../../cloud/recommendations';
 import type { Review } from '../../cloud/reviews';
+import { itemKey, reviewItemPath } from '../../cloud/reports';
+import { ItemMenuButton } from '../../ui/community/ItemMenuButton';
+import { openItemMenu } from '../../ui/community/itemMenu';
+import { useHiddenContent } from '../../ui/community/useHiddenContent';
 import { relativeTime } from '../../core/relativeTime';
 import { ErrorScreen } from '../../ui/ErrorScreen';
 import { usePagePayload } from '../../ui/navigation';
@@ -20,7 +24,7 @@ import { Avatar } from '../../ui/recommendations/Avatar';
 import type { RecoDetailsPayload } from '../../ui/recommendations/payloads';
 import { RecoPair } from '../../ui/recommendations/RecoPair';
 import { ReviewLikeBu } from './reviewLikeBu';
-import type { ReviewLikeDeps } from './useReviewLike';
+import { reviewLikeDeps, type ReviewLikeDeps } from './useReviewLike';
 import { useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import './recommendations.css';
 import { PageBar } from '../../ui/PageBar';
@@ -35,10 +39,13 @@ function ReviewCard({
   review,
   recoId,
   likeDeps,
+  onMenu,
 }: {
   review: Review;
   recoId: string;
   likeDeps?: ReviewLikeDeps;
+  /** The report and block menu; only on other users' reviews. */
+  onMenu?: () => void;
 }) {
   return (
     <div className="review-card" data-review={review.id}>
@@ -51,12 +58,29 @@ function ReviewCard({
           <div className="review-card__time">{reviewSubtitle(review.iuat)}</div>
         </div>
         <ReviewLikeBu review={review} recoId={recoId} reviewId={review.id} deps={likeDeps} />
+        {onMenu && <ItemMenuButton onOpen={onMenu} />}
       </div>
       <p className="review-card__text" dir="rtl">
         {review.text}
       </p>
     </div>
   );
+}
+
+/** The signed-in user's uid once read; null until then and without a user. */
+function useSignedInUid(deps: ReviewLikeDeps): string | null {
+  const [uid, setUid] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    deps.currentUid().then(
+      (value) => live && setUid(value),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [deps]);
+  return uid;
 }
 
 /** One recommendation: its pair and every review, newest first, with the composer for the user's own. */
@@ -77,18 +101,41 @@ export function RecosDetailsView({
   const recoId = reco?.id ?? '';
   const state = useRecosDetails(recoId, deps);
   const field = useRef<HTMLIonInputElement>(null);
+  const uid = useSignedInUid(likeDeps ?? reviewLikeDeps);
+  // Reviews the user reported, and those of authors they blocked, are left out.
+  const hidden = useHiddenContent();
+  const shown = useMemo(
+    () =>
+      state.list?.filter(
+        (review) =>
+          !hidden.blocked.has(review.id) && !hidden.reported.has(itemKey(reviewItemPath(recoId, review.id))),
+      ),
+    [state.list, hidden, recoId],
+  );
+  const menuOf = (review: Review) => () =>
+    void openItemMenu(
+      { path: reviewItemPath(recoId, review.id), author: review.id, text: review.text },
+      review.username,
+      hidden.reported.has(itemKey(reviewItemPath(recoId, review.id))),
+    );
 
   const getReviews = () => {
-    if (state.list && state.list.length > 0) {
+    if (shown && shown.length > 0) {
       return (
         <div className="reviews">
-          {state.list.map((review) => (
-            <ReviewCard key={review.id} review={review} recoId={recoId} likeDeps={likeDeps} />
+          {shown.map((review) => (
+            <ReviewCard
+              key={review.id}
+              review={review}
+              recoId={recoId}
+              likeDeps={likeDeps}
+              {...(uid && review.id !== uid ? { onMenu: menuOf(review) } : {})}
+            />
           ))}
         </div>
       );
     }
-    if (state.list && state.loaded) {
+    if (shown && state.loaded) {
       return (
         <div className="recos-screen__centre">
           <IonIcon icon={shuffle} className="recos-screen__glyph" aria-label="لا توجد مراجعات" />

@@ -14,6 +14,7 @@ import { RecomendationsScreen } from './RecomendationsScreen';
 import { RecosDetailsView, reviewSubtitle } from './RecosDetails';
 import { ReviewLikeBu } from './reviewLikeBu';
 import { useNewRecomendation, ALL_FIELDS_REQUIRED, type EditorDeps } from './useNewRecomendation';
+import { OBJECTIONABLE_NOTICE } from '../../core/wordFilter';
 import { useRecomendationsScreen } from './useRecomendationsScreen';
 import { REVIEW_TOO_LONG, REVIEW_TOO_SHORT, useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import type { ReviewLikeDeps } from './useReviewLike';
@@ -123,6 +124,7 @@ describe('new recommendation editor', () => {
   function editor(outcome: PublishOutcome = { status: 'published', recoId: 'x' }) {
     const deps = {
       publish: vi.fn<EditorDeps['publish']>(async () => outcome),
+      mayPost: vi.fn(async () => true),
       notify: vi.fn<EditorDeps['notify']>(),
     };
     const close = vi.fn();
@@ -142,13 +144,14 @@ describe('new recommendation editor', () => {
   });
 
   it.each([
-    ['a review of 20 characters', 'x'.repeat(20), true, ALL_FIELDS_REQUIRED],
-    ['19 letters between spaces', `  ${'x'.repeat(19)}  `, true, ALL_FIELDS_REQUIRED],
-    ['an empty slot', 'x'.repeat(21), false, ALL_FIELDS_REQUIRED],
-    ['a review of 21 characters', 'x'.repeat(21), true, null],
-    ['21 characters between spaces', ` \n${'x'.repeat(21)}\t `, true, null],
-    ['5,000 characters between spaces', ` ${'x'.repeat(5000)} `, true, null],
-    ['a review over 5,000 characters', 'x'.repeat(5001), true, REVIEW_TOO_LONG],
+    ['a review of 20 characters', 'y'.repeat(20), true, ALL_FIELDS_REQUIRED],
+    ['19 letters between spaces', `  ${'y'.repeat(19)}  `, true, ALL_FIELDS_REQUIRED],
+    ['an empty slot', 'y'.repeat(21), false, ALL_FIELDS_REQUIRED],
+    ['a review of 21 characters', 'y'.repeat(21), true, null],
+    ['21 characters between spaces', ` \n${'y'.repeat(21)}\t `, true, null],
+    ['5,000 characters between spaces', ` ${'y'.repeat(5000)} `, true, null],
+    ['a review over 5,000 characters', 'y'.repeat(5001), true, REVIEW_TOO_LONG],
+    ['objectionable words', 'a long enough review, you شـرموطة', true, OBJECTIONABLE_NOTICE],
   ])('with %s: publishes %#', async (_case, typed, bothSlots, notice) => {
     const publishes = notice === null;
     const { deps, close, hook } = editor();
@@ -176,7 +179,7 @@ describe('new recommendation editor', () => {
     act(() => {
       hook.result.current.pickMovie1(model('Alpha'));
       hook.result.current.pickMovie2(model('Beta'));
-      hook.result.current.setText('x'.repeat(30));
+      hook.result.current.setText('y'.repeat(30));
     });
     await act(() => hook.result.current.validatedata());
     await act(() => hook.result.current.validatedata());
@@ -186,7 +189,11 @@ describe('new recommendation editor', () => {
   });
 
   it('fills each slot with the title search hands back, then shows it as a plain card', async () => {
-    const deps: EditorDeps = { publish: async () => ({ status: 'published', recoId: 'x' }), notify: vi.fn() };
+    const deps: EditorDeps = {
+      publish: async () => ({ status: 'published', recoId: 'x' }),
+      mayPost: async () => true,
+      notify: vi.fn(),
+    };
     const results: string[] = [];
     const key = putPayload({ onResult: (result) => results.push(result) } satisfies NewRecommendationPayload);
     const { router, view } = show(
@@ -252,6 +259,7 @@ describe('recommendation details', () => {
   const detailsDeps = (over: Partial<RecosDetailsDeps>): RecosDetailsDeps => ({
     reviewsOf: vi.fn(async () => reviews),
     writeReview: vi.fn(async () => true),
+    mayPost: vi.fn(async () => true),
     notify: vi.fn(),
     ...over,
   });
@@ -303,22 +311,32 @@ describe('recommendation details', () => {
     expect(deps.writeReview).not.toHaveBeenCalled();
 
     submit(` ${'y'.repeat(21)} `);
-    expect(deps.writeReview).toHaveBeenCalledWith('alpha-beta', 'y'.repeat(21));
+    await waitFor(() => expect(deps.writeReview).toHaveBeenCalledWith('alpha-beta', 'y'.repeat(21)));
     await waitFor(() => expect(deps.reviewsOf).toHaveBeenCalledTimes(2));
     expect(deps.notify).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses a review over 5,000 characters and keeps it in the open composer', async () => {
+  it.each([
+    ['over 5,000 characters', 'z'.repeat(5001), REVIEW_TOO_LONG],
+    ['with objectionable words', 'a long enough review, you SHIT', OBJECTIONABLE_NOTICE],
+  ])('refuses a review %s and keeps it in the open composer', async (_case, typed, notice) => {
     const { deps, result } = await loadedDetails();
-    const long = 'z'.repeat(5001);
     act(() => {
       result.current.setSheetOpen(true);
-      result.current.setText(` ${long} `);
+      result.current.setText(` ${typed} `);
     });
     act(() => result.current._handleSubmitted());
-    expect(deps.notify).toHaveBeenCalledWith(REVIEW_TOO_LONG);
+    expect(deps.notify).toHaveBeenCalledWith(notice);
     expect(deps.writeReview).not.toHaveBeenCalled();
-    expect(result.current).toMatchObject({ text: long, sheetOpen: true });
+    expect(result.current).toMatchObject({ text: typed, sheetOpen: true });
+  });
+
+  it('writes nothing and gives the text back when the user may not post', async () => {
+    const { deps, result } = await loadedDetails({ mayPost: vi.fn(async () => false) });
+    act(() => result.current.setText('z'.repeat(25)));
+    act(() => result.current._handleSubmitted());
+    await waitFor(() => expect(result.current.text).toBe('z'.repeat(25)));
+    expect(deps.writeReview).not.toHaveBeenCalled();
   });
 
   it('keeps the list after a review write that failed', async () => {

@@ -6,6 +6,8 @@ import {
   type PublishOutcome,
 } from '../../cloud/recommendations';
 import type { AnimeModel } from '../../core/AnimeModel';
+import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilter';
+import { mayPost } from '../../ui/community/postGate';
 import { SnackBarx } from '../../ui/SnackBarx';
 import { REVIEW_TOO_LONG } from './useRecosDetails';
 
@@ -13,11 +15,14 @@ export const ALL_FIELDS_REQUIRED = 'جميع الحقول إلزامية.';
 
 export interface EditorDeps {
   publish(movie1: AnimeModel, movie2: AnimeModel, text: string): Promise<PublishOutcome>;
+  /** Whether the user may post now (not banned, terms accepted); says why not. */
+  mayPost(): Promise<boolean>;
   notify(message: string): void;
 }
 
 export const editorDeps: EditorDeps = {
   publish: (movie1, movie2, text) => publishRecommendation(movie1, movie2, text),
+  mayPost: () => mayPost(),
   notify: (message) => void SnackBarx(message),
 };
 
@@ -73,10 +78,15 @@ export function useNewRecomendation(close: () => void, deps: EditorDeps = editor
       deps.notify(REVIEW_TOO_LONG);
       return;
     }
+    if (containsObjectionable(trimmed)) {
+      deps.notify(OBJECTIONABLE_NOTICE);
+      return;
+    }
     // One publish at a time: a second press while writing would close the page twice.
     if (saving.current) return;
     saving.current = true;
     try {
+      if (!(await deps.mayPost())) return;
       const outcome = await deps.publish(movie1, movie2, trimmed);
       // Left by the user meanwhile: that was a back-out, nothing to close.
       if (outcome.status === 'published' && live.current) close();

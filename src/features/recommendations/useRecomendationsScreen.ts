@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { allRecommendations, type Reco } from '../../cloud/recommendations';
+import { useWithoutBlocked } from '../../ui/recommendations/useRecoList';
 
 /** How long a refresh waits before reading again (the cloud needs a moment after a publish). */
 export const REFRESH_DELAY_MS = 3000;
@@ -51,5 +52,5 @@ export function useRecomendationsScreen(
     GetFavFirestore();
   }, [GetFavFirestore, delayMs]);
 
-  return { ...state, _refresh };
+  return { ...useWithoutBlocked(state), _refresh };
 }

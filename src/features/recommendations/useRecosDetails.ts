@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { reviewLongEnough, reviewTooLong } from '../../cloud/recommendations';
 import { reviewsOf, writeReview, type Review } from '../../cloud/reviews';
+import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilter';
+import { mayPost } from '../../ui/community/postGate';
 import { SnackBarx } from '../../ui/SnackBarx';
 
 export const REVIEW_TOO_SHORT = 'المراجعة لا يمكن أن تكون فارغة';
@@ -9,12 +11,15 @@ export const REVIEW_TOO_LONG = 'المراجعة طويلة جدا';
 export interface RecosDetailsDeps {
   reviewsOf(recoId: string): Promise<Review[] | undefined>;
   writeReview(recoId: string, text: string): Promise<boolean>;
+  /** Whether the user may post now (not banned, terms accepted); says why not. */
+  mayPost(): Promise<boolean>;
   notify(message: string): void;
 }
 
 export const recosDetailsDeps: RecosDetailsDeps = {
   reviewsOf,
   writeReview: (recoId, text) => writeReview(recoId, text),
+  mayPost: () => mayPost(),
   notify: (message) => void SnackBarx(message),
 };
 
@@ -48,7 +53,8 @@ export function useRecosDetails(recoId: string, deps: RecosDetailsDeps = recosDe
 
   /**
    * Trims and checks the text, writes the review (replacing the user's earlier one), then reloads.
-   * Too long a text is kept in the open composer for the user to shorten.
+   * Too long a text, or one with objectionable words, is kept in the open composer for the user
+   * to change.
    */
   const _handleSubmitted = useCallback(() => {
     const trimmed = text.trim();
@@ -57,14 +63,25 @@ export function useRecosDetails(recoId: string, deps: RecosDetailsDeps = recosDe
       deps.notify(REVIEW_TOO_LONG);
       return;
     }
+    if (reviewLongEnough(trimmed) && containsObjectionable(trimmed)) {
+      setText(trimmed);
+      deps.notify(OBJECTIONABLE_NOTICE);
+      return;
+    }
     if (!reviewLongEnough(trimmed)) {
       deps.notify(REVIEW_TOO_SHORT);
     } else {
-      void deps.writeReview(recoId, trimmed).then((written) => {
+      void (async () => {
+        // Not sent (banned, or the terms declined): the text waits in the composer.
+        if (!(await deps.mayPost())) {
+          if (live.current) setText(trimmed);
+          return;
+        }
+        const written = await deps.writeReview(recoId, trimmed);
         if (!written || !live.current) return;
         setState({ list: undefined, loaded: false });
         getlist();
-      });
+      })();
     }
     setText('');
     setSheetOpen(false);

@@ -25,6 +25,7 @@ import {
 } from 'ionicons/icons';
 import { clearRecent } from '../../cloud/recent';
 import { AUTO_PLAYER_CHOICES } from '../../config/prefs';
+import { BlockedUsers } from './BlockedUsers';
 import { settingsRoutes } from './settingsRoutes';
 import { useSettingsValues, type SettingKey } from './useSettingsValues';
 import { DELETE_ACCOUNT_QUESTION, DELETE_ACCOUNT_TEXT, useAccountDeletion } from './useAccountDeletion';
@@ -96,7 +97,10 @@ function LinkTile({
   );
 }
 
-/** The settings page: the stored preferences, the watching history, then the theme and about pages. */
+/**
+ * The settings page: the stored preferences, the watching history, the theme and about pages, then
+ * the users the user blocked.
+ */
 export function SettingsOp() {
   const router = useIonRouter();
   const { values, change } = useSettingsValues();
@@ -183,6 +187,7 @@ export function SettingsOp() {
                 onOpen={() => setConfirmingDeletion(true)}
               />
             ) : null}
+            <BlockedUsers />
           </IonList>
         )}
         <IonAlert

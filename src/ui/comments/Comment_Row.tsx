@@ -4,6 +4,7 @@ import { isWebAddress } from '../../core/addresses';
 import { replyThreadKey } from '../../core/threadKey';
 import { CachedImage } from '../CachedImage';
 import { Glyph } from '../Glyph';
+import { ItemMenuButton } from '../community/ItemMenuButton';
 import { LikeButton } from './LikeButton';
 import type { ThreadEntry } from './useCommentThread';
 import { useCommentWaiting } from './useWaiting';
@@ -16,12 +17,15 @@ interface CommentRowProps {
   /** The signed-in user's uid; empty until read. */
   uid: string;
   onDelete(entry: ThreadEntry): void;
+  /** Opens the report and block menu of another user's comment. */
+  onMenu(entry: ThreadEntry): void;
   /** Opens a reply thread. */
   onReply(threadKey: string): void;
 }
 
 /**
- * One comment: author and date, the text, then delete (the author's own only), like and reply.
+ * One comment: author and date, the text, then delete (the author's own only), like, reply and
+ * the report and block menu (other users' only).
  * Plain elements with the app's styles keep long threads light. Everything shown was written by
  * another user and is drawn as text; the avatar only when it is a web address.
  */
@@ -30,6 +34,7 @@ export const Comment_Row = memo(function Comment_Row({
   threadKey,
   uid,
   onDelete,
+  onMenu,
   onReply,
 }: CommentRowProps) {
   const { key, record } = entry;
@@ -82,6 +87,7 @@ export const Comment_Row = memo(function Comment_Row({
         >
           <Glyph icon={arrowUndoOutline} />
         </button>
+        {uid !== '' && !mine && <ItemMenuButton onOpen={() => onMenu(entry)} />}
       </div>
     </article>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import {
   IonBackButton,
@@ -16,6 +16,10 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { addOutline, chatbubblesOutline, closeOutline, send } from 'ionicons/icons';
+import { threadPath } from '../../cloud/comments';
+import { itemKey } from '../../cloud/reports';
+import { openItemMenu } from '../community/itemMenu';
+import { useHiddenContent } from '../community/useHiddenContent';
 import { Comment_Row } from './Comment_Row';
 import { useOpenThread } from './CommentsIconButton';
 import { LikeCellsContext, likeCells } from './LikeButton';
@@ -50,11 +54,33 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   const scroller = useContentScrollElement(content);
   const openThread = useOpenThread();
 
-  const _handleSubmitted = (value: string) => {
-    if (!state.submit(value)) return;
+  const _handleSubmitted = async (value: string) => {
+    if (!(await state.submit(value))) return;
     setSheetOpen(false);
     setText('');
   };
+
+  // What the user reported or whose author they blocked is left out before the list draws.
+  const hidden = useHiddenContent();
+  const path = threadPath(threadKey);
+  const itemOf = useCallback((entry: ThreadEntry) => `${path}/${entry.key}`, [path]);
+  const visible = useMemo(
+    () =>
+      state.entries.filter(
+        (entry) => !hidden.blocked.has(entry.record.id) && !hidden.reported.has(itemKey(itemOf(entry))),
+      ),
+    [state.entries, hidden, itemOf],
+  );
+  const { reported } = hidden;
+  const openMenu = useCallback(
+    (entry: ThreadEntry) =>
+      void openItemMenu(
+        { path: itemOf(entry), author: entry.record.id, text: entry.record.text },
+        entry.record.name,
+        reported.has(itemKey(itemOf(entry))),
+      ),
+    [itemOf, reported],
+  );
 
   const { remove } = state;
   // Stable, so rows already drawn are not drawn again when the list grows.
@@ -76,7 +102,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
       event.preventDefault();
-      _handleSubmitted(text);
+      void _handleSubmitted(text);
     }
   };
 
@@ -85,7 +111,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
       className="comments-composer"
       onSubmit={(event) => {
         event.preventDefault();
-        _handleSubmitted(text);
+        void _handleSubmitted(text);
       }}
     >
       <IonTextarea
@@ -125,7 +151,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} className="comments">
-        {state.entries.length === 0 ? (
+        {visible.length === 0 ? (
           <div className="comments__empty">
             <IonIcon icon={chatbubblesOutline} aria-label="لا توجد تعليقات" />
           </div>
@@ -136,7 +162,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
               <Virtuoso
                 className="comments__list"
                 customScrollParent={scroller}
-                data={state.entries}
+                data={visible}
                 computeItemKey={(_index, entry) => entry.key}
                 increaseViewportBy={600}
                 components={listParts}
@@ -146,6 +172,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
                     threadKey={threadKey}
                     uid={state.uid}
                     onDelete={confirmDelete}
+                    onMenu={openMenu}
                     onReply={openThread}
                   />
                 )}

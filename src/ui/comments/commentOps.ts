@@ -4,6 +4,8 @@ import { createContext, useContext } from 'react';
 import { addNewComment, deleteComment, watchThread } from '../../cloud/comments';
 import { User } from '../../cloud/identity';
 import { AddLike, RemoveLike } from '../../cloud/likes';
+import { hasAcceptedTerms } from '../../cloud/terms';
+import { mayPost } from '../community/postGate';
 
 export interface CommentOps {
   watchThread: typeof watchThread;
@@ -13,6 +15,10 @@ export interface CommentOps {
   RemoveLike: typeof RemoveLike;
   /** The signed-in user's uid; empty when nobody is signed in. */
   currentUid(): Promise<string>;
+  /** Whether the user may post now (not banned, terms accepted); says why not. */
+  mayPost(): Promise<boolean>;
+  /** Reads what `mayPost` needs ahead, while the screen is online. */
+  preparePost?(): void;
 }
 
 export const cloudCommentOps: CommentOps = {
@@ -22,6 +28,8 @@ export const cloudCommentOps: CommentOps = {
   AddLike,
   RemoveLike,
   currentUid: () => User().then((user) => user?.uid ?? ''),
+  mayPost: () => mayPost(),
+  preparePost: () => void hasAcceptedTerms(),
 };
 
 export const CommentOpsContext = createContext<CommentOps>(cloudCommentOps);

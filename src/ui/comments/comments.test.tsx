@@ -6,10 +6,13 @@ import type { CommentRecord, ThreadListener } from '../../cloud/comments';
 import type { LikeOutcome } from '../../core/likeList';
 import { getPayload, pagePaths } from '../navigation';
 import { CommentOpsContext, type CommentOps } from './commentOps';
+import type { BlockedUser } from '../../cloud/blocks';
+import { HiddenSourcesContext, type HiddenSources } from '../community/useHiddenContent';
 import { CommentsIconButton } from './CommentsIconButton';
 import { CommentsRoute } from './CommentsRoute';
 import { REQUEST_FAILED } from '../ErrorScreen';
 import { COMMENT_TOO_LONG_NOTICE, EMPTY_COMMENT_NOTICE, useCommentThread } from './useCommentThread';
+import { OBJECTIONABLE_NOTICE } from '../../core/wordFilter';
 
 const snack = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../SnackBarx', () => ({ SnackBarx: snack }));
@@ -36,6 +39,7 @@ function fakeOps() {
     AddLike: vi.fn((_thread: string, _key: string) => likeWrites.next()),
     RemoveLike: vi.fn((_thread: string, _key: string) => likeWrites.next()),
     currentUid: () => Promise.resolve(ME),
+    mayPost: vi.fn(() => Promise.resolve(true)),
   } satisfies CommentOps;
   const deliver = (event: (l: ThreadListener) => void) => act(() => event(listener!));
   return { ops, deliver, likeWrites };
@@ -70,17 +74,34 @@ class NoResizeObserver {
 }
 vi.stubGlobal('ResizeObserver', NoResizeObserver);
 
-function showThread(ops: CommentOps, threadKey = 'Alpha Beta') {
+/** Fake sources of what the user reported and blocked, pushed by the test. */
+function fakeHidden() {
+  let reports: ((items: Set<string>) => void) | null = null;
+  let blocks: ((list: BlockedUser[]) => void) | null = null;
+  const sources: HiddenSources = {
+    watchMyReports: (l) => ((reports = l), () => undefined),
+    watchBlocked: (l) => ((blocks = l), () => undefined),
+  };
+  return {
+    sources,
+    report: (items: string[]) => act(() => reports!(new Set(items))),
+    block: (uids: string[]) => act(() => blocks!(uids.map((uid) => ({ uid, name: uid })))),
+  };
+}
+
+function showThread(ops: CommentOps, threadKey = 'Alpha Beta', hidden = fakeHidden()) {
   const view = render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
-      <CommentOpsContext.Provider value={ops}>
-        <CommentsRoute threadKey={threadKey} onClose={() => undefined} />
-      </CommentOpsContext.Provider>
+      <HiddenSourcesContext.Provider value={hidden.sources}>
+        <CommentOpsContext.Provider value={ops}>
+          <CommentsRoute threadKey={threadKey} onClose={() => undefined} />
+        </CommentOpsContext.Provider>
+      </HiddenSourcesContext.Provider>
     </VirtuosoMockContext.Provider>,
   );
   const rows = () => [...view.container.querySelectorAll('.comment-row')];
   const texts = () => rows().map((row) => row.querySelector('.comment-row__text')!.textContent);
-  return { view, rows, texts };
+  return { view, rows, texts, hidden };
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -102,6 +123,25 @@ describe('comments screen', () => {
     expect(texts()).toEqual(['first', 'second']);
     await deliver((l) => l.removed('k1'));
     expect(texts()).toEqual(['second']);
+  });
+
+  it('leaves out what the user reported and every row of a blocked author; the menu is on others’ rows only', async () => {
+    const { ops, deliver } = fakeOps();
+    const { texts, rows, hidden } = showThread(ops);
+    await settle();
+    await deliver((l) => {
+      l.added('k1', record('reported'));
+      l.added('k2', record('by the troll', { id: 'troll' }));
+      l.added('k3', record('mine', { id: ME }));
+      l.added('k4', record('kept'));
+    });
+    await settle();
+    expect(rows().map((row) => !!row.querySelector('.item-menu-button'))).toEqual([true, true, false, true]);
+    await hidden.report(['COM~alpha-beta~k1']);
+    await hidden.block(['troll']);
+    expect(texts()).toEqual(['mine', 'kept']);
+    await hidden.block([]);
+    expect(texts()).toEqual(['by the troll', 'mine', 'kept']);
   });
 
   it('draws only the rows near the screen of a long thread, in order from the oldest', async () => {
@@ -160,26 +200,33 @@ describe('comments screen', () => {
   it('refuses a blank comment with the notice and sends a text as typed', async () => {
     const { ops } = fakeOps();
     const { result } = renderHook(() => useCommentThread('Alpha Beta', ops));
-    act(() => result.current.submit('   \n '));
+    await act(() => result.current.submit('   \n '));
     expect(snack).toHaveBeenCalledWith(EMPTY_COMMENT_NOTICE);
     expect(ops.addNewComment).not.toHaveBeenCalled();
-    act(() => result.current.submit('  hello  '));
+    await act(() => result.current.submit('  hello  '));
     expect(ops.addNewComment).toHaveBeenCalledWith('  hello  ', 'Alpha Beta');
     await settle();
   });
 
-  it('refuses a comment over 5,000 characters with its notice and tells the composer to keep it', async () => {
+  it('keeps in the composer, unsent, a text too long, with objectionable words, or that may not be posted', async () => {
     const { ops } = fakeOps();
     const { result } = renderHook(() => useCommentThread('Alpha Beta', ops));
-    let handled: boolean | undefined;
-    act(() => void (handled = result.current.submit(`${'x'.repeat(5001)}`)));
-    expect(handled).toBe(false);
-    expect(snack).toHaveBeenCalledWith(COMMENT_TOO_LONG_NOTICE);
+    const submit = async (text: string) => {
+      let handled: boolean | undefined;
+      await act(async () => void (handled = await result.current.submit(text)));
+      return handled;
+    };
+    expect(await submit(`${'x'.repeat(5001)}`)).toBe(false);
+    expect(snack).toHaveBeenLastCalledWith(COMMENT_TOO_LONG_NOTICE);
+    expect(await submit('انت شـرموطة')).toBe(false);
+    expect(snack).toHaveBeenLastCalledWith(OBJECTIONABLE_NOTICE);
+    expect(ops.mayPost).not.toHaveBeenCalled();
+    ops.mayPost.mockResolvedValueOnce(false);
+    expect(await submit('a fine comment')).toBe(false);
     expect(ops.addNewComment).not.toHaveBeenCalled();
     // Measured once trimmed, as stored.
-    const longest = ` ${'x'.repeat(5000)} `;
-    act(() => void (handled = result.current.submit(longest)));
-    expect(handled).toBe(true);
+    const longest = ` ${'ab'.repeat(2500)} `;
+    expect(await submit(longest)).toBe(true);
     expect(ops.addNewComment).toHaveBeenCalledWith(longest, 'Alpha Beta');
     await settle();
   });

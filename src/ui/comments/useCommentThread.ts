@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { commentTooLong, type CommentRecord } from '../../cloud/comments';
+import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilter';
 import { SnackBarx } from '../SnackBarx';
 import type { CommentOps } from './commentOps';
 
@@ -37,6 +38,7 @@ export function useCommentThread(threadKey: string, ops: CommentOps) {
 
   useEffect(() => {
     let live = true;
+    ops.preparePost?.();
     ops.currentUid().then(
       (value) => live && setUid(value),
       () => undefined,
@@ -48,11 +50,11 @@ export function useCommentThread(threadKey: string, ops: CommentOps) {
 
   /**
    * Sends a comment; a blank one is refused with a notice. The comment is not listed here: it
-   * shows up when the database delivers it. False when the text is too long: nothing is sent and
-   * the composer keeps it for the user to shorten.
+   * shows up when the database delivers it. False when nothing was sent and the composer keeps
+   * the text for the user to change: too long, objectionable words, a ban, or the terms declined.
    */
   const submit = useCallback(
-    (text: string): boolean => {
+    async (text: string): Promise<boolean> => {
       if (text.trim() === '') {
         void SnackBarx(EMPTY_COMMENT_NOTICE);
         return true;
@@ -61,6 +63,11 @@ export function useCommentThread(threadKey: string, ops: CommentOps) {
         void SnackBarx(COMMENT_TOO_LONG_NOTICE);
         return false;
       }
+      if (containsObjectionable(text)) {
+        void SnackBarx(OBJECTIONABLE_NOTICE);
+        return false;
+      }
+      if (!(await ops.mayPost())) return false;
       void ops.addNewComment(text, threadKey);
       return true;
     },

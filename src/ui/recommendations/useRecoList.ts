@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { STRIP_LIMIT, recommendationsInvolving, type Reco } from '../../cloud/recommendations';
+import { useHiddenContent } from '../community/useHiddenContent';
 
 export type Axis = 'horizontal' | 'vertical';
 
@@ -14,7 +15,8 @@ export interface RecoListState {
 
 /**
  * The recommendations that involve `title`, read once when the view is made (`getlist`): at most
- * 20 asked for along the strip, all on the full page. A failed read counts as none.
+ * 20 asked for along the strip, all on the full page. A failed read counts as none. Blocked
+ * authors' recommendations are left out.
  */
 export function useRecoList(
   title: string,
@@ -32,5 +34,17 @@ export function useRecoList(
       live = false;
     };
   }, [title, axis, source]);
-  return state;
+  return useWithoutBlocked(state);
+}
+
+/** The list less the recommendations of authors the user blocked, followed live. */
+export function useWithoutBlocked<T extends { list: Reco[] | undefined }>(state: T): T {
+  const { blocked } = useHiddenContent();
+  return useMemo(
+    () =>
+      state.list && blocked.size > 0
+        ? { ...state, list: state.list.filter((reco) => !blocked.has(reco.review.uid)) }
+        : state,
+    [state, blocked],
+  );
 }

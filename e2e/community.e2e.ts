@@ -1,0 +1,189 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { readDatabase, wipeDatabase, wipeFirestore } from '../scripts/lib/cloud.mjs';
+import {
+  HOME,
+  SIZES,
+  acceptTerms,
+  closeBrowser,
+  demo,
+  e2e,
+  grantModerator,
+  openApp,
+  openDrawer,
+  openTitleFromCatalogue,
+  screenshot,
+  signInWithTestAccount,
+  termsSheet,
+  topPage,
+  type AppSession,
+  type ScreenSize,
+  type TestAccount,
+} from './browser';
+
+const [phone, wide] = SIZES as [ScreenSize, ScreenSize];
+const BEE: TestAccount = { email: 'bee@example.test', name: 'Bee' };
+const AY: TestAccount = { email: 'ay@example.test', name: 'Ay' };
+const MOD: TestAccount = { email: 'mod@example.test', name: 'Mod' };
+const TITLE = 3;
+
+type Tree = {
+  COM?: Record<string, Record<string, { text: string; id: string }>>;
+  BANS?: Record<string, unknown>;
+};
+const tree = async () =>
+  ((await (readDatabase as (a: unknown) => Promise<unknown>)(e2e.cloud)) ?? {}) as Tree;
+const commentTexts = async () =>
+  Object.values((await tree()).COM ?? {}).flatMap((thread) => Object.values(thread).map((c) => c.text));
+
+const sessions: AppSession[] = [];
+async function device(size: ScreenSize, account: TestAccount): Promise<Page> {
+  const session = await openApp(size);
+  sessions.push(session);
+  await signInWithTestAccount(session.page, account);
+  return session.page;
+}
+
+beforeEach(async () => {
+  await (wipeDatabase as (address: unknown) => Promise<void>)(e2e.cloud);
+  if (e2e.firestoreAvailable) await (wipeFirestore as (address: unknown) => Promise<void>)(e2e.cloud);
+});
+afterEach(async () => {
+  const errors = sessions.flatMap((session) => session.errors);
+  await Promise.all(sessions.splice(0).map((session) => session.close()));
+  await demo.reset();
+  if (errors.length > 0) throw new Error(`uncaught errors in the page: ${errors.join(' | ')}`);
+});
+beforeAll(() => () => closeBrowser());
+
+/** Opens the thread of the test title: a page on a phone, a pop-up on a wide screen. */
+async function openThread(page: Page, size: ScreenSize): Promise<Locator> {
+  const details = await openTitleFromCatalogue(page, TITLE);
+  await details.locator('ion-toolbar [title="تعليقات"]').click();
+  const thread =
+    size.name === 'phone'
+      ? page.locator('.comments-page:not(.ion-page-hidden)').last()
+      : page.locator('ion-modal.comments-popup').last();
+  await thread.locator('ion-title', { hasText: 'تعليقات' }).waitFor();
+  return thread;
+}
+
+/** Types a comment and sends it; the composer stays open when it was not sent. */
+async function send(page: Page, thread: Locator, text: string): Promise<Locator> {
+  // A composer still closing would take the typing.
+  await expect
+    .poll(() => page.locator('ion-modal.comments-sheet.show-modal').count(), { timeout: 5000 })
+    .toBe(0);
+  await page.waitForTimeout(300);
+  await thread.locator('.comments__add').click();
+  const sheet = page.locator('ion-modal.comments-sheet.show-modal').last();
+  const field = sheet.locator('ion-textarea textarea');
+  await field.waitFor();
+  await page.waitForTimeout(300);
+  await field.fill(text);
+  await sheet.locator('.comments-composer__send').click();
+  return sheet;
+}
+
+const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+
+/** Picks an entry of a row's menu (and then of the reasons sheet). */
+async function fromMenu(page: Page, row: Locator, ...entries: string[]): Promise<void> {
+  await row.locator('.item-menu-button').click();
+  for (const entry of entries) {
+    const sheet = page.locator('ion-action-sheet.item-menu:not(.overlay-hidden)').last();
+    await sheet.locator('button', { hasText: entry }).click();
+    await page.waitForTimeout(400);
+  }
+}
+
+describe('a safe community', () => {
+  it('hides a reported comment at once; a moderator granted by the command removes it and bans its author', async () => {
+    const bee = await device(phone, BEE);
+    const beeThread = await openThread(bee, phone);
+    await send(bee, beeThread, 'تعليق من بي');
+    // The first post asks for the terms; the comment goes once they are accepted.
+    await termsSheet(bee).waitFor();
+    await screenshot(bee, 'community-terms-phone');
+    await acceptTerms(bee);
+    await beeThread.locator('.comment-row__text', { hasText: 'تعليق من بي' }).waitFor();
+
+    // An objectionable word: not sent, the notice, the text kept in the composer.
+    const sheet = await send(bee, beeThread, 'انت شـرمـوطة');
+    await toast(bee, 'يحتوي النص على كلمات غير لائقة').waitFor();
+    expect(await sheet.locator('ion-textarea textarea').inputValue()).toBe('انت شـرمـوطة');
+    expect(await commentTexts()).toEqual(['تعليق من بي']);
+    await sheet.locator('ion-textarea textarea').fill(' ');
+    await sheet.locator('.comments-composer__send').click();
+
+    const ay = await device(phone, AY);
+    const ayThread = await openThread(ay, phone);
+    const row = ayThread.locator('.comment-row', { hasText: 'تعليق من بي' });
+    await row.waitFor();
+    await fromMenu(ay, row, 'إبلاغ', 'محتوى مسيء');
+    await toast(ay, 'تم إرسال البلاغ').waitFor();
+    await expect.poll(() => row.count(), { timeout: 2000 }).toBe(0);
+    await screenshot(ay, 'community-reported-phone');
+
+    const mod = await device(phone, MOD);
+    await grantModerator(MOD.email);
+    // The claim is read when the app starts.
+    await mod.goto(e2e.webUrl + '/');
+    await mod.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20000 });
+    await openDrawer(mod);
+    await mod.locator('ion-menu').getByText('البلاغات', { exact: true }).click();
+    const queue = mod.locator('.reports-page:not(.ion-page-hidden)');
+    const card = queue.locator('.report-card');
+    await card.first().waitFor();
+    expect(await card.count()).toBe(1);
+    expect(await card.locator('.report-card__text').innerText()).toBe('تعليق من بي');
+    expect(await card.locator('.report-card__reasons').innerText()).toBe('محتوى مسيء');
+    expect(await card.locator('.report-card__count').innerText()).toBe('عدد البلاغات: 1');
+    await screenshot(mod, 'community-reports-phone');
+    await card.getByText('حذف المحتوى', { exact: true }).click();
+    await toast(mod, 'تم حذف المحتوى').waitFor();
+    await expect.poll(commentTexts).toEqual([]);
+    await card.getByText('حظر الكاتب', { exact: true }).click();
+    await toast(mod, 'تم حظر الكاتب').waitFor();
+    await expect.poll(async () => Object.keys((await tree()).BANS ?? {}).length).toBe(1);
+    expect(await card.count()).toBe(0);
+
+    // The banned author's next comment is refused with the notice.
+    await send(bee, beeThread, 'تعليق آخر');
+    await toast(bee, 'تم إيقاف حسابك عن النشر').waitFor();
+    await screenshot(bee, 'community-banned-phone');
+    expect(await commentTexts()).toEqual([]);
+  });
+
+  it("blocks an author on one device and hides the author's comments on the account's other device", async () => {
+    const bee = await device(phone, BEE);
+    const beeThread = await openThread(bee, phone);
+    await send(bee, beeThread, 'تعليق بي الأول');
+    await acceptTerms(bee);
+    await beeThread.locator('.comment-row__text', { hasText: 'تعليق بي الأول' }).waitFor();
+
+    const [ayPhone, ayWide] = await Promise.all([device(phone, AY), device(wide, AY)]);
+    const [onPhone, onWide] = await Promise.all([openThread(ayPhone, phone), openThread(ayWide, wide)]);
+    const beeRow = (thread: Locator) => thread.locator('.comment-row', { hasText: 'تعليق بي الأول' });
+    await Promise.all([beeRow(onPhone).waitFor(), beeRow(onWide).waitFor()]);
+
+    await fromMenu(ayPhone, beeRow(onPhone), 'حظر المستخدم');
+    await toast(ayPhone, 'تم حظر المستخدم').waitFor();
+    await expect.poll(() => beeRow(onPhone).count()).toBe(0);
+    await expect.poll(() => beeRow(onWide).count(), { timeout: 5000 }).toBe(0);
+    await screenshot(ayWide, 'community-blocked-wide');
+
+    // The settings list the block; taking it back shows the comments again on both devices.
+    await onWide.locator('ion-button[aria-label="إغلاق"]').click();
+    await topPage(ayWide).locator('ion-back-button').click();
+    await openDrawer(ayWide);
+    await ayWide.locator('ion-menu').getByText('الإعدادات', { exact: true }).click();
+    const settings = ayWide.locator('.settings-page:not(.ion-page-hidden)');
+    const blocked = settings.locator('.settings-blocked__user');
+    await blocked.waitFor();
+    expect((await blocked.innerText()).trim()).toContain('Bee');
+    await blocked.getByText('إلغاء الحظر', { exact: true }).click();
+    await settings.locator('.settings-blocked__none').waitFor();
+    await beeRow(onPhone).waitFor({ timeout: 5000 });
+  });
+});

@@ -1,0 +1,153 @@
+// Terms, reports, bans and the moderators' actions against the local cloud, through the app's own
+// modules pointed at signed-in test apps (one app per user, switched as each one acts).
+import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
+import { push, ref, set } from 'firebase/database';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import {
+  cloudApp,
+  databaseTree,
+  describeFirestore,
+  makeModerator,
+  wipeCloud,
+  type CloudTestApp,
+} from '../test/cloud';
+import { isBanned } from './bans';
+import { overrideDatabase } from './database';
+import { overrideFirestore } from './firestore';
+import { overrideAuth } from './identity';
+import { banAuthor, deleteReportedItem, ignoreReport, isModerator, openReports } from './moderation';
+import { reportItem, reviewItemPath } from './reports';
+import { acceptTerms, hasAcceptedTerms } from './terms';
+
+const opened: CloudTestApp[] = [];
+
+async function user(terms = true): Promise<CloudTestApp> {
+  const app = await cloudApp('anonymous', { terms });
+  opened.push(app);
+  return app;
+}
+
+/** The app's modules act as this user from now on. */
+function as(app: CloudTestApp): void {
+  overrideAuth(app.auth);
+  overrideDatabase(app.database);
+  overrideFirestore(app.firestore);
+}
+
+beforeEach(() => wipeCloud());
+afterEach(async () => {
+  overrideAuth(null);
+  overrideDatabase(null);
+  overrideFirestore(null);
+  await Promise.all(opened.splice(0).map((app) => app.close()));
+});
+
+const comment = (id: string, text: string) => ({
+  name: `MRS_${id.slice(0, 5)}`,
+  img: 'http://127.0.0.1/a.png',
+  id,
+  date: '٠٥-٠١-٢٠٢٤',
+  text,
+});
+
+describeFirestore('community safety through the app modules', () => {
+  it('stores the terms once in both databases, and a second device finds them stored', async () => {
+    const first = await user(false);
+    as(first);
+    expect(await hasAcceptedTerms()).toBe(false);
+    expect(await acceptTerms()).toBe(true);
+    expect(await hasAcceptedTerms()).toBe(true);
+    expect((await getDoc(doc(first.firestore, 'TERMS', first.user!.uid))).exists()).toBe(true);
+    // Accepting again (another device of the account) is no failure.
+    expect(await acceptTerms()).toBe(true);
+  });
+
+  it('reports once per item, queues the reports for moderators only, and closes them with each action', async () => {
+    const [author, reporter, second, moderator] = await Promise.all([user(), user(), user(), user()]);
+    const b = author.user!.uid;
+    const path = (key: string) => `COM/alpha-beta/${key}`;
+    const c1 = push(ref(author.database, 'COM/alpha-beta')).key!;
+    const c2 = push(ref(author.database, 'COM/alpha-beta')).key!;
+    await set(ref(author.database, path(c1)), comment(b, 'first'));
+    await set(ref(author.database, path(c2)), comment(b, 'second'));
+
+    as(reporter);
+    expect(await reportItem({ path: path(c1), author: b, text: 'first' }, 'abuse')).toBe('sent');
+    expect(await reportItem({ path: path(c1), author: b, text: 'first' }, 'spam')).toBe('already');
+    expect(await reportItem({ path: path(c2), author: b, text: 'made up' }, 'abuse')).toBe('failed');
+    expect(await reportItem({ path: path(c2), author: b, text: 'second' }, 'spoiler')).toBe('sent');
+    as(second);
+    expect(await reportItem({ path: path(c1), author: b, text: 'first' }, 'abuse')).toBe('sent');
+    expect(await openReports()).toBeUndefined();
+    expect(await isModerator()).toBe(false);
+
+    await makeModerator(moderator);
+    as(moderator);
+    expect(await isModerator()).toBe(true);
+    const queue = (await openReports())!;
+    expect(queue.map((r) => [r.path, r.count, r.text])).toEqual([
+      [path(c1), 2, 'first'],
+      [path(c2), 1, 'second'],
+    ]);
+    expect(await deleteReportedItem(queue[0]!)).toBe(true);
+    expect(await ignoreReport(queue[1]!)).toBe(true);
+    expect(await banAuthor(queue[0]!)).toBe(true);
+    expect(await openReports()).toEqual([]);
+
+    const tree = (await databaseTree()) as Record<string, Record<string, unknown>>;
+    expect(Object.keys(tree.COM!['alpha-beta'] as object)).toEqual([c2]);
+    expect(
+      Object.values(tree.MOD_LOG!)
+        .map((entry) => (entry as { action: string }).action)
+        .sort(),
+    ).toEqual(['ban', 'delete', 'ignore']);
+    expect((await getDoc(doc(moderator.firestore, 'BANS', b))).exists()).toBe(true);
+    as(author);
+    expect(await isBanned()).toBe(true);
+    as(reporter);
+    expect(await isBanned()).toBe(false);
+  });
+
+  it('removes a reported review for a moderator', async () => {
+    const [author, reporter, moderator] = await Promise.all([user(), user(), user()]);
+    const b = author.user!.uid;
+    const pick = (title: string) => ({
+      id: title,
+      title,
+      url: `http://127.0.0.1:4312/anime/${title}/`,
+      img: null,
+      type: null,
+      year: null,
+      desc: null,
+      quality: null,
+      rate: null,
+    });
+    await setDoc(doc(author.firestore, 'RECOS', 'alpha-beta'), {
+      movies: ['Alpha', 'Beta'],
+      recoId: 'alpha-beta',
+      movie1: pick('Alpha'),
+      movie2: pick('Beta'),
+      iuat: serverTimestamp(),
+      review: { text: 'a review long enough to pass', username: 'U', userimage: 'http://x/a.png', uid: b },
+    });
+    const review = doc(author.firestore, 'RECOS', 'alpha-beta', 'REVIEWS', b);
+    await setDoc(review, {
+      text: 'a review long enough to pass',
+      username: 'U',
+      iuat: serverTimestamp(),
+      LIKE_NUMBER: 'vorlak',
+      userimage: 'http://x/a.png',
+    });
+    as(reporter);
+    const path = reviewItemPath('alpha-beta', b);
+    expect(await reportItem({ path, author: b, text: 'a review long enough to pass' }, 'spoiler')).toBe(
+      'sent',
+    );
+    await makeModerator(moderator);
+    as(moderator);
+    const [report] = (await openReports())!;
+    expect(report!.path).toBe(path);
+    expect(await deleteReportedItem(report!)).toBe(true);
+    expect((await getDoc(review)).exists()).toBe(false);
+  });
+});
