@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import {
   IonBackButton,
   IonButton,
@@ -22,6 +22,7 @@ import { LikeCellsContext, likeCells } from './LikeButton';
 import { useCommentOps } from './commentOps';
 import { useCommentThread, type ThreadEntry } from './useCommentThread';
 import { useContentScrollElement } from '../lists/useScrollEnd';
+import { useShowOwnComment } from './useShowOwnComment';
 import './comments.css';
 
 // Room under the last row, so the add button does not cover its like and reply buttons.
@@ -49,6 +50,8 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   );
   const scroller = useContentScrollElement(content);
   const openThread = useOpenThread();
+  const list = useRef<VirtuosoHandle>(null);
+  useShowOwnComment(state.ownKey, state.entries, list, scroller);
 
   const _handleSubmitted = (value: string) => {
     if (!state.submit(value)) return;
@@ -134,6 +137,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
             // Only the rows near the screen are drawn: a thread may hold thousands.
             <LikeCellsContext.Provider value={likes}>
               <Virtuoso
+                ref={list}
                 className="comments__list"
                 customScrollParent={scroller}
                 data={state.entries}
