@@ -24,6 +24,9 @@ import type { ReviewLikeDeps } from './useReviewLike';
 import { useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import './recommendations.css';
 import { PageBar } from '../../ui/PageBar';
+import { WindowedList } from '../../ui/lists/WindowedList';
+
+const reviewKey = (review: Review) => review.id;
 
 /** "On: " and how long ago the review was written. */
 export function reviewSubtitle(iuat: Date | null, now: Date = new Date()): string {
@@ -81,11 +84,10 @@ export function RecosDetailsView({
   const getReviews = () => {
     if (state.list && state.list.length > 0) {
       return (
-        <div className="reviews">
-          {state.list.map((review) => (
-            <ReviewCard key={review.id} review={review} recoId={recoId} likeDeps={likeDeps} />
-          ))}
-        </div>
+        // Windowed: one recommendation may gather hundreds of reviews.
+        <WindowedList className="reviews" items={state.list} itemKey={reviewKey}>
+          {(review) => <ReviewCard review={review} recoId={recoId} likeDeps={likeDeps} />}
+        </WindowedList>
       );
     }
     if (state.list && state.loaded) {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PublishOutcome, Reco } from '../../cloud/recommendations';
 import { readReco } from '../../cloud/recommendations';
@@ -38,9 +39,21 @@ function fakeRouter(): IonRouterContextState {
   };
 }
 
+// jsdom lays nothing out: the windowed lists are told a screen of 20 rows.
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+vi.stubGlobal('ResizeObserver', NoResizeObserver);
+
 const show = (element: ReactElement, router = fakeRouter()) => ({
   router,
-  view: render(<IonRouterContext.Provider value={router}>{element}</IonRouterContext.Provider>),
+  view: render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
+      <IonRouterContext.Provider value={router}>{element}</IonRouterContext.Provider>
+    </VirtuosoMockContext.Provider>,
+  ),
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -285,6 +298,19 @@ describe('recommendation details', () => {
     expect(first!.querySelector('.reco-avatar--none')).not.toBeNull();
     expect(second!.querySelector('.cached-image')).not.toBeNull();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+
+  it('draws only the reviews near the screen of a long list, in the order read (newest first)', async () => {
+    const many: Review[] = Array.from({ length: 500 }, (_, i) => ({
+      ...reviews[1]!,
+      id: `u${i}`,
+      text: `review ${i}`,
+    }));
+    const { view } = details({ reviewsOf: vi.fn(async () => many) });
+    await waitFor(() => expect(view.container.querySelectorAll('.review-card').length).toBeGreaterThan(5));
+    const drawn = [...view.container.querySelectorAll('.review-card__text')].map((node) => node.textContent);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn.slice(0, 2)).toEqual(['review 0', 'review 1']);
   });
 
   it('refuses a review of 20 characters, writes 21 and reads the reviews again; the sheet closes either way', async () => {
