@@ -14,6 +14,7 @@ import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useNavigator } from '../navigation';
 import { ResponsiveWidget } from '../ResponsiveWidget';
 import { InCommentsPopup } from './inCommentsPopup';
+import { prefetchThreads } from './prefetchThreads';
 import './comments.css';
 
 // The thread screen and the cloud code behind it load when a thread is first opened.
@@ -87,6 +88,7 @@ export function useOpenThread(): (threadKey: string) => void {
  */
 export function CommentsIconButton({ threadKey }: CommentsIconButtonProps) {
   const openThread = useOpenThread();
+  useEffect(prefetchThreads, []);
 
   const open = (event: MouseEvent) => {
     event.stopPropagation();
