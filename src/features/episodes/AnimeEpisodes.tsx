@@ -33,7 +33,7 @@ interface AnimeEpisodesViewProps extends EpisodesPayload {
 }
 
 export function AnimeEpisodesView({ page, title, openResolver, deps }: AnimeEpisodesViewProps) {
-  const { view, error, marks, choose, reverse } = useAnimeEpisodes(page, deps);
+  const { view, error, marks, choose, reverse } = useAnimeEpisodes(page, title, deps);
   const openComments = useOpenThread();
 
   const body = () => {
