@@ -3,7 +3,7 @@ import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PublishOutcome, Reco } from '../../cloud/recommendations';
+import type { PublishOutcome, Reco, RecoCursor, RecoPage } from '../../cloud/recommendations';
 import { readReco } from '../../cloud/recommendations';
 import type { Review } from '../../cloud/reviews';
 import { AnimeModel, type AnimeRecord } from '../../core/AnimeModel';
@@ -68,15 +68,22 @@ const reco = (id: string, title1 = 'Alpha', title2 = 'Beta'): Reco =>
     review: { text: 'a summary', username: 'Lina', userimage: 'http://127.0.0.1:9/a.png', uid: 'u' },
   })!;
 
+const cursor = (name: string) => name as unknown as RecoCursor;
+/** A last page, or one followed by the page at `next`. */
+const pageOf = (recos: Reco[], next: string | null = null): RecoPage => ({
+  recos,
+  next: next === null ? null : cursor(next),
+});
+
 /** A read that answers when the test says so. */
 function heldRead() {
-  const calls: ((list: Reco[] | undefined) => Promise<void>)[] = [];
+  const calls: ((page: RecoPage | undefined) => Promise<void>)[] = [];
   const read = vi.fn(
-    () =>
-      new Promise<Reco[] | undefined>((resolve) => {
-        calls.push((list) =>
+    (_after?: RecoCursor) =>
+      new Promise<RecoPage | undefined>((resolve) => {
+        calls.push((page) =>
           act(async () => {
-            resolve(list);
+            resolve(page);
             await Promise.resolve();
           }),
         );
@@ -98,7 +105,7 @@ describe('recommendations screen', () => {
     await act(() => early);
     expect(read).toHaveBeenCalledTimes(1);
 
-    await calls[0]!([reco('a'), reco('b')]);
+    await calls[0]!(pageOf([reco('a'), reco('b')]));
     expect(result.current.list).toHaveLength(2);
 
     const refresh = result.current._refresh();
@@ -108,8 +115,68 @@ describe('recommendations screen', () => {
     await act(() => refresh);
     expect(read).toHaveBeenCalledTimes(2);
     expect(result.current).toMatchObject({ list: undefined, loaded: false });
-    await calls[1]!([]);
+    await calls[1]!(pageOf([]));
     expect(result.current).toMatchObject({ list: [], loaded: true });
+  });
+
+  it('reads the next page at the end, one read at a time, until a page is the last', async () => {
+    const { read, calls } = heldRead();
+    const { result } = renderHook(() => useRecomendationsScreen(read, 0));
+    const ids = () => result.current.list?.map((r) => r.id);
+    // Before the first page nothing more is read.
+    act(() => result.current.more());
+    expect(read).toHaveBeenCalledTimes(1);
+    await calls[0]!(pageOf([reco('r1'), reco('r2')], 'after-r2'));
+
+    act(() => result.current.more());
+    act(() => result.current.more());
+    expect(read.mock.calls).toEqual([[], [cursor('after-r2')]]);
+    expect(result.current.loadingMore).toBe(true);
+    // A failed page keeps the list; the next end asks for the same page.
+    await calls[1]!(undefined);
+    expect(result.current).toMatchObject({ loadingMore: false });
+    expect(ids()).toEqual(['r1', 'r2']);
+    act(() => result.current.more());
+    expect(read.mock.calls[2]).toEqual([cursor('after-r2')]);
+    // r2 published again moved up; it stays listed once.
+    await calls[2]!(pageOf([reco('r2'), reco('r3')]));
+    expect(ids()).toEqual(['r1', 'r2', 'r3']);
+    act(() => result.current.more());
+    expect(read).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops a page that arrives after a refresh began, and pages the new list from its start', async () => {
+    const { read, calls } = heldRead();
+    const { result } = renderHook(() => useRecomendationsScreen(read, 0));
+    await calls[0]!(pageOf([reco('old1')], 'after-old1'));
+    act(() => result.current.more());
+    await act(() => result.current._refresh());
+    expect(read.mock.calls.at(-1)).toEqual([]);
+    await calls[1]!(pageOf([reco('late')]));
+    expect(result.current.list).toBeUndefined();
+    await calls[2]!(pageOf([reco('new1')], 'after-new1'));
+    act(() => result.current.more());
+    expect(read.mock.calls.at(-1)).toEqual([cursor('after-new1')]);
+    await calls[3]!(pageOf([reco('new2')]));
+    expect(result.current.list?.map((r) => r.id)).toEqual(['new1', 'new2']);
+  });
+
+  it('draws a page of cards windowed and asks for the next page when its end is drawn', async () => {
+    const all = Array.from({ length: 45 }, (_, i) => reco(`r${i}`));
+    const read = vi.fn(async (after?: RecoCursor) => {
+      const from = after === undefined ? 0 : Number(after as unknown as string);
+      const next = from + 20 < all.length ? String(from + 20) : null;
+      return pageOf(all.slice(from, from + 20), next);
+    });
+    const { view } = show(<RecomendationsScreen read={read} />);
+    await waitFor(() => expect(read).toHaveBeenCalledWith(cursor('20')));
+    await settle();
+    const cards = view.container.querySelectorAll('.reco-card');
+    expect(cards.length).toBeGreaterThan(5);
+    expect(cards.length).toBeLessThan(40);
+    expect(view.container.querySelector('[data-count]')!.getAttribute('data-count')).toBe('40');
+    // The second page's end is off the screen: the third page waits for the user's scrolling.
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it('draws the cards, the shuffle glyph when there are none, and keeps the ring after a failed read', async () => {
@@ -123,7 +190,7 @@ describe('recommendations screen', () => {
       ['failed', undefined, (root) => expect(root.querySelector('ion-spinner')).not.toBeNull()],
     ];
     for (const [name, answer, check] of cases) {
-      const { view } = show(<RecomendationsScreen read={async () => answer} />);
+      const { view } = show(<RecomendationsScreen read={async () => answer && pageOf(answer)} />);
       await settle();
       check(view.container);
       expect(view.container.querySelectorAll('ion-refresher'), name).toHaveLength(1);

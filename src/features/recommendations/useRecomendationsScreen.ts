@@ -1,39 +1,55 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { allRecommendations, type Reco } from '../../cloud/recommendations';
+import { recommendationsPage, type Reco, type RecoCursor, type RecoPage } from '../../cloud/recommendations';
 
 /** How long a refresh waits before reading again (the cloud needs a moment after a publish). */
 export const REFRESH_DELAY_MS = 3000;
 
+/** Reads one page: the first without a cursor; undefined when the read failed. */
+export type ReadRecoPage = (after?: RecoCursor) => Promise<RecoPage | undefined>;
+
 export interface RecomendationsScreenState {
-  /** Absent until loaded; stays absent after a failed read. */
+  /** Absent until the first page is read; stays absent after a failed read. */
   list: Reco[] | undefined;
   loaded: boolean;
+  /** A further page is being read. */
+  loadingMore: boolean;
 }
 
+interface Held extends RecomendationsScreenState {
+  next: RecoCursor | null;
+}
+
+const EMPTY: Held = { list: undefined, loaded: false, loadingMore: false, next: null };
+
 /**
- * Every recommendation, newest first, read when the screen is made (`GetFavFirestore`), and
- * `_refresh`: after 3 seconds, drop the list and read again, unless a read is under way then.
+ * The recommendations, newest first, a page at a time: the first page when the screen is made
+ * (`GetFavFirestore`), the next on `more()` (at the list's end), one read at a time. `_refresh`:
+ * after 3 seconds, drop the list and read the first page again, unless a read of the first page
+ * is under way then. A page read after a refresh began is dropped.
  */
 export function useRecomendationsScreen(
-  read: () => Promise<Reco[] | undefined> = allRecommendations,
+  read: ReadRecoPage = recommendationsPage,
   delayMs: number = REFRESH_DELAY_MS,
 ) {
-  const [state, setState] = useState<RecomendationsScreenState>({ list: undefined, loaded: false });
+  const [state, setState] = useState<Held>(EMPTY);
   const live = useRef(true);
-  // The refresh guard reads the list held at the end of the wait, not at the start.
-  const held = useRef<Reco[] | undefined>(undefined);
+  // The guards read this, not the last render: the end of the list is reported faster than redraws.
+  const held = useRef<Held>(EMPTY);
+  const apply = useCallback((next: Held) => {
+    held.current = next;
+    setState(next);
+  }, []);
 
   const GetFavFirestore = useCallback(() => {
     read().then(
-      (list) => {
-        if (!live.current || !list) return;
-        held.current = list;
-        setState({ list, loaded: true });
+      (page) => {
+        if (!live.current || !page) return;
+        apply({ list: page.recos, loaded: true, loadingMore: false, next: page.next });
       },
       // A failed read keeps the ring; no message.
       () => undefined,
     );
-  }, [read]);
+  }, [read, apply]);
 
   useEffect(() => {
     live.current = true;
@@ -43,13 +59,35 @@ export function useRecomendationsScreen(
     };
   }, [GetFavFirestore]);
 
+  const more = useCallback(() => {
+    const from = held.current;
+    if (!from.list || from.loadingMore || from.next === null) return;
+    apply({ ...from, loadingMore: true });
+    const done = (page: RecoPage | undefined) => {
+      const now = held.current;
+      const list = now.list;
+      // A refresh dropped the list meanwhile: this page belongs to the old one.
+      if (!live.current || !list || list !== from.list) return;
+      if (!page) {
+        // Kept as shown; the next reach of the end tries the same page again.
+        apply({ ...now, loadingMore: false });
+        return;
+      }
+      // A recommendation published again moved up; it is not listed twice.
+      const seen = new Set(list.map((reco) => reco.id));
+      const added = page.recos.filter((reco) => !seen.has(reco.id));
+      apply({ ...now, list: [...list, ...added], loadingMore: false, next: page.next });
+    };
+    read(from.next).then(done, () => done(undefined));
+  }, [read, apply]);
+
   const _refresh = useCallback(async () => {
     await new Promise((resolve) => setTimeout(resolve, delayMs));
-    if (!live.current || held.current === undefined) return;
-    held.current = undefined;
-    setState({ list: undefined, loaded: false });
+    if (!live.current || held.current.list === undefined) return;
+    apply(EMPTY);
     GetFavFirestore();
-  }, [GetFavFirestore, delayMs]);
+  }, [GetFavFirestore, delayMs, apply]);
 
-  return { ...state, _refresh };
+  const { list, loaded, loadingMore } = state;
+  return { list, loaded, loadingMore, more, _refresh };
 }
