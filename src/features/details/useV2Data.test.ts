@@ -15,10 +15,13 @@ const deps = (body: string): DetailsDeps => ({
 });
 
 describe('the details page state', () => {
-  it('keeps the page it parsed, for the episode list to read', async () => {
+  it('reads the episode records with the details, for the episode list, and keeps no parsed page', async () => {
     const { result } = renderHook(() => useV2Data(record, deps(titlePageHtml(0, { siteUrl: SITE })!)));
-    await waitFor(() => expect(result.current.page).toBeDefined());
-    expect(result.current.page!.querySelectorAll('#episodes-list .episode-card').length).toBeGreaterThan(0);
+    await waitFor(() => expect(result.current.episodes).toBeDefined());
+    const episodes = result.current.episodes!;
+    expect(episodes.ok && episodes.episodes.length).toBeGreaterThan(0);
+    // Records are plain data: nothing of the parsed page (no node, no document) stays reachable.
+    expect(JSON.parse(JSON.stringify(result.current))).toEqual(result.current);
     expect(result.current.details!.genres.length).toBeGreaterThan(0);
     expect(result.current.error).toBe(false);
   });
@@ -29,7 +32,7 @@ describe('the details page state', () => {
   ])('shows the error view for a page %s, unparsed', async (_name, body) => {
     const { result } = renderHook(() => useV2Data(record, deps(body)));
     await waitFor(() => expect(result.current.error).toBe(true));
-    expect(result.current.page).toBeUndefined();
+    expect(result.current.episodes).toBeUndefined();
   });
 });
 
@@ -55,7 +58,7 @@ describe('useV2Data with a title record from the cloud', () => {
     async (url) => {
       const fake = cloudDeps();
       const { result } = renderHook(() => useV2Data(cloudRecord(url), fake));
-      await waitFor(() => expect(result.current.page).toBeDefined());
+      await waitFor(() => expect(result.current.episodes).toBeDefined());
       expect(fake.fetchPage).toHaveBeenCalledWith(url);
     },
   );

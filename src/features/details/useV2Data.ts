@@ -4,6 +4,7 @@ import { isSiteAddress } from '../../core/addresses';
 import type { AnimeRecord } from '../../core/AnimeModel';
 import { parsePage } from '../../core/htmlQuery';
 import { readDetails, type GenreEntry, type TitleDetails } from '../../core/details';
+import { readEpisodes, type EpisodesResult } from '../../core/episodes';
 import type { SiteProfile } from '../../core/siteProfile';
 import type { UpdateInfo } from '../../core/updateCheck';
 import { animeCore } from '../../net/localStore';
@@ -33,23 +34,24 @@ export const detailsDeps: DetailsDeps = {
 
 export interface DetailsState {
   /**
-   * The title page, parsed once: the details are read from it and the episode list gets it as it
-   * is. Its presence marks the page as loaded.
+   * The episode records of the title page, read with the details from the one parse, for the
+   * episode list. The parsed page itself is not kept (a long title's page holds tens of thousands
+   * of nodes). Its presence marks the page as loaded.
    */
-  page: Document | undefined;
+  episodes: EpisodesResult | undefined;
   error: boolean;
   /** What was read from the page; absent until loaded and after a failure. */
   details: TitleDetails | undefined;
 }
 
-const initial: DetailsState = { page: undefined, error: false, details: undefined };
+const initial: DetailsState = { episodes: undefined, error: false, details: undefined };
 
 /** Genres that can be opened: an entry without a link has no list page to show. */
 export function openableGenres(details: TitleDetails | undefined): (GenreEntry & { url: string })[] {
   return (details?.genres ?? []).filter((g): g is GenreEntry & { url: string } => !!g.url);
 }
 
-const failed: DetailsState = { page: undefined, error: true, details: undefined };
+const failed: DetailsState = { episodes: undefined, error: true, details: undefined };
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -86,7 +88,7 @@ export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = d
         }
         const details = readDetails(profile, parsed.doc);
         for (const problem of details.problems) console.log(`details: ${problem}`);
-        setState({ page: parsed.doc, error: false, details });
+        setState({ episodes: readEpisodes(profile, parsed.doc), error: false, details });
       } catch (error) {
         // No stored profile or a broken request: a ring for ever helps nobody, so fail visibly.
         console.log(`details: ${String(error)}`);

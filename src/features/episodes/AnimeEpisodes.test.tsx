@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURES, episodeUrl, findTitle, siteProfile, titlePageHtml } from '../../../demo/data.mjs';
 import { watchedMarkKey, type WatchedMarks } from '../../cloud/marks';
+import { readEpisodes } from '../../core/episodes';
 import type { ResolverTarget } from '../../core/servers';
 import { AnimeEpisodesView } from './AnimeEpisodes';
 import type { EpisodesDeps } from './useAnimeEpisodes';
@@ -20,7 +21,6 @@ function deps(
   const d = {
     markReads: 0,
     asked: [] as (readonly string[])[],
-    animeCore: async () => profile,
     wait: async () => undefined,
     watchedMarks: async (keys: readonly string[]) => {
       d.markReads += 1;
@@ -35,9 +35,11 @@ beforeEach(() => {
   notices.length = 0;
 });
 
+/** The list as the details page opens it: with the records it read from `page`. */
 function open(page: string | null, title = 'Eternal Garden', with_ = deps()) {
   const openResolver = vi.fn<(target: ResolverTarget) => void>();
-  render(<AnimeEpisodesView page={page} title={title} openResolver={openResolver} deps={with_} />);
+  const episodes = page === null ? null : readEpisodes(profile, page);
+  render(<AnimeEpisodesView episodes={episodes} title={title} openResolver={openResolver} deps={with_} />);
   return openResolver;
 }
 
