@@ -2,13 +2,15 @@ import { APP_ICON } from '../config/constants';
 import { splashDeps } from './splashDeps';
 import type { SplashDeps } from './splashSequence';
 import { useSplash } from './useSplash';
-import './SplashScreen.css';
 
+// From the root: index.html draws the same picture before the address is set back to "/".
+const ICON = `/${APP_ICON}`;
 // The same icon at the size the splash needs on most screens.
-const SMALL_ICON = 'images/icon-192.png';
+const SMALL_ICON = '/images/icon-192.png';
 
 /**
- * The first page, drawn with plain elements so it shows before the toolkit has loaded.
+ * The first page, drawn with plain elements so it shows before the toolkit has loaded. Its first
+ * picture is also in index.html (markup and styles), painted before any script runs.
  * `onAvailable` hands over to the sign-in gate.
  */
 export function SplashScreen({
@@ -28,8 +30,8 @@ export function SplashScreen({
     <div className="splash">
       <div className="splash__top">
         <img
-          src={APP_ICON}
-          srcSet={`${SMALL_ICON} 192w, ${APP_ICON} 512w`}
+          src={ICON}
+          srcSet={`${SMALL_ICON} 192w, ${ICON} 512w`}
           sizes="60px"
           alt="Mirasoru"
           width={60}

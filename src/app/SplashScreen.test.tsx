@@ -1,0 +1,35 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { SplashScreen } from './SplashScreen';
+import type { SplashDeps } from './splashSequence';
+
+const never = () => new Promise<never>(() => undefined);
+const idle: SplashDeps = { saveData: never, getLocalStorage: never, probe: never };
+
+/** Markup as the browser reads it; the image preload React hoists into the head left out. */
+function parsed(markup: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  template.content.querySelectorAll('link').forEach((link) => link.remove());
+  return template.innerHTML;
+}
+
+describe('the splash painted by index.html', () => {
+  // The entry script adopts these elements: any difference would be drawn anew, or not at all.
+  it('is the splash screen’s first picture, element for element', () => {
+    const page = readFileSync(join(__dirname, '../../index.html'), 'utf8');
+    const root = /<div id="root">([\s\S]*?)<\/div>\s*<script/.exec(page)?.[1];
+    expect(root).toBeDefined();
+    const drawn = renderToStaticMarkup(<SplashScreen onAvailable={() => undefined} deps={idle} />);
+    expect(parsed(root!.trim())).toBe(parsed(drawn));
+  });
+
+  it('carries the splash styles inline, so no style sheet stands between the page and its first paint', () => {
+    const page = readFileSync(join(__dirname, '../../index.html'), 'utf8');
+    const style = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+    for (const rule of ['.splash {', '.splash__icon {', '.splash__spinner {', '.splash__message {'])
+      expect(style).toContain(rule);
+  });
+});
