@@ -131,7 +131,9 @@ async function detailsPage(app) {
 }
 
 const pickMedians = (runs) =>
-  Object.fromEntries(Object.keys(runs[0]).map((key) => [key, Math.round(median(runs.map((run) => run[key])))]));
+  Object.fromEntries(
+    Object.keys(runs[0]).map((key) => [key, Math.round(median(runs.map((run) => run[key])))]),
+  );
 
 // The browser reports only tasks of 50 ms or more.
 const task = (ms) => (ms === 0 ? 'none ≥ 50 ms' : `${ms} ms`);
