@@ -1,12 +1,10 @@
-import { APP_ICON } from '../config/constants';
 import { splashDeps } from './splashDeps';
 import type { SplashDeps } from './splashSequence';
 import { useSplash } from './useSplash';
 
+// The app icon at twice the splash's 60 points, 4 KB: it is the first screen's largest picture.
 // From the root: index.html draws the same picture before the address is set back to "/".
-const ICON = `/${APP_ICON}`;
-// The same icon at the size the splash needs on most screens.
-const SMALL_ICON = '/images/icon-192.png';
+const SPLASH_ICON = '/images/splash-120.webp';
 
 /**
  * The first page, drawn with plain elements so it shows before the toolkit has loaded. Its first
@@ -30,9 +28,7 @@ export function SplashScreen({
     <div className="splash">
       <div className="splash__top">
         <img
-          src={ICON}
-          srcSet={`${SMALL_ICON} 192w, ${ICON} 512w`}
-          sizes="60px"
+          src={SPLASH_ICON}
           alt="Mirasoru"
           width={60}
           height={60}
