@@ -25,13 +25,18 @@ import { overrideFirestore } from './firestore';
 import { overrideAuth } from './identity';
 import {
   recommendationsPage,
-  type RecoPage,
   counterpartOf,
   publishRecommendation,
   recommendationsInvolving,
   STRIP_LIMIT,
 } from './recommendations';
-import { addReviewLike, removeReviewLike, reviewsOf, writeReview } from './reviews';
+import { addReviewLike, removeReviewLike, reviewsPage, writeReview, type Review } from './reviews';
+import type { CloudPage } from './pages';
+import type { Reco } from './recommendations';
+
+/** All the reviews of a recommendation, in one page. */
+const reviewsOf = async (recoId: string): Promise<Review[] | undefined> =>
+  (await reviewsPage(recoId, undefined, 1000))?.items;
 import { settings } from '../config/settings';
 
 const opened: CloudTestApp[] = [];
@@ -246,7 +251,7 @@ describeFirestore('reading recommendations', () => {
     await publish('A2', 'B2');
     await publish('A4', 'B4');
     await publish('A5', 'B5');
-    const ids = (page: RecoPage | undefined) => page!.recos.map((r) => r.id);
+    const ids = (page: CloudPage<Reco> | undefined) => page!.items.map((r) => r.id);
     const first = await recommendationsPage(undefined, 2);
     expect(ids(first)).toEqual(['a5-b5', 'a4-b4']);
     const second = await recommendationsPage(first!.next!, 2);
@@ -257,7 +262,7 @@ describeFirestore('reading recommendations', () => {
     // A full last page is followed by an empty one.
     const all = await recommendationsPage(undefined, 5);
     expect(ids(all)).toHaveLength(5);
-    expect(await recommendationsPage(all!.next!, 5)).toEqual({ recos: [], next: null });
+    expect(await recommendationsPage(all!.next!, 5)).toEqual({ items: [], next: null });
   });
 
   it('finds the recommendations of a title, at most 20 for the strip, with the other title of each', async () => {

@@ -8,6 +8,7 @@ import { settings } from '../config/settings';
 import { firestore, type FirestoreHandle } from './firestore';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
+import { PAGE_SIZE, pageOf, type CloudPage, type PageCursor } from './pages';
 import { retryWhileStale } from './staleRetry';
 
 export const RECOS = 'RECOS';
@@ -382,28 +383,15 @@ function readAll(docs: readonly { id: string; data(): Record<string, unknown> }[
   return recos;
 }
 
-/** How many recommendations the screen of all of them reads at a time. */
-export const RECO_PAGE_SIZE = 20;
-
-/** Where the next page starts: the last document of the page before (opaque to callers). */
-export type RecoCursor = { readonly __recoCursor: unique symbol };
-
-/** One page of recommendations, newest first. */
-export interface RecoPage {
-  recos: Reco[];
-  /** Where the next page starts; null once this page was the last. */
-  next: RecoCursor | null;
-}
-
 /**
  * A page of every recommendation, newest first: the first page without `after`, else the page
  * after that cursor. Each read costs one page whatever the collection holds. Undefined without a
  * user or when the read fails.
  */
 export async function recommendationsPage(
-  after?: RecoCursor,
-  size: number = RECO_PAGE_SIZE,
-): Promise<RecoPage | undefined> {
+  after?: PageCursor,
+  size: number = PAGE_SIZE,
+): Promise<CloudPage<Reco> | undefined> {
   try {
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return undefined;
@@ -411,10 +399,7 @@ export async function recommendationsPage(
     const snapshot = await sdk.getDocs(
       sdk.query(sdk.collection(db, RECOS), sdk.orderBy('iuat', 'desc'), ...start, sdk.limit(size)),
     );
-    const last = snapshot.docs.at(-1);
-    // A short page is the last; a full one may be followed by an empty one.
-    const next = snapshot.docs.length === size && last ? (last as unknown as RecoCursor) : null;
-    return { recos: readAll(snapshot.docs), next };
+    return pageOf(snapshot.docs, size, readAll(snapshot.docs));
   } catch (error) {
     logFailure('Reading the recommendations', error);
     return undefined;

@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { add, shuffle } from 'ionicons/icons';
 import type { Reco } from '../../cloud/recommendations';
-import { WindowedList } from '../../ui/lists/WindowedList';
+import { LoaderStrip, WindowedList } from '../../ui/lists/WindowedList';
 import { useNavigator } from '../../ui/navigation';
 import { REFRESH, type NewRecommendationPayload } from '../../ui/recommendations/payloads';
 import { RecoCard } from '../../ui/recommendations/RecoCard';
@@ -39,9 +39,7 @@ export function RecomendationsScreen({ read }: { read?: ReadRecoPage }) {
           <WindowedList items={list} itemKey={recoKey} onEnd={more}>
             {(reco) => <RecoCard reco={reco} />}
           </WindowedList>
-          <div className="loader-strip" style={{ height: loadingMore ? 50 : 0 }} aria-busy={loadingMore}>
-            {loadingMore && <IonSpinner name="circular" />}
-          </div>
+          <LoaderStrip busy={loadingMore} />
         </div>
       );
     }

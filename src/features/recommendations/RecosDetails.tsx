@@ -24,7 +24,7 @@ import type { ReviewLikeDeps } from './useReviewLike';
 import { useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import './recommendations.css';
 import { PageBar } from '../../ui/PageBar';
-import { WindowedList } from '../../ui/lists/WindowedList';
+import { LoaderStrip, WindowedList } from '../../ui/lists/WindowedList';
 
 const reviewKey = (review: Review) => review.id;
 
@@ -85,9 +85,12 @@ export function RecosDetailsView({
     if (state.list && state.list.length > 0) {
       return (
         // Windowed: one recommendation may gather hundreds of reviews.
-        <WindowedList className="reviews" items={state.list} itemKey={reviewKey}>
-          {(review) => <ReviewCard review={review} recoId={recoId} likeDeps={likeDeps} />}
-        </WindowedList>
+        <>
+          <WindowedList className="reviews" items={state.list} itemKey={reviewKey} onEnd={state.more}>
+            {(review) => <ReviewCard review={review} recoId={recoId} likeDeps={likeDeps} />}
+          </WindowedList>
+          <LoaderStrip busy={state.loadingMore} />
+        </>
       );
     }
     if (state.list && state.loaded) {

@@ -3,7 +3,8 @@ import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PublishOutcome, Reco, RecoCursor, RecoPage } from '../../cloud/recommendations';
+import type { CloudPage, PageCursor } from '../../cloud/pages';
+import type { PublishOutcome, Reco } from '../../cloud/recommendations';
 import { readReco } from '../../cloud/recommendations';
 import type { Review } from '../../cloud/reviews';
 import { AnimeModel, type AnimeRecord } from '../../core/AnimeModel';
@@ -68,19 +69,19 @@ const reco = (id: string, title1 = 'Alpha', title2 = 'Beta'): Reco =>
     review: { text: 'a summary', username: 'Lina', userimage: 'http://127.0.0.1:9/a.png', uid: 'u' },
   })!;
 
-const cursor = (name: string) => name as unknown as RecoCursor;
+const cursor = (name: string) => name as unknown as PageCursor;
 /** A last page, or one followed by the page at `next`. */
-const pageOf = (recos: Reco[], next: string | null = null): RecoPage => ({
-  recos,
+const pageOf = <T,>(items: T[], next: string | null = null): CloudPage<T> => ({
+  items,
   next: next === null ? null : cursor(next),
 });
 
 /** A read that answers when the test says so. */
 function heldRead() {
-  const calls: ((page: RecoPage | undefined) => Promise<void>)[] = [];
+  const calls: ((page: CloudPage<Reco> | undefined) => Promise<void>)[] = [];
   const read = vi.fn(
-    (_after?: RecoCursor) =>
-      new Promise<RecoPage | undefined>((resolve) => {
+    (_after?: PageCursor) =>
+      new Promise<CloudPage<Reco> | undefined>((resolve) => {
         calls.push((page) =>
           act(async () => {
             resolve(page);
@@ -163,7 +164,7 @@ describe('recommendations screen', () => {
 
   it('draws a page of cards windowed and asks for the next page when its end is drawn', async () => {
     const all = Array.from({ length: 45 }, (_, i) => reco(`r${i}`));
-    const read = vi.fn(async (after?: RecoCursor) => {
+    const read = vi.fn(async (after?: PageCursor) => {
       const from = after === undefined ? 0 : Number(after as unknown as string);
       const next = from + 20 < all.length ? String(from + 20) : null;
       return pageOf(all.slice(from, from + 20), next);
@@ -330,7 +331,7 @@ describe('recommendation details', () => {
   };
 
   const detailsDeps = (over: Partial<RecosDetailsDeps>): RecosDetailsDeps => ({
-    reviewsOf: vi.fn(async () => reviews),
+    reviewsPage: vi.fn(async () => pageOf(reviews)),
     writeReview: vi.fn(async () => true),
     notify: vi.fn(),
     ...over,
@@ -373,11 +374,24 @@ describe('recommendation details', () => {
       id: `u${i}`,
       text: `review ${i}`,
     }));
-    const { view } = details({ reviewsOf: vi.fn(async () => many) });
+    const { view } = details({ reviewsPage: vi.fn(async () => pageOf(many)) });
     await waitFor(() => expect(view.container.querySelectorAll('.review-card').length).toBeGreaterThan(5));
     const drawn = [...view.container.querySelectorAll('.review-card__text')].map((node) => node.textContent);
     expect(drawn.length).toBeLessThan(60);
     expect(drawn.slice(0, 2)).toEqual(['review 0', 'review 1']);
+  });
+
+  it('reads the next page of reviews when the list’s end is drawn', async () => {
+    const second: Review = { ...reviews[1]!, id: 'u-later', text: 'an older review' };
+    const reviewsPage = vi.fn(async (_id: string, after?: PageCursor) =>
+      after === undefined ? pageOf(reviews, 'after-2') : pageOf([second]),
+    );
+    const { view } = details({ reviewsPage });
+    await waitFor(() => expect(view.container.querySelectorAll('.review-card')).toHaveLength(3));
+    expect(reviewsPage.mock.calls).toEqual([
+      ['alpha-beta', undefined],
+      ['alpha-beta', cursor('after-2')],
+    ]);
   });
 
   it('refuses a review of 20 characters, writes 21 and reads the reviews again; the sheet closes either way', async () => {
@@ -397,7 +411,7 @@ describe('recommendation details', () => {
 
     submit(` ${'y'.repeat(21)} `);
     expect(deps.writeReview).toHaveBeenCalledWith('alpha-beta', 'y'.repeat(21));
-    await waitFor(() => expect(deps.reviewsOf).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(deps.reviewsPage).toHaveBeenCalledTimes(2));
     expect(deps.notify).toHaveBeenCalledTimes(1);
   });
 
@@ -419,12 +433,12 @@ describe('recommendation details', () => {
     act(() => result.current.setText('z'.repeat(25)));
     act(() => result.current._handleSubmitted());
     await settle();
-    expect(deps.reviewsOf).toHaveBeenCalledTimes(1);
+    expect(deps.reviewsPage).toHaveBeenCalledTimes(1);
     expect(result.current.list).toBe(reviews);
   });
 
   it('shows the empty view when the reviews cannot be read', async () => {
-    const { view } = details({ reviewsOf: async () => undefined });
+    const { view } = details({ reviewsPage: async () => undefined });
     await waitFor(() =>
       expect(view.container.querySelector('[aria-label="لا توجد مراجعات"]')).not.toBeNull(),
     );

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { useScroller } from './useScrollEnd';
 import './lists.css';
@@ -44,6 +45,15 @@ export function WindowedList<T>({ items, itemKey, children, className, onEnd }: 
   return (
     <div ref={setAnchor} className={className} data-count={items.length}>
       {body()}
+    </div>
+  );
+}
+
+/** The strip under a list while its next page is read. */
+export function LoaderStrip({ busy }: { busy: boolean }) {
+  return (
+    <div className="loader-strip" style={{ height: busy ? 50 : 0 }} aria-busy={busy}>
+      {busy && <IonSpinner name="circular" />}
     </div>
   );
 }
