@@ -1,4 +1,5 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { loadedOnUse } from '../ui/loadedOnUse';
 
 /**
  * A page whose code is fetched when it is first opened, so the code loaded during the splash
@@ -6,12 +7,5 @@ import { Suspense, lazy, type ComponentType } from 'react';
  * loaded, and the push animates then.
  */
 export function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  const Page = lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
-  return function LazyPage() {
-    return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
-  };
+  return loadedOnUse(async () => (await load())[name]);
 }

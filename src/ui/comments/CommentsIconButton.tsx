@@ -1,6 +1,4 @@
 import {
-  Suspense,
-  lazy,
   useCallback,
   useContext,
   useEffect,
@@ -15,11 +13,16 @@ import { useNavigator } from '../navigation';
 import { ResponsiveWidget } from '../ResponsiveWidget';
 import { InCommentsPopup } from './inCommentsPopup';
 import { prefetchThreads } from './prefetchThreads';
+import { loadedOnUse } from '../loadedOnUse';
 import './comments.css';
 
-// The thread screen and the cloud code behind it load when a thread is first opened.
-export const CommentsRoute = lazy(() =>
-  import('./CommentsRoute').then((module) => ({ default: module.CommentsRoute })),
+export const commentsLoading = <IonSpinner name="circular" className="comments__loading" />;
+
+// The thread screen and the cloud code behind it load when a thread is first opened (or ahead,
+// while a screen with a comments button is idle).
+export const CommentsRoute = loadedOnUse(
+  () => import('./CommentsRoute').then((module) => module.CommentsRoute),
+  commentsLoading,
 );
 
 /** What the comments page is opened with. */
@@ -27,15 +30,11 @@ export interface CommentsPayload {
   threadKey: string;
 }
 
-export const commentsLoading = <IonSpinner name="circular" className="comments__loading" />;
-
 /** A thread in the 800 by 800 pop-up box. */
 function CommentsPopup({ threadKey, onClose }: { threadKey: string; onClose(): void }) {
   return (
     <InCommentsPopup.Provider value={true}>
-      <Suspense fallback={commentsLoading}>
-        <CommentsRoute threadKey={threadKey} onClose={onClose} />
-      </Suspense>
+      <CommentsRoute threadKey={threadKey} onClose={onClose} />
     </InCommentsPopup.Provider>
   );
 }
@@ -88,7 +87,7 @@ export function useOpenThread(): (threadKey: string) => void {
  */
 export function CommentsIconButton({ threadKey }: CommentsIconButtonProps) {
   const openThread = useOpenThread();
-  useEffect(prefetchThreads, []);
+  useEffect(() => prefetchThreads(CommentsRoute.preload), []);
 
   const open = (event: MouseEvent) => {
     event.stopPropagation();

@@ -5,18 +5,20 @@
 let started = false;
 
 const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500);
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 2000 })
+    : setTimeout(run, 500);
 
 /**
  * Starts the prefetch once per process; later calls do nothing. Shipped builds only: tests and
  * the development server keep to the connections they open themselves.
  */
-export function prefetchThreads(): void {
+export function prefetchThreads(loadThreadScreen: () => Promise<unknown>): void {
   if (started || !import.meta.env.PROD) return;
   started = true;
   whenIdle(() => {
-    void Promise.all([import('./index'), import('./CommentsRoute'), import('../../cloud/database')])
-      .then(([, , cloud]) => whenIdle(() => void cloud.connectDatabase()))
+    void Promise.all([loadThreadScreen(), import('../../cloud/database')])
+      .then(([, cloud]) => whenIdle(() => void cloud.connectDatabase()))
       // A failed prefetch costs nothing: the thread loads its code when opened, as before.
       .catch(() => undefined);
   });
