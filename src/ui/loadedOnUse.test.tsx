@@ -8,11 +8,11 @@ afterEach(cleanup);
 const Hello = ({ name }: { name: string }) => <p>hello {name}</p>;
 
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  render() {
+  override render() {
     return this.state.failed ? <p>failed</p> : this.props.children;
   }
 }
@@ -40,7 +40,10 @@ describe('a component loaded on first use', () => {
 
   it('hands a failed fetch to the error boundary, and fetches again on the next use', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(Hello);
+    const load = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(Hello);
     const Loaded = loadedOnUse(load);
     const failed = render(
       <Boundary>
