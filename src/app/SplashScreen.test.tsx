@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { act } from 'react';
+import { hydrateRoot } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { SplashScreen } from './SplashScreen';
+import { StartRoot } from './StartRoot';
 import type { SplashDeps } from './splashSequence';
 
 const never = () => new Promise<never>(() => undefined);
@@ -24,6 +27,24 @@ describe('the splash painted by index.html', () => {
     expect(root).toBeDefined();
     const drawn = renderToStaticMarkup(<SplashScreen onAvailable={() => undefined} deps={idle} />);
     expect(parsed(root!.trim())).toBe(parsed(drawn));
+  });
+
+  it('is adopted by the start-up root as it stands, with no error and no element drawn anew', async () => {
+    const page = readFileSync(join(__dirname, '../../index.html'), 'utf8');
+    const container = document.createElement('div');
+    container.innerHTML = /<div id="root">([\s\S]*?)<\/div>\s*<script/.exec(page)![1]!;
+    document.body.append(container);
+    const icon = container.querySelector('img');
+    const errors: unknown[] = [];
+    const root = await act(async () =>
+      hydrateRoot(container, <StartRoot loadShell={never} deps={idle} />, {
+        onRecoverableError: (error) => errors.push(error),
+      }),
+    );
+    expect(errors).toEqual([]);
+    expect(container.querySelector('img')).toBe(icon);
+    act(() => root.unmount());
+    container.remove();
   });
 
   it('carries the splash styles inline, so no style sheet stands between the page and its first paint', () => {
