@@ -42,6 +42,7 @@ try {
     authPort: ports.auth,
     firestorePort: ports.firestore,
     databasePort: ports.database,
+    siteAddresses: [demo.urls.siteUrl],
   });
   stops.push(() => cloud.stop());
 

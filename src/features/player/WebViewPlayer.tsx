@@ -3,6 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { APP_HOST } from '../../config/constants';
 import { lockLandscape, lockPortraitUp } from '../../platform/orientation';
 import { ErrorScreen } from '../../ui/ErrorScreen';
+import { webAddress } from '../../core/addresses';
 import { isAppEmbedAddress, playerSandbox } from './embedAddress';
 import './player.css';
 
@@ -97,7 +98,7 @@ export function WebViewPlayer({ address, orientation = orientationLock }: WebVie
       <iframe
         ref={frame}
         className="webview-player__frame"
-        src={address}
+        src={webAddress(address) ?? undefined}
         title="player"
         allow="fullscreen; autoplay; picture-in-picture"
         allowFullScreen
