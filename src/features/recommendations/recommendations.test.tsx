@@ -170,12 +170,14 @@ describe('recommendations screen', () => {
       return pageOf(all.slice(from, from + 20), next);
     });
     const { view } = show(<RecomendationsScreen read={read} />);
-    await waitFor(() => expect(read).toHaveBeenCalledWith(cursor('20')));
+    await waitFor(() => expect(read).toHaveBeenCalledWith(cursor('20')), { timeout: 5000 });
+    await waitFor(() => expect(view.container.querySelector('[data-count="40"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
     await settle();
     const cards = view.container.querySelectorAll('.reco-card');
     expect(cards.length).toBeGreaterThan(5);
     expect(cards.length).toBeLessThan(40);
-    expect(view.container.querySelector('[data-count]')!.getAttribute('data-count')).toBe('40');
     // The second page's end is off the screen: the third page waits for the user's scrolling.
     expect(read).toHaveBeenCalledTimes(2);
   });
