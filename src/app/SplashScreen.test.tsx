@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { act } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SplashScreen } from './SplashScreen';
 import { StartRoot } from './StartRoot';
 import type { SplashDeps } from './splashSequence';
@@ -34,15 +34,21 @@ describe('the splash painted by index.html', () => {
     const container = document.createElement('div');
     container.innerHTML = /<div id="root">([\s\S]*?)<\/div>\s*<script/.exec(page)![1]!;
     document.body.append(container);
-    const icon = container.querySelector('img');
+    const icon = container.querySelector('img')!;
+    // jsdom loads no images: this one has, as the browser's would before the script runs.
+    Object.defineProperty(icon, 'complete', { value: true });
     const errors: unknown[] = [];
+    const loadShell = vi.fn(never);
     const root = await act(async () =>
-      hydrateRoot(container, <StartRoot loadShell={never} deps={idle} />, {
+      hydrateRoot(container, <StartRoot loadShell={loadShell} deps={idle} />, {
         onRecoverableError: (error) => errors.push(error),
       }),
     );
     expect(errors).toEqual([]);
     expect(container.querySelector('img')).toBe(icon);
+    // The icon was painted (and loaded) before the root took it over: the rest of the app starts
+    // loading now, not after the fallback wait.
+    expect(loadShell).toHaveBeenCalled();
     act(() => root.unmount());
     container.remove();
   });

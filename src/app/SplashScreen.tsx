@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { splashDeps } from './splashDeps';
 import type { SplashDeps } from './splashSequence';
 import { useSplash } from './useSplash';
@@ -24,10 +25,17 @@ export function SplashScreen({
   delayMs?: number;
 }) {
   const { notAvailable } = useSplash(deps, onAvailable, delayMs);
+  // The icon index.html painted may have loaded before this took it over: then no load event comes.
+  const icon = useRef<HTMLImageElement>(null);
+  const shown = useRef(onShown);
+  useEffect(() => {
+    if (icon.current?.complete) shown.current?.();
+  }, []);
   return (
     <div className="splash">
       <div className="splash__top">
         <img
+          ref={icon}
           src={SPLASH_ICON}
           alt="Mirasoru"
           width={60}
