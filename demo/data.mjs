@@ -47,9 +47,9 @@ export const FIXTURES = Object.freeze({
   missingTitle: 9,
   /** A film (one episode). */
   film: 5,
-  /** Catalogue page holding a promo row without a title element (the page yields nothing). */
-  catalogueRowWithoutTitle: Object.freeze({ page: 4, position: 5 }),
-  /** Season page whose first row has its image in data-src only (the page yields nothing). */
+  /** Catalogue page (not the last) holding a promo row without a title element: the row is left out. */
+  catalogueRowWithoutTitle: Object.freeze({ page: 3, position: 5 }),
+  /** Season page whose first row has its image in data-src only: the row is left out. */
   seasonRowWithoutSrc: Object.freeze({ season: DRAWER_SEASON, page: 2, position: 0 }),
   /** A query that matches no title: page 1 answers 200 with no rows. */
   emptySearchQuery: 'xyzzy',
@@ -768,7 +768,7 @@ export const BIG_DATA = Object.freeze({ cataloguePages: 25, longTitleEpisodes: 3
 // Site pages. Each returns the page's HTML, or null where the site answers 404.
 
 /**
- * The full catalogue, page `page` (1-based). The last page holds the promo row without a title.
+ * The full catalogue, page `page` (1-based). One page before the last holds a promo row without a title.
  * @param {number} page
  * @param {SiteOptions} [o]
  * @returns {string | null}

@@ -1,4 +1,5 @@
 import {
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -13,28 +14,48 @@ import { useNavigator } from '../navigation';
 import { ResponsiveWidget } from '../ResponsiveWidget';
 import { InCommentsPopup } from './inCommentsPopup';
 import { prefetchThreads } from './prefetchThreads';
-import { loadedOnUse } from '../loadedOnUse';
+import { PageBoundary } from '../loading/PageBoundary';
+import { retryableLazy } from '../loading/retryableLazy';
 import './comments.css';
 
-export const commentsLoading = <IonSpinner name="circular" className="comments__loading" />;
-
-// The thread screen and the cloud code behind it load when a thread is first opened (or ahead,
-// while a screen with a comments button is idle).
-export const CommentsRoute = loadedOnUse(
-  () => import('./CommentsRoute').then((module) => module.CommentsRoute),
-  commentsLoading,
-);
+// The thread screen and the cloud code behind it load when a thread is first opened (fetched
+// ahead while a screen with a comments button is idle).
+const loadThreadScreen = () => import('./CommentsRoute');
+const threadScreen = retryableLazy(async () => (await loadThreadScreen()).CommentsRoute);
 
 /** What the comments page is opened with. */
 export interface CommentsPayload {
   threadKey: string;
 }
 
+export const commentsLoading = <IonSpinner name="circular" className="comments__loading" />;
+
+/**
+ * The thread screen; one whose code could not load says so, with a retry (in a page, under an
+ * app bar with a back button).
+ */
+export function ThreadScreen({ threadKey, onClose }: { threadKey: string; onClose?: () => void }) {
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    threadScreen.retry();
+    setAttempt((n) => n + 1);
+  }, []);
+  const CommentsRoute = threadScreen.current();
+  return (
+    <PageBoundary key={attempt} retry={retry} frame={onClose ? 'none' : 'bar'}>
+      <Suspense fallback={commentsLoading}>
+        {/* eslint-disable-next-line react-hooks/static-components -- one module-level component, replaced only by a retry */}
+        <CommentsRoute threadKey={threadKey} onClose={onClose} />
+      </Suspense>
+    </PageBoundary>
+  );
+}
+
 /** A thread in the 800 by 800 pop-up box. */
 function CommentsPopup({ threadKey, onClose }: { threadKey: string; onClose(): void }) {
   return (
     <InCommentsPopup.Provider value={true}>
-      <CommentsRoute threadKey={threadKey} onClose={onClose} />
+      <ThreadScreen threadKey={threadKey} onClose={onClose} />
     </InCommentsPopup.Provider>
   );
 }
@@ -87,7 +108,7 @@ export function useOpenThread(): (threadKey: string) => void {
  */
 export function CommentsIconButton({ threadKey }: CommentsIconButtonProps) {
   const openThread = useOpenThread();
-  useEffect(() => prefetchThreads(CommentsRoute.preload), []);
+  useEffect(() => prefetchThreads(loadThreadScreen), []);
 
   const open = (event: MouseEvent) => {
     event.stopPropagation();

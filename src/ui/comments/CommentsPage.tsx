@@ -1,13 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { usePagePayload } from '../navigation';
-import { CommentsRoute, type CommentsPayload } from './CommentsIconButton';
+import { ThreadScreen, type CommentsPayload } from './CommentsIconButton';
 
 /** A thread as a full page on the navigation stack (narrow screens). */
 export function CommentsPage() {
   const threadKey = usePagePayload<CommentsPayload>()?.threadKey ?? '';
   return (
     <IonPage className="comments-page">
-      <CommentsRoute key={threadKey} threadKey={threadKey} />
+      <ThreadScreen key={threadKey} threadKey={threadKey} />
     </IonPage>
   );
 }
