@@ -1266,8 +1266,10 @@ export function privacyPageHtml() {
     'سياسة الخصوصية - Privacy Policy',
     `<h1>سياسة الخصوصية</h1>
 <p>يستخدم تطبيق Mirasoru حسابك في Google أو حسابًا مجهولًا لحفظ قائمتك المفضلة وتقدم المشاهدة فقط. لا نبيع بياناتك لأي جهة.</p>
+<p id="delete-account">لحذف حسابك وجميع بياناتك: افتح في التطبيق الإعدادات ثم "حذف الحساب".</p>
 <h1 lang="en" dir="ltr">Privacy Policy</h1>
-<p lang="en" dir="ltr">Mirasoru uses your Google account or an anonymous account only to keep your favourites and watch progress. We do not sell your data.</p>`,
+<p lang="en" dir="ltr">Mirasoru uses your Google account or an anonymous account only to keep your favourites and watch progress. We do not sell your data.</p>
+<p lang="en" dir="ltr">To delete your account and all its data, open Settings in the app and choose "حذف الحساب" (delete account).</p>`,
   );
 }
 

@@ -13,8 +13,16 @@ import { logFailure } from './logFailure';
 const STORE_KEY = 'mirasoru-outbox';
 
 export type OutboxWrite =
-  /** Sets a node; refused only because it holds that value already, it counts as landed. */
-  | { readonly kind: 'set'; readonly path: string; readonly value: unknown }
+  /**
+   * Sets a node (and the nodes of `also` in the same multi-path write, such as a post's entry in
+   * its author's index); refused only because it holds that value already, it counts as landed.
+   */
+  | {
+      readonly kind: 'set';
+      readonly path: string;
+      readonly value: unknown;
+      readonly also?: Readonly<Record<string, unknown>>;
+    }
   | { readonly kind: 'remove'; readonly path: string }
   | {
       readonly kind: 'like';
@@ -122,7 +130,9 @@ async function send(write: OutboxWrite): Promise<Sent> {
       if (!likeRunner) return 'unsent';
       return (await likeRunner(write)) ? 'landed' : 'refused';
     }
-    if (write.kind === 'set') await sdk.set(sdk.ref(db, write.path), write.value);
+    if (write.kind === 'set' && write.also) {
+      await sdk.update(sdk.ref(db), { ...write.also, [write.path]: write.value });
+    } else if (write.kind === 'set') await sdk.set(sdk.ref(db, write.path), write.value);
     else await sdk.remove(sdk.ref(db, write.path));
     return 'landed';
   } catch (error) {
