@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { REQUEST_FAILED, RETRY } from '../ui/requestTexts';
 import { splashDeps } from './splashDeps';
 import type { SplashDeps } from './splashSequence';
 import { useSplash } from './useSplash';
@@ -24,7 +25,7 @@ export function SplashScreen({
   deps?: SplashDeps;
   delayMs?: number;
 }) {
-  const { notAvailable } = useSplash(deps, onAvailable, delayMs);
+  const { notAvailable, noProfile, retry } = useSplash(deps, onAvailable, delayMs);
   // The icon index.html painted may have loaded before this took it over: then no load event comes.
   const icon = useRef<HTMLImageElement>(null);
   const shown = useRef(onShown);
@@ -47,7 +48,16 @@ export function SplashScreen({
         <div style={{ height: 10 }} />
       </div>
       <div className="splash__bottom">
-        {notAvailable ? (
+        {noProfile ? (
+          <div className="splash__error" role="alert">
+            <p dir="rtl" lang="ar">
+              {REQUEST_FAILED}
+            </p>
+            <button type="button" className="splash__retry" dir="rtl" lang="ar" onClick={retry}>
+              {RETRY}
+            </button>
+          </div>
+        ) : notAvailable ? (
           <p className="splash__message" dir="rtl">
             التطبيق غير متوفر في بلدك.
           </p>
