@@ -6,8 +6,10 @@ vi.mock('firebase/auth', async (original) => ({
   deleteUser: (user: unknown) => deleteUser(user),
 }));
 
-const { deleteSignedInUser } = await import('./identity');
+const { deleteSignedInUser, overrideAuth } = await import('./identity');
 const user = { uid: 'u' } as Parameters<typeof deleteSignedInUser>[0];
+// A stand-in instance: a real one would start the SDK's storage checks, which outlive the test file.
+overrideAuth({ currentUser: user } as unknown as Parameters<typeof overrideAuth>[0]);
 const recentLoginWanted = Object.assign(new Error('old sign-in'), { code: 'auth/requires-recent-login' });
 
 beforeEach(() => deleteUser.mockReset());
