@@ -45,7 +45,7 @@ function contentSecurityPolicyMeta(): Plugin {
 const pwa = VitePWA({
   registerType: 'prompt',
   injectRegister: false,
-  includeAssets: ['images/*.png'],
+  includeAssets: ['images/*.png', 'images/*.webp'],
   manifest: {
     name: 'Mirasoru',
     short_name: 'Mirasoru',
@@ -65,7 +65,7 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+    globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2}'],
     // The toolkit's chunk is above the 2 MB default.
     maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
     navigateFallback: 'index.html',

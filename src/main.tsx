@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { hydrateRoot } from 'react-dom/client';
 import { setDateLocale } from './core/dateLocale';
 import { StartRoot, retryingLoader } from './app/StartRoot';
 import { routes } from './app/routes';
@@ -18,7 +18,9 @@ function main(): void {
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  createRoot(container).render(<StartRoot loadShell={loadShell} />);
+  // index.html already shows the splash's first picture: the root adopts those elements rather
+  // than drawing them anew.
+  hydrateRoot(container, <StartRoot loadShell={loadShell} />);
   registerAppWorker(() => window.location.pathname === routes.splash);
 }
 

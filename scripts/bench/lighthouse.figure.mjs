@@ -49,6 +49,10 @@ export async function collect({ root }) {
   const median = (list) => list[Math.floor(list.length / 2)];
   const last = runs.at(-1);
   const metric = (id) => last.audits[id]?.displayValue ?? '?';
+  const seconds = (lhr, id) => ((lhr.audits[id]?.numericValue ?? NaN) / 1000).toFixed(2);
+  const paints = runs.map(
+    (lhr) => `${seconds(lhr, 'first-contentful-paint')} / ${seconds(lhr, 'largest-contentful-paint')} s`,
+  );
   const failing = Object.values(last.audits)
     .filter((a) => last.categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0))
     .filter((a) => a.score !== null && a.score < 1)
@@ -57,8 +61,9 @@ export async function collect({ root }) {
     {
       title: `Lighthouse ${last.lighthouseVersion} mobile on the production build (${last.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}, ${RUNS} first starts)`,
       lines: [
-        `performance: median ${median(performance)} (runs ${performance.join(', ')})`,
-        `accessibility: median ${median(accessibility)} (runs ${accessibility.join(', ')})`,
+        `performance: median ${median(performance)} (runs ${performance.join(', ')}) (budget ≥ 98 in each run)`,
+        `accessibility: median ${median(accessibility)} (runs ${accessibility.join(', ')}) (budget 100)`,
+        `first contentful / largest contentful paint per run: ${paints.join(', ')} (budget ≤ 1.0 / ≤ 1.2 s)`,
         `last run: first contentful paint ${metric('first-contentful-paint')}, largest ${metric('largest-contentful-paint')}, interactive ${metric('interactive')}, blocking ${metric('total-blocking-time')}`,
         ...(failing.length > 0 ? [`accessibility audits failing: ${failing.join(', ')}`] : []),
       ],

@@ -108,7 +108,7 @@ export async function likeBurst({ server, cloud }) {
       );
       if (published.status !== 'published') throw new Error(`could not publish: ${published.status}`);
       const recoId = published.recoId;
-      const reviewList = async () => (await author.reviews.reviewsOf(recoId))?.[0]?.LIKE_NUMBER;
+      const reviewList = async () => (await author.reviews.reviewsPage(recoId))?.items[0]?.LIKE_NUMBER;
       const likedR = await burst((p) => p.reviews.addReviewLike(recoId, author.uid));
       const afterR = tally(await reviewList(), uids);
       const unlikedR = await burst((p) => p.reviews.removeReviewLike(recoId, author.uid));

@@ -2,7 +2,8 @@
 // with its own demo and local cloud. Threads of 100, 500 and 2,000 comments are written straight
 // into the database server, then opened from a title's details page: time from the tap to the
 // first rows drawn, the longest task while the thread loads and while it is scrolled to its end,
-// and how many elements the page holds.
+// and how many elements the page holds; for a first opening after the start (cold) and for a
+// re-opening (warm).
 // Functions handed to page.evaluate run in the page.
 /* global window, document, requestAnimationFrame, MutationObserver, Element */
 import { createServer } from 'vite';
@@ -120,43 +121,73 @@ async function measureOnce(page, details, count) {
   return { firstRows: first - tap, loading, scrolling, loadedNodes, threadNodes, scrolledThreadNodes };
 }
 
-async function threadFigures({ app, server }) {
-  const { cloud, ports } = app;
-  const { Slug } = await server.ssrLoadModule('/src/core/slug.ts');
-  const avatar = `http://127.0.0.1:${ports.appHost}/static/avatar.png`;
+/** A fresh signed-in page on the details page of the first tall card: nothing of the thread loaded yet. */
+async function detailsPage(app) {
   const { context, page } = await signedInPage(app);
   await page.locator('#home-main .section .tall-card').first().click({ timeout: 20000 });
   const details = page.locator('.v2data:not(.ion-page-hidden)');
   const title = (await details.locator('.v2data__name').innerText()).trim();
-  const node = Slug(title);
+  return { context, page, details, title };
+}
 
+const pickMedians = (runs) =>
+  Object.fromEntries(
+    Object.keys(runs[0]).map((key) => [key, Math.round(median(runs.map((run) => run[key])))]),
+  );
+
+// The browser reports only tasks of 50 ms or more.
+const task = (ms) => (ms === 0 ? 'none ≥ 50 ms' : `${ms} ms`);
+const BUDGET = 'budget ≤ 300 ms, no task ≥ 50 ms, bounded elements';
+
+async function threadFigures({ app, server }) {
+  const { cloud, ports } = app;
+  const { Slug } = await server.ssrLoadModule('/src/core/slug.ts');
+  const avatar = `http://127.0.0.1:${ports.appHost}/static/avatar.png`;
+  const { context, page, details, title } = await detailsPage(app);
+  const node = Slug(title);
   const seed = (count) => wipeDatabase(cloud, { COM: { [node]: thread(count, avatar) } });
-  // The first opening loads the thread's code and the database connection: not counted.
-  await seed(SIZES[0]);
-  await measureOnce(page, details, SIZES[0]);
 
   const lines = [];
-  const values = {};
+  const values = { cold: {}, warm: {} };
+  // Cold: the first opening after the app starts, with the thread's code and the database
+  // connection still to load. Each run is a new browser context.
+  for (const count of SIZES) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const fresh = await detailsPage(app);
+      await seed(count);
+      runs.push(await measureOnce(fresh.page, fresh.details, count));
+      await fresh.context.close();
+    }
+    const figure = pickMedians(runs);
+    values.cold[count] = { ...figure, runs };
+    lines.push(
+      `cold ${String(count).padStart(5)} comments: first rows ${figure.firstRows} ms after the tap, longest task ` +
+        `${task(figure.loading)} loading (${BUDGET})`,
+    );
+  }
+
+  // Warm: re-openings in one page, after a first opening that is not counted.
+  await seed(SIZES[0]);
+  await measureOnce(page, details, SIZES[0]);
   for (const count of SIZES) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       await seed(count);
       runs.push(await measureOnce(page, details, count));
     }
-    const pick = (key) => Math.round(median(runs.map((run) => run[key])));
-    const figure = Object.fromEntries(Object.keys(runs[0]).map((key) => [key, pick(key)]));
-    values[count] = { ...figure, runs };
-    // The browser reports only tasks of 50 ms or more.
-    const task = (ms) => (ms === 0 ? 'none ≥ 50 ms' : `${ms} ms`);
+    const figure = pickMedians(runs);
+    values.warm[count] = { ...figure, runs };
     lines.push(
-      `${String(count).padStart(5)} comments: first rows ${figure.firstRows} ms after the tap, longest task ` +
+      `warm ${String(count).padStart(5)} comments: first rows ${figure.firstRows} ms after the tap, longest task ` +
         `${task(figure.loading)} loading / ${task(figure.scrolling)} scrolling to the end; elements ` +
-        `${figure.threadNodes} in the thread (${figure.scrolledThreadNodes} at its end), ${figure.loadedNodes} in the page`,
+        `${figure.threadNodes} in the thread (${figure.scrolledThreadNodes} at its end), ${figure.loadedNodes} in the page ` +
+        `(${BUDGET})`,
     );
   }
   await context.close();
   return {
-    title: `scale: comment threads (Chromium, 390×844, production build; medians of ${RUNS} openings)`,
+    title: `scale: comment threads (Chromium, 390×844, production build; medians of ${RUNS} openings, cold and warm)`,
     lines,
     values,
   };

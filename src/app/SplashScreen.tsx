@@ -1,15 +1,16 @@
-import { APP_ICON } from '../config/constants';
+import { useEffect, useRef } from 'react';
 import { REQUEST_FAILED, RETRY } from '../ui/requestTexts';
 import { splashDeps } from './splashDeps';
 import type { SplashDeps } from './splashSequence';
 import { useSplash } from './useSplash';
-import './SplashScreen.css';
 
-// The same icon at the size the splash needs on most screens.
-const SMALL_ICON = 'images/icon-192.png';
+// The app icon at twice the splash's 60 points, 4 KB: it is the first screen's largest picture.
+// From the root: index.html draws the same picture before the address is set back to "/".
+const SPLASH_ICON = '/images/splash-120.webp';
 
 /**
- * The first page, drawn with plain elements so it shows before the toolkit has loaded.
+ * The first page, drawn with plain elements so it shows before the toolkit has loaded. Its first
+ * picture is also in index.html (markup and styles), painted before any script runs.
  * `onAvailable` hands over to the sign-in gate.
  */
 export function SplashScreen({
@@ -25,13 +26,18 @@ export function SplashScreen({
   delayMs?: number;
 }) {
   const { notAvailable, noProfile, retry } = useSplash(deps, onAvailable, delayMs);
+  // The icon index.html painted may have loaded before this took it over: then no load event comes.
+  const icon = useRef<HTMLImageElement>(null);
+  const shown = useRef(onShown);
+  useEffect(() => {
+    if (icon.current?.complete) shown.current?.();
+  }, []);
   return (
     <div className="splash">
       <div className="splash__top">
         <img
-          src={APP_ICON}
-          srcSet={`${SMALL_ICON} 192w, ${APP_ICON} 512w`}
-          sizes="60px"
+          ref={icon}
+          src={SPLASH_ICON}
           alt="Mirasoru"
           width={60}
           height={60}

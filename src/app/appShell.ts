@@ -16,6 +16,8 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
+// The themes' component rules: only the shell's components use them, so the splash needs none.
+import '../ui/theme/themes.css';
 
 let started = false;
 

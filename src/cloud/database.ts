@@ -34,6 +34,19 @@ export function database(): Promise<DatabaseHandle> {
   return instance.get();
 }
 
+/**
+ * Opens the connection ahead of the first read (taking a reference starts it), so a screen's
+ * first listener does not wait for the handshake. Never rejects.
+ */
+export async function connectDatabase(): Promise<void> {
+  try {
+    const { sdk, db } = await database();
+    sdk.ref(db);
+  } catch {
+    // The first real read opens it and reports what fails.
+  }
+}
+
 /** Makes `database()` answer with the given instance (a test app's), or forgets it when given null. */
 export function overrideDatabase(db: Database | null): void {
   instance.override(db ? import('firebase/database').then((sdk) => ({ sdk, db })) : null);

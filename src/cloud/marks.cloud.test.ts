@@ -77,17 +77,21 @@ describe('watched marks', () => {
     expect(await isEpisodeMarkedWatched('الحلقة 2', 'Alpha Beta')).toBe(false);
   });
 
-  it('reads all of a user\'s marks at once, only "OK" counting, and only the user\'s own', async () => {
+  it('reads the marks asked for at once, only "OK" counting, only the user\'s own, nothing else', async () => {
     const other = await signIn();
     await markEpisodeAsWatched('الحلقة 3', 'Alpha Beta');
     const { user } = await signIn();
     await seedDatabase({
       USERS: {
-        [user!.uid]: { episodes: { 'lhlk-1alpha-beta': 'OK', 'lhlk-2alpha-beta': 'ok' } },
+        [user!.uid]: {
+          episodes: { 'lhlk-1alpha-beta': 'OK', 'lhlk-2alpha-beta': 'ok', 'lhlk-9alpha-beta': 'OK' },
+        },
         [other.user!.uid]: { episodes: { 'lhlk-3alpha-beta': 'OK' } },
       },
     });
-    const marks = await watchedMarks();
+    const asked = ['lhlk-1alpha-beta', 'lhlk-2alpha-beta', 'lhlk-3alpha-beta', 'lhlk-1alpha-beta'];
+    const marks = await watchedMarks(asked);
+    // A mark not asked for (episode 9) is not read.
     expect([...marks!]).toEqual(['lhlk-1alpha-beta']);
     expect(['الحلقة 1', 'الحلقة 2', 'الحلقة 3'].map((e) => isMarkedIn(marks!, e, 'Alpha Beta'))).toEqual([
       true,
@@ -96,11 +100,12 @@ describe('watched marks', () => {
     ]);
 
     await markEpisodeAsWatched('الحلقة 2', 'Alpha Beta');
-    expect(isMarkedIn((await watchedMarks())!, 'الحلقة 2', 'Alpha Beta')).toBe(true);
+    expect(isMarkedIn((await watchedMarks(asked))!, 'الحلقة 2', 'Alpha Beta')).toBe(true);
     await seedDatabase({});
-    expect((await watchedMarks())!.size).toBe(0);
+    expect((await watchedMarks(asked))!.size).toBe(0);
+    expect((await watchedMarks([]))!.size).toBe(0);
     await signIn(null);
-    expect(await watchedMarks()).toBeUndefined();
+    expect(await watchedMarks(asked)).toBeUndefined();
   });
 
   it('makes no call without a user, nor when the key is empty or holds a control character', async () => {

@@ -61,19 +61,17 @@ export async function isEpisodeMarkedWatched(
 export type WatchedMarks = ReadonlySet<string>;
 
 /**
- * Every mark of the signed-in user, in one read: a list looks its rows up here instead of reading
- * each row's node. Undefined (no answer) without a user or when the read fails.
+ * Which of `keys` (mark keys, see `watchedMarkKey`) the signed-in user marked: one read of each
+ * of those nodes, all at once, so a list pays for the rows it shows and not for every mark the
+ * user ever set. Undefined (no answer) without a user or when a read fails.
  */
-export async function watchedMarks(): Promise<WatchedMarks | undefined> {
+export async function watchedMarks(keys: readonly string[]): Promise<WatchedMarks | undefined> {
   try {
     const user = await User();
     if (!user) return undefined;
-    const node = await readOnce(`USERS/${user.uid}/episodes`);
-    const marks = new Set<string>();
-    if (node !== null && typeof node === 'object') {
-      for (const [key, value] of Object.entries(node)) if (value === WATCHED) marks.add(key);
-    }
-    return marks;
+    const unique = [...new Set(keys)];
+    const values = await Promise.all(unique.map((key) => readOnce(`USERS/${user.uid}/episodes/${key}`)));
+    return new Set(unique.filter((_key, at) => values[at] === WATCHED));
   } catch (error) {
     logFailure('Reading the watched marks', error);
     return undefined;

@@ -26,14 +26,20 @@ import {
 import { overrideFirestore } from './firestore';
 import { overrideAuth } from './identity';
 import {
-  allRecommendations,
+  recommendationsPage,
   counterpartOf,
   publishRecommendation,
   recommendationDocument,
   recommendationsInvolving,
   STRIP_LIMIT,
 } from './recommendations';
-import { addReviewLike, removeReviewLike, reviewsOf, writeReview } from './reviews';
+import { addReviewLike, removeReviewLike, reviewsPage, writeReview, type Review } from './reviews';
+import type { CloudPage } from './pages';
+import type { Reco } from './recommendations';
+
+/** All the reviews of a recommendation, in one page. */
+const reviewsOf = async (recoId: string): Promise<Review[] | undefined> =>
+  (await reviewsPage(recoId, undefined, 1000))?.items;
 import { settings } from '../config/settings';
 
 const opened: CloudTestApp[] = [];
@@ -243,18 +249,31 @@ describeFirestore('publishing', () => {
     const app = await signIn();
     pointAt(await signIn(null));
     expect((await publishRecommendation(model('A'), model('B'), REVIEW)).status).toBe('skipped');
-    expect(await allRecommendations()).toBeUndefined();
+    expect(await recommendationsPage()).toBeUndefined();
     expect(await recoIds(app.firestore)).toEqual([]);
   });
 });
 
 describeFirestore('reading recommendations', () => {
-  it('lists every recommendation newest first', async () => {
+  it('lists every recommendation newest first, page after page', async () => {
     await signIn();
     await publish('A1', 'B1');
     await publish('A3', 'B3');
     await publish('A2', 'B2');
-    expect((await allRecommendations())!.map((r) => r.id)).toEqual(['a2-b2', 'a3-b3', 'a1-b1']);
+    await publish('A4', 'B4');
+    await publish('A5', 'B5');
+    const ids = (page: CloudPage<Reco> | undefined) => page!.items.map((r) => r.id);
+    const first = await recommendationsPage(undefined, 2);
+    expect(ids(first)).toEqual(['a5-b5', 'a4-b4']);
+    const second = await recommendationsPage(first!.next!, 2);
+    expect(ids(second)).toEqual(['a2-b2', 'a3-b3']);
+    const third = await recommendationsPage(second!.next!, 2);
+    expect(ids(third)).toEqual(['a1-b1']);
+    expect(third!.next).toBeNull();
+    // A full last page is followed by an empty one.
+    const all = await recommendationsPage(undefined, 5);
+    expect(ids(all)).toHaveLength(5);
+    expect(await recommendationsPage(all!.next!, 5)).toEqual({ items: [], next: null });
   });
 
   it('finds the recommendations of a title, at most 20 for the strip, with the other title of each', async () => {

@@ -12,6 +12,7 @@ import { firestore, type FirestoreHandle } from './firestore';
 import { User, type AppUser } from './identity';
 import { bannedAuthors } from './bans';
 import { logFailure } from './logFailure';
+import { PAGE_SIZE, pageOf, type CloudPage, type PageCursor } from './pages';
 import { reviewIndexPath } from './postIndex';
 import { retryWhileStale } from './staleRetry';
 
@@ -379,16 +380,24 @@ function readAll(docs: readonly { id: string; data(): Record<string, unknown> }[
 const withoutBanned = (recos: Reco[], banned: ReadonlySet<string>): Reco[] =>
   banned.size === 0 ? recos : recos.filter((reco) => !banned.has(reco.review.uid));
 
-/** Every recommendation, newest first, less those of banned authors. Undefined without a user or when the read fails. */
-export async function allRecommendations(): Promise<Reco[] | undefined> {
+/**
+ * A page of every recommendation, newest first, less those of banned authors: the first page
+ * without `after`, else the page after that cursor. Each read costs one page whatever the
+ * collection holds. Undefined without a user or when the read fails.
+ */
+export async function recommendationsPage(
+  after?: PageCursor,
+  size: number = PAGE_SIZE,
+): Promise<CloudPage<Reco> | undefined> {
   try {
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return undefined;
+    const start = after ? [sdk.startAfter(after as unknown)] : [];
     const [snapshot, banned] = await Promise.all([
-      sdk.getDocs(sdk.query(sdk.collection(db, RECOS), sdk.orderBy('iuat', 'desc'))),
+      sdk.getDocs(sdk.query(sdk.collection(db, RECOS), sdk.orderBy('iuat', 'desc'), ...start, sdk.limit(size))),
       bannedAuthors(),
     ]);
-    return withoutBanned(readAll(snapshot.docs), banned);
+    return pageOf(snapshot.docs, size, withoutBanned(readAll(snapshot.docs), banned));
   } catch (error) {
     logFailure('Reading the recommendations', error);
     return undefined;

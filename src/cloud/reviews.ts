@@ -13,6 +13,7 @@ import {
 } from './recommendations';
 import { retryWhileStale } from './staleRetry';
 import { logFailure } from './logFailure';
+import { PAGE_SIZE, pageOf, type CloudPage, type PageCursor } from './pages';
 
 export { reviewDocument };
 
@@ -42,17 +43,29 @@ export function readReview(id: string, data: Record<string, unknown>): Review {
 }
 
 /**
- * The reviews of a recommendation, newest first. Undefined without a user or when the read
- * fails (the screen then shows its empty view).
+ * A page of the reviews of a recommendation, newest first: the first without `after`, else the
+ * page after that cursor. Undefined without a user or when the read fails (the screen then shows
+ * its empty view).
  */
-export async function reviewsOf(recoId: string): Promise<Review[] | undefined> {
+export async function reviewsPage(
+  recoId: string,
+  after?: PageCursor,
+  size: number = PAGE_SIZE,
+): Promise<CloudPage<Review> | undefined> {
   try {
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return undefined;
+    const start = after ? [sdk.startAfter(after as unknown)] : [];
     const snapshot = await sdk.getDocs(
-      sdk.query(sdk.collection(db, RECOS, recoId, REVIEWS), sdk.orderBy('iuat', 'desc')),
+      sdk.query(
+        sdk.collection(db, RECOS, recoId, REVIEWS),
+        sdk.orderBy('iuat', 'desc'),
+        ...start,
+        sdk.limit(size),
+      ),
     );
-    return snapshot.docs.map((document) => readReview(document.id, document.data()));
+    const reviews = snapshot.docs.map((document) => readReview(document.id, document.data()));
+    return pageOf(snapshot.docs, size, reviews);
   } catch (error) {
     logFailure('Reading the reviews', error);
     return undefined;

@@ -2,13 +2,13 @@
 // so the shapes both sides agree on live here.
 
 import type { TitleRef } from '../core/recent';
-import type { PageInput } from '../core/htmlQuery';
+import type { EpisodesResult } from '../core/episodes';
 import type { ResolverTarget } from '../core/servers';
 
-/** The episode list: the title page the details page already fetched, and the title's name. */
+/** The episode list: the episodes read from the title page the details page fetched, and the title's name. */
 export interface EpisodesPayload {
-  /** The title page as the details page parsed it (or its text); null when there is none to read. */
-  readonly page: PageInput | null;
+  /** The episode rows as the details page read them; null when there was no page to read. */
+  readonly episodes: EpisodesResult | null;
   readonly title: string;
   /** The title's page and poster, which the episodes opened from here carry along. */
   readonly titleRef?: TitleRef;

@@ -88,11 +88,11 @@ export function V2DataView({
   // One flag for the page: the app bar's and the header's buttons show and flip the same state.
   const favourite = useIsFavourite(record ?? emptyRecord);
   const name = text(record?.title);
-  const loaded = state.page !== undefined;
+  const loaded = state.episodes !== undefined;
 
   const watchAction = useWatchAction(() =>
     navigator.open('episodes', {
-      page: state.page ?? null,
+      episodes: state.episodes ?? null,
       title: name,
       titleRef: { name, url: record?.url ?? null, img: record?.img ?? null },
     } satisfies EpisodesPayload),

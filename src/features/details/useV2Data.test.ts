@@ -18,10 +18,13 @@ const deps = (body: string): DetailsDeps => ({
 });
 
 describe('the details page state', () => {
-  it('keeps the page it parsed, for the episode list to read', async () => {
+  it('reads the episode records with the details, for the episode list, and keeps no parsed page', async () => {
     const { result } = renderHook(() => useV2Data(record, deps(titlePageHtml(0, { siteUrl: SITE })!)));
-    await waitFor(() => expect(result.current.page).toBeDefined());
-    expect(result.current.page!.querySelectorAll('#episodes-list .episode-card').length).toBeGreaterThan(0);
+    await waitFor(() => expect(result.current.episodes).toBeDefined());
+    const episodes = result.current.episodes!;
+    expect(episodes.ok && episodes.episodes.length).toBeGreaterThan(0);
+    // Records are plain data: nothing of the parsed page (no node, no document) stays reachable.
+    expect(JSON.parse(JSON.stringify(result.current))).toEqual(result.current);
     expect(result.current.details!.genres.length).toBeGreaterThan(0);
     expect(result.current.error).toBe(false);
   });
@@ -32,7 +35,7 @@ describe('the details page state', () => {
   ])('shows the error view for a page %s, unparsed', async (_name, body) => {
     const { result } = renderHook(() => useV2Data(record, deps(body)));
     await waitFor(() => expect(result.current.error).toBe(true));
-    expect(result.current.page).toBeUndefined();
+    expect(result.current.episodes).toBeUndefined();
   });
 });
 
@@ -63,7 +66,7 @@ describe('useV2Data with a title record from the cloud', () => {
   ])('fetches a page of the site, in its parsed form: %s', async (url, fetched) => {
     const fake = cloudDeps();
     const { result } = renderHook(() => useV2Data(cloudRecord(url), fake));
-    await waitFor(() => expect(result.current.page).toBeDefined());
+    await waitFor(() => expect(result.current.episodes).toBeDefined());
     expect(fake.fetchPage).toHaveBeenCalledWith(fetched, expect.any(Function));
   });
 
@@ -120,7 +123,7 @@ describe('a title page the details cannot read, through the page cache', () => {
     };
     const page = { ...record, url };
     const { result, unmount } = renderHook(() => useV2Data(page, site));
-    await waitFor(() => expect(result.current.page !== undefined || result.current.error).toBe(true), {
+    await waitFor(() => expect(result.current.episodes !== undefined || result.current.error).toBe(true), {
       timeout: 5000,
     });
     unmount();

@@ -3,7 +3,7 @@ import { settings } from '../../config/settings';
 import { siteAddress } from '../../core/addresses';
 import type { AnimeRecord } from '../../core/AnimeModel';
 import { isCompleteDocument, parsePage } from '../../core/htmlQuery';
-import { readEpisodes } from '../../core/episodes';
+import { readEpisodes, type EpisodesResult } from '../../core/episodes';
 import { readDetails, type GenreEntry, type TitleDetails } from '../../core/details';
 import type { SiteProfile } from '../../core/siteProfile';
 import type { UpdateInfo } from '../../core/updateCheck';
@@ -42,23 +42,24 @@ export const detailsDeps: DetailsDeps = {
 
 export interface DetailsState {
   /**
-   * The title page, parsed once: the details are read from it and the episode list gets it as it
-   * is. Its presence marks the page as loaded.
+   * The episode records of the title page, read with the details from the one parse, for the
+   * episode list. The parsed page itself is not kept (a long title's page holds tens of thousands
+   * of nodes). Its presence marks the page as loaded.
    */
-  page: Document | undefined;
+  episodes: EpisodesResult | undefined;
   error: boolean;
   /** What was read from the page; absent until loaded and after a failure. */
   details: TitleDetails | undefined;
 }
 
-const initial: DetailsState = { page: undefined, error: false, details: undefined };
+const initial: DetailsState = { episodes: undefined, error: false, details: undefined };
 
 /** Genres that can be opened: an entry without a link has no list page to show. */
 export function openableGenres(details: TitleDetails | undefined): (GenreEntry & { url: string })[] {
   return (details?.genres ?? []).filter((g): g is GenreEntry & { url: string } => !!g.url);
 }
 
-const failed: DetailsState = { page: undefined, error: true, details: undefined };
+const failed: DetailsState = { episodes: undefined, error: true, details: undefined };
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -122,7 +123,7 @@ export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = d
           return;
         }
         for (const problem of reading.details.problems) console.log(`details: ${problem}`);
-        setState({ page: reading.doc, error: false, details: reading.details });
+        setState({ episodes: readEpisodes(profile, reading.doc), error: false, details: reading.details });
       } catch (error) {
         // No stored profile or a broken request: a ring for ever helps nobody, so fail visibly.
         console.log(`details: ${String(error)}`);

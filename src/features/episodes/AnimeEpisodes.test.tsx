@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURES, episodeUrl, findTitle, siteProfile, titlePageHtml } from '../../../demo/data.mjs';
 import { watchedMarkKey, type WatchedMarks } from '../../cloud/marks';
+import { readEpisodes } from '../../core/episodes';
 import type { ResolverTarget } from '../../core/servers';
 import { AnimeEpisodesView } from './AnimeEpisodes';
 import type { EpisodesDeps } from './useAnimeEpisodes';
@@ -14,14 +15,17 @@ const profile = siteProfile(SITE);
 
 // The one-second wait before reading is handed in as immediate: the rows are plain elements, so
 // a list draws at once and nothing here waits on a clock.
-function deps(marks: WatchedMarks | undefined = undefined): EpisodesDeps & { markReads: number } {
+function deps(
+  marks: WatchedMarks | undefined = undefined,
+): EpisodesDeps & { markReads: number; asked: (readonly string[])[] } {
   const d = {
     markReads: 0,
-    animeCore: async () => profile,
+    asked: [] as (readonly string[])[],
     wait: async () => undefined,
-    watchedMarks: async () => {
+    watchedMarks: async (keys: readonly string[]) => {
       d.markReads += 1;
-      return marks;
+      d.asked.push(keys);
+      return marks && new Set([...marks].filter((key) => keys.includes(key)));
     },
   };
   return d;
@@ -31,9 +35,11 @@ beforeEach(() => {
   notices.length = 0;
 });
 
+/** The list as the details page opens it: with the records it read from `page`. */
 function open(page: string | null, title = 'Eternal Garden', with_ = deps()) {
   const openResolver = vi.fn<(target: ResolverTarget) => void>();
-  render(<AnimeEpisodesView page={page} title={title} openResolver={openResolver} deps={with_} />);
+  const episodes = page === null ? null : readEpisodes(profile, page);
+  render(<AnimeEpisodesView episodes={episodes} title={title} openResolver={openResolver} deps={with_} />);
   return openResolver;
 }
 
@@ -93,7 +99,7 @@ describe('episode list', () => {
     expect(rowTitles()).toEqual(episodes(1, 50));
   });
 
-  it('reads the marks once per range shown, and a pressed eye flips at once', async () => {
+  it('reads the marks of the range shown once per range, and a pressed eye flips at once', async () => {
     const title = 'Alpha Beta';
     const marked = new Set([watchedMarkKey('الحلقة 2', title)!, watchedMarkKey('الحلقة 52', title)!]);
     const site = deps(marked);
@@ -102,6 +108,10 @@ describe('episode list', () => {
     await waitFor(() => expect(eyes()[1]).toBe('true'));
     expect(eyes().filter((pressed) => pressed === 'true')).toHaveLength(1);
     expect(site.markReads).toBe(1);
+    // Only the keys of the rows on screen are asked for.
+    expect(site.asked[0]).toEqual(
+      Array.from({ length: 50 }, (_, i) => watchedMarkKey(`الحلقة ${i + 1}`, title)),
+    );
 
     fireEvent.click(rows()[0]!.querySelector('.episode-row__eye')!);
     expect(eyes()[0]).toBe('true');
@@ -112,6 +122,9 @@ describe('episode list', () => {
     await waitFor(() => expect(eyes()[1]).toBe('true'));
     expect(eyes().filter((pressed) => pressed === 'true')).toHaveLength(1);
     expect(site.markReads).toBe(2);
+    expect(site.asked[1]).toEqual(
+      Array.from({ length: 10 }, (_, i) => watchedMarkKey(`الحلقة ${i + 51}`, title)),
+    );
   });
 
   it('keeps a row without an address, and its tap shows the notice instead of the servers', async () => {

@@ -18,7 +18,7 @@ export function AnimeEpisodes() {
   const navigator = useNavigator();
   return (
     <AnimeEpisodesView
-      page={payload?.page ?? null}
+      episodes={payload?.episodes ?? null}
       title={payload?.title ?? ''}
       openResolver={(target) =>
         navigator.open('resolver', withTitle(target, payload?.titleRef) satisfies ResolverPayload)
@@ -32,8 +32,8 @@ interface AnimeEpisodesViewProps extends EpisodesPayload {
   deps?: EpisodesDeps;
 }
 
-export function AnimeEpisodesView({ page, title, openResolver, deps }: AnimeEpisodesViewProps) {
-  const { view, error, marks, choose, reverse } = useAnimeEpisodes(page, deps);
+export function AnimeEpisodesView({ episodes, title, openResolver, deps }: AnimeEpisodesViewProps) {
+  const { view, error, marks, choose, reverse } = useAnimeEpisodes(episodes, title, deps);
   const openComments = useOpenThread();
 
   const body = () => {

@@ -1,28 +1,23 @@
 import { useEffect, useState } from 'react';
-import { watchedMarks, type WatchedMarks } from '../../cloud/marks';
+import { watchedMarkKey, watchedMarks, type WatchedMarks } from '../../cloud/marks';
 import {
   openEpisodeList,
-  readEpisodes,
   reverseShown,
   selectRange,
   type EpisodeListView,
+  type EpisodesResult,
 } from '../../core/episodes';
-import type { PageInput } from '../../core/htmlQuery';
-import type { SiteProfile } from '../../core/siteProfile';
-import { animeCore } from '../../net/localStore';
 
 /** Wait before reading, so the page's opening transition runs undisturbed. */
 export const EPISODES_READ_DELAY_MS = 1000;
 
 export interface EpisodesDeps {
-  animeCore(): Promise<SiteProfile>;
   wait(ms: number): Promise<void>;
-  /** The user's marks in one read; undefined without a user or an answer. */
-  watchedMarks(): Promise<WatchedMarks | undefined>;
+  /** Which of these mark keys the user marked; undefined without a user or an answer. */
+  watchedMarks(keys: readonly string[]): Promise<WatchedMarks | undefined>;
 }
 
 export const episodesDeps: EpisodesDeps = {
-  animeCore,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   watchedMarks,
 };
@@ -34,10 +29,14 @@ export interface EpisodesState {
 }
 
 /**
- * Reads the episodes once from the title page the details page handed over (parsed there, or as
- * text), and the user's marks once for each range shown.
+ * Shows the episodes the details page read from its title page (records only: the page itself is
+ * not kept), and reads the marks of the rows of each range shown, once per range shown.
  */
-export function useAnimeEpisodes(page: PageInput | null | undefined, deps: EpisodesDeps = episodesDeps) {
+export function useAnimeEpisodes(
+  episodes: EpisodesResult | null | undefined,
+  titleName: string,
+  deps: EpisodesDeps = episodesDeps,
+) {
   const [state, setState] = useState<EpisodesState>({ view: undefined, error: false });
   const [marks, setMarks] = useState<{ range: number; marks: WatchedMarks } | undefined>(undefined);
 
@@ -46,13 +45,12 @@ export function useAnimeEpisodes(page: PageInput | null | undefined, deps: Episo
     void (async () => {
       try {
         await deps.wait(EPISODES_READ_DELAY_MS);
-        const profile = await deps.animeCore();
         if (!alive) return;
-        if (page === null || page === undefined) {
+        if (episodes === null || episodes === undefined) {
           setState({ view: undefined, error: true });
           return;
         }
-        const result = readEpisodes(profile, page);
+        const result = episodes;
         if (!result.ok) {
           console.log(`episodes: ${result.reason}`);
           setState({ view: undefined, error: true });
@@ -68,14 +66,16 @@ export function useAnimeEpisodes(page: PageInput | null | undefined, deps: Episo
     return () => {
       alive = false;
     };
-  }, [page, deps]);
+  }, [episodes, deps]);
 
-  // Rows of a range are created together, so they share one read of the marks.
+  // Rows of a range are created together, so they share one batch of reads of their own marks.
   const range = state.view?.selected;
+  const rangeEpisodes = range === undefined ? undefined : state.view?.ranges[range];
   useEffect(() => {
-    if (range === undefined) return;
+    if (range === undefined || rangeEpisodes === undefined) return;
     let alive = true;
-    deps.watchedMarks().then(
+    const keys = rangeEpisodes.flatMap((episode) => watchedMarkKey(episode.title, titleName) ?? []);
+    deps.watchedMarks(keys).then(
       (read) => {
         if (alive && read) setMarks({ range, marks: read });
       },
@@ -84,7 +84,7 @@ export function useAnimeEpisodes(page: PageInput | null | undefined, deps: Episo
     return () => {
       alive = false;
     };
-  }, [range, deps]);
+  }, [range, rangeEpisodes, titleName, deps]);
 
   const update = (change: (view: EpisodeListView) => EpisodeListView) =>
     setState((current) => (current.view ? { ...current, view: change(current.view) } : current));

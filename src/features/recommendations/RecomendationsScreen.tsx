@@ -9,17 +9,20 @@ import {
 } from '@ionic/react';
 import { add, shuffle } from 'ionicons/icons';
 import type { Reco } from '../../cloud/recommendations';
+import { LoaderStrip, WindowedList } from '../../ui/lists/WindowedList';
 import { useNavigator } from '../../ui/navigation';
 import { REFRESH, type NewRecommendationPayload } from '../../ui/recommendations/payloads';
 import { RecoCard } from '../../ui/recommendations/RecoCard';
-import { useRecomendationsScreen } from './useRecomendationsScreen';
+import { useRecomendationsScreen, type ReadRecoPage } from './useRecomendationsScreen';
 import './recommendations.css';
 import { PageBar } from '../../ui/PageBar';
 
-/** Every recommendation, newest first, with pull-to-refresh and an add button. */
-export function RecomendationsScreen({ read }: { read?: () => Promise<Reco[] | undefined> }) {
+const recoKey = (reco: Reco) => reco.id;
+
+/** Every recommendation, newest first, a page at a time, with pull-to-refresh and an add button. */
+export function RecomendationsScreen({ read }: { read?: ReadRecoPage }) {
   const navigator = useNavigator();
-  const { list, loaded, _refresh } = useRecomendationsScreen(read);
+  const { list, loaded, loadingMore, more, _refresh } = useRecomendationsScreen(read);
 
   const openEditor = () =>
     navigator.open('newRecommendation', {
@@ -32,9 +35,11 @@ export function RecomendationsScreen({ read }: { read?: () => Promise<Reco[] | u
     if (list && list.length > 0) {
       return (
         <div className="recos-screen__list">
-          {list.map((reco) => (
-            <RecoCard key={reco.id} reco={reco} />
-          ))}
+          {/* Windowed, and read a page at a time as its end comes near: the community only grows. */}
+          <WindowedList items={list} itemKey={recoKey} onEnd={more}>
+            {(reco) => <RecoCard reco={reco} />}
+          </WindowedList>
+          <LoaderStrip busy={loadingMore} />
         </div>
       );
     }

@@ -28,6 +28,9 @@ import { reviewLikeDeps, type ReviewLikeDeps } from './useReviewLike';
 import { useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import './recommendations.css';
 import { PageBar } from '../../ui/PageBar';
+import { LoaderStrip, WindowedList } from '../../ui/lists/WindowedList';
+
+const reviewKey = (review: Review) => review.id;
 
 /** "On: " and how long ago the review was written. */
 export function reviewSubtitle(iuat: Date | null, now: Date = new Date()): string {
@@ -122,17 +125,20 @@ export function RecosDetailsView({
   const getReviews = () => {
     if (shown && shown.length > 0) {
       return (
-        <div className="reviews">
-          {shown.map((review) => (
-            <ReviewCard
-              key={review.id}
-              review={review}
-              recoId={recoId}
-              likeDeps={likeDeps}
-              {...(uid && review.id !== uid ? { onMenu: menuOf(review) } : {})}
-            />
-          ))}
-        </div>
+        // Windowed: one recommendation may gather hundreds of reviews.
+        <>
+          <WindowedList className="reviews" items={shown} itemKey={reviewKey} onEnd={state.more}>
+            {(review) => (
+              <ReviewCard
+                review={review}
+                recoId={recoId}
+                likeDeps={likeDeps}
+                {...(uid && review.id !== uid ? { onMenu: menuOf(review) } : {})}
+              />
+            )}
+          </WindowedList>
+          <LoaderStrip busy={state.loadingMore} />
+        </>
       );
     }
     if (shown && state.loaded) {

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CloudPage, PageCursor } from '../../cloud/pages';
 import type { PublishOutcome, Reco } from '../../cloud/recommendations';
 import { readReco } from '../../cloud/recommendations';
 import type { Review } from '../../cloud/reviews';
@@ -39,9 +41,21 @@ function fakeRouter(): IonRouterContextState {
   };
 }
 
+// jsdom lays nothing out: the windowed lists are told a screen of 20 rows.
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+vi.stubGlobal('ResizeObserver', NoResizeObserver);
+
 const show = (element: ReactElement, router = fakeRouter()) => ({
   router,
-  view: render(<IonRouterContext.Provider value={router}>{element}</IonRouterContext.Provider>),
+  view: render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
+      <IonRouterContext.Provider value={router}>{element}</IonRouterContext.Provider>
+    </VirtuosoMockContext.Provider>,
+  ),
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -56,15 +70,22 @@ const reco = (id: string, title1 = 'Alpha', title2 = 'Beta'): Reco =>
     review: { text: 'a summary', username: 'Lina', userimage: 'http://127.0.0.1:9/a.png', uid: 'u' },
   })!;
 
+const cursor = (name: string) => name as unknown as PageCursor;
+/** A last page, or one followed by the page at `next`. */
+const pageOf = <T,>(items: T[], next: string | null = null): CloudPage<T> => ({
+  items,
+  next: next === null ? null : cursor(next),
+});
+
 /** A read that answers when the test says so. */
 function heldRead() {
-  const calls: ((list: Reco[] | undefined) => Promise<void>)[] = [];
+  const calls: ((page: CloudPage<Reco> | undefined) => Promise<void>)[] = [];
   const read = vi.fn(
-    () =>
-      new Promise<Reco[] | undefined>((resolve) => {
-        calls.push((list) =>
+    (_after?: PageCursor) =>
+      new Promise<CloudPage<Reco> | undefined>((resolve) => {
+        calls.push((page) =>
           act(async () => {
-            resolve(list);
+            resolve(page);
             await Promise.resolve();
           }),
         );
@@ -86,7 +107,7 @@ describe('recommendations screen', () => {
     await act(() => early);
     expect(read).toHaveBeenCalledTimes(1);
 
-    await calls[0]!([reco('a'), reco('b')]);
+    await calls[0]!(pageOf([reco('a'), reco('b')]));
     expect(result.current.list).toHaveLength(2);
 
     const refresh = result.current._refresh();
@@ -96,8 +117,70 @@ describe('recommendations screen', () => {
     await act(() => refresh);
     expect(read).toHaveBeenCalledTimes(2);
     expect(result.current).toMatchObject({ list: undefined, loaded: false });
-    await calls[1]!([]);
+    await calls[1]!(pageOf([]));
     expect(result.current).toMatchObject({ list: [], loaded: true });
+  });
+
+  it('reads the next page at the end, one read at a time, until a page is the last', async () => {
+    const { read, calls } = heldRead();
+    const { result } = renderHook(() => useRecomendationsScreen(read, 0));
+    const ids = () => result.current.list?.map((r) => r.id);
+    // Before the first page nothing more is read.
+    act(() => result.current.more());
+    expect(read).toHaveBeenCalledTimes(1);
+    await calls[0]!(pageOf([reco('r1'), reco('r2')], 'after-r2'));
+
+    act(() => result.current.more());
+    act(() => result.current.more());
+    expect(read.mock.calls).toEqual([[], [cursor('after-r2')]]);
+    expect(result.current.loadingMore).toBe(true);
+    // A failed page keeps the list; the next end asks for the same page.
+    await calls[1]!(undefined);
+    expect(result.current).toMatchObject({ loadingMore: false });
+    expect(ids()).toEqual(['r1', 'r2']);
+    act(() => result.current.more());
+    expect(read.mock.calls[2]).toEqual([cursor('after-r2')]);
+    // r2 published again moved up; it stays listed once.
+    await calls[2]!(pageOf([reco('r2'), reco('r3')]));
+    expect(ids()).toEqual(['r1', 'r2', 'r3']);
+    act(() => result.current.more());
+    expect(read).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops a page that arrives after a refresh began, and pages the new list from its start', async () => {
+    const { read, calls } = heldRead();
+    const { result } = renderHook(() => useRecomendationsScreen(read, 0));
+    await calls[0]!(pageOf([reco('old1')], 'after-old1'));
+    act(() => result.current.more());
+    await act(() => result.current._refresh());
+    expect(read.mock.calls.at(-1)).toEqual([]);
+    await calls[1]!(pageOf([reco('late')]));
+    expect(result.current.list).toBeUndefined();
+    await calls[2]!(pageOf([reco('new1')], 'after-new1'));
+    act(() => result.current.more());
+    expect(read.mock.calls.at(-1)).toEqual([cursor('after-new1')]);
+    await calls[3]!(pageOf([reco('new2')]));
+    expect(result.current.list?.map((r) => r.id)).toEqual(['new1', 'new2']);
+  });
+
+  it('draws a page of cards windowed and asks for the next page when its end is drawn', async () => {
+    const all = Array.from({ length: 45 }, (_, i) => reco(`r${i}`));
+    const read = vi.fn(async (after?: PageCursor) => {
+      const from = after === undefined ? 0 : Number(after as unknown as string);
+      const next = from + 20 < all.length ? String(from + 20) : null;
+      return pageOf(all.slice(from, from + 20), next);
+    });
+    const { view } = show(<RecomendationsScreen read={read} />);
+    await waitFor(() => expect(read).toHaveBeenCalledWith(cursor('20')), { timeout: 5000 });
+    await waitFor(() => expect(view.container.querySelector('[data-count="40"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    await settle();
+    const cards = view.container.querySelectorAll('.reco-card');
+    expect(cards.length).toBeGreaterThan(5);
+    expect(cards.length).toBeLessThan(40);
+    // The second page's end is off the screen: the third page waits for the user's scrolling.
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it('draws the cards, the shuffle glyph when there are none, and keeps the ring after a failed read', async () => {
@@ -111,7 +194,7 @@ describe('recommendations screen', () => {
       ['failed', undefined, (root) => expect(root.querySelector('ion-spinner')).not.toBeNull()],
     ];
     for (const [name, answer, check] of cases) {
-      const { view } = show(<RecomendationsScreen read={async () => answer} />);
+      const { view } = show(<RecomendationsScreen read={async () => answer && pageOf(answer)} />);
       await settle();
       check(view.container);
       expect(view.container.querySelectorAll('ion-refresher'), name).toHaveLength(1);
@@ -257,7 +340,7 @@ describe('recommendation details', () => {
   };
 
   const detailsDeps = (over: Partial<RecosDetailsDeps>): RecosDetailsDeps => ({
-    reviewsOf: vi.fn(async () => reviews),
+    reviewsPage: vi.fn(async () => pageOf(reviews)),
     writeReview: vi.fn(async () => true),
     mayPost: vi.fn(async () => true),
     notify: vi.fn(),
@@ -295,6 +378,32 @@ describe('recommendation details', () => {
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 
+  it('draws only the reviews near the screen of a long list, in the order read (newest first)', async () => {
+    const many: Review[] = Array.from({ length: 500 }, (_, i) => ({
+      ...reviews[1]!,
+      id: `u${i}`,
+      text: `review ${i}`,
+    }));
+    const { view } = details({ reviewsPage: vi.fn(async () => pageOf(many)) });
+    await waitFor(() => expect(view.container.querySelectorAll('.review-card').length).toBeGreaterThan(5));
+    const drawn = [...view.container.querySelectorAll('.review-card__text')].map((node) => node.textContent);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn.slice(0, 2)).toEqual(['review 0', 'review 1']);
+  });
+
+  it('reads the next page of reviews when the list’s end is drawn', async () => {
+    const second: Review = { ...reviews[1]!, id: 'u-later', text: 'an older review' };
+    const reviewsPage = vi.fn(async (_id: string, after?: PageCursor) =>
+      after === undefined ? pageOf(reviews, 'after-2') : pageOf([second]),
+    );
+    const { view } = details({ reviewsPage });
+    await waitFor(() => expect(view.container.querySelectorAll('.review-card')).toHaveLength(3));
+    expect(reviewsPage.mock.calls).toEqual([
+      ['alpha-beta', undefined],
+      ['alpha-beta', cursor('after-2')],
+    ]);
+  });
+
   it('refuses a review of 20 characters, writes 21 and reads the reviews again; the sheet closes either way', async () => {
     const { deps, result } = await loadedDetails();
     const submit = (text: string) => {
@@ -312,7 +421,7 @@ describe('recommendation details', () => {
 
     submit(` ${'y'.repeat(21)} `);
     await waitFor(() => expect(deps.writeReview).toHaveBeenCalledWith('alpha-beta', 'y'.repeat(21)));
-    await waitFor(() => expect(deps.reviewsOf).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(deps.reviewsPage).toHaveBeenCalledTimes(2));
     expect(deps.notify).toHaveBeenCalledTimes(1);
   });
 
@@ -344,12 +453,12 @@ describe('recommendation details', () => {
     act(() => result.current.setText('z'.repeat(25)));
     act(() => result.current._handleSubmitted());
     await settle();
-    expect(deps.reviewsOf).toHaveBeenCalledTimes(1);
+    expect(deps.reviewsPage).toHaveBeenCalledTimes(1);
     expect(result.current.list).toBe(reviews);
   });
 
   it('shows the empty view when the reviews cannot be read', async () => {
-    const { view } = details({ reviewsOf: async () => undefined });
+    const { view } = details({ reviewsPage: async () => undefined });
     await waitFor(() =>
       expect(view.container.querySelector('[aria-label="لا توجد مراجعات"]')).not.toBeNull(),
     );

@@ -1,15 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CloudPage, PageCursor } from '../../cloud/pages';
 import { reviewLongEnough, reviewTooLong } from '../../cloud/recommendations';
-import { reviewsOf, writeReview, type Review } from '../../cloud/reviews';
+import { reviewsPage, writeReview, type Review } from '../../cloud/reviews';
 import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilter';
 import { mayPost } from '../../ui/community/postGate';
+import { useCursorPages } from '../../ui/lists/useCursorPages';
 import { SnackBarx } from '../../ui/SnackBarx';
 
 export const REVIEW_TOO_SHORT = 'المراجعة لا يمكن أن تكون فارغة';
 export const REVIEW_TOO_LONG = 'المراجعة طويلة جدا';
 
 export interface RecosDetailsDeps {
-  reviewsOf(recoId: string): Promise<Review[] | undefined>;
+  /** A page of the reviews, newest first: the first without `after`. */
+  reviewsPage(recoId: string, after?: PageCursor): Promise<CloudPage<Review> | undefined>;
   writeReview(recoId: string, text: string): Promise<boolean>;
   /** Whether the user may post now (not banned, terms accepted); says why not. */
   mayPost(): Promise<boolean>;
@@ -17,39 +20,33 @@ export interface RecosDetailsDeps {
 }
 
 export const recosDetailsDeps: RecosDetailsDeps = {
-  reviewsOf,
+  reviewsPage: (recoId, after) => reviewsPage(recoId, after),
   writeReview: (recoId, text) => writeReview(recoId, text),
   mayPost: () => mayPost(),
   notify: (message) => void SnackBarx(message),
 };
 
+const reviewId = (review: Review) => review.id;
+
 /**
- * The reviews of one recommendation, newest first (`getlist`, when the screen is made and after
- * each review written here; a failed read counts as none), and the composer's submission.
+ * The reviews of one recommendation, newest first, a page at a time (`getlist`: the first page
+ * when the screen is made and after each review written here, the next at the list's end; a
+ * failed first read counts as none), and the composer's submission.
  */
 export function useRecosDetails(recoId: string, deps: RecosDetailsDeps = recosDetailsDeps) {
-  const [state, setState] = useState<{ list: Review[] | undefined; loaded: boolean }>({
-    list: undefined,
-    loaded: false,
-  });
+  const read = useCallback((after?: PageCursor) => deps.reviewsPage(recoId, after), [deps, recoId]);
+  const pages = useCursorPages(read, reviewId, { emptyOnFailure: true });
+  const { reload: getlist } = pages;
   const [text, setText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const live = useRef(true);
 
-  const getlist = useCallback(() => {
-    deps.reviewsOf(recoId).then(
-      (list) => live.current && setState({ list: list ?? [], loaded: true }),
-      () => live.current && setState({ list: [], loaded: true }),
-    );
-  }, [deps, recoId]);
-
   useEffect(() => {
     live.current = true;
-    getlist();
     return () => {
       live.current = false;
     };
-  }, [getlist]);
+  }, []);
 
   /**
    * Trims and checks the text, writes the review (replacing the user's earlier one), then reloads.
@@ -79,7 +76,6 @@ export function useRecosDetails(recoId: string, deps: RecosDetailsDeps = recosDe
         }
         const written = await deps.writeReview(recoId, trimmed);
         if (!written || !live.current) return;
-        setState({ list: undefined, loaded: false });
         getlist();
       })();
     }
@@ -87,5 +83,6 @@ export function useRecosDetails(recoId: string, deps: RecosDetailsDeps = recosDe
     setSheetOpen(false);
   }, [text, deps, recoId, getlist]);
 
-  return { ...state, text, setText, sheetOpen, setSheetOpen, _handleSubmitted };
+  const { list, loaded, loadingMore, more } = pages;
+  return { list, loaded, loadingMore, more, text, setText, sheetOpen, setSheetOpen, _handleSubmitted };
 }

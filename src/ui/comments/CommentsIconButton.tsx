@@ -13,12 +13,15 @@ import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useNavigator } from '../navigation';
 import { ResponsiveWidget } from '../ResponsiveWidget';
 import { InCommentsPopup } from './inCommentsPopup';
+import { prefetchThreads } from './prefetchThreads';
 import { PageBoundary } from '../loading/PageBoundary';
 import { retryableLazy } from '../loading/retryableLazy';
 import './comments.css';
 
-// The thread screen and the cloud code behind it load when a thread is first opened.
-const threadScreen = retryableLazy(async () => (await import('./CommentsRoute')).CommentsRoute);
+// The thread screen and the cloud code behind it load when a thread is first opened (fetched
+// ahead while a screen with a comments button is idle).
+const loadThreadScreen = () => import('./CommentsRoute');
+const threadScreen = retryableLazy(async () => (await loadThreadScreen()).CommentsRoute);
 
 /** What the comments page is opened with. */
 export interface CommentsPayload {
@@ -105,6 +108,7 @@ export function useOpenThread(): (threadKey: string) => void {
  */
 export function CommentsIconButton({ threadKey }: CommentsIconButtonProps) {
   const openThread = useOpenThread();
+  useEffect(() => prefetchThreads(loadThreadScreen), []);
 
   const open = (event: MouseEvent) => {
     event.stopPropagation();

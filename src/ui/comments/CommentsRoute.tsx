@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import {
   IonBackButton,
   IonButton,
@@ -26,6 +26,7 @@ import { LikeCellsContext, likeCells } from './LikeButton';
 import { useCommentOps } from './commentOps';
 import { useCommentThread, type ThreadEntry } from './useCommentThread';
 import { useContentScrollElement } from '../lists/useScrollEnd';
+import { useShowOwnComment } from './useShowOwnComment';
 import './comments.css';
 
 // Room under the last row, so the add button does not cover its like and reply buttons.
@@ -53,6 +54,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   );
   const scroller = useContentScrollElement(content);
   const openThread = useOpenThread();
+  const list = useRef<VirtuosoHandle>(null);
 
   const _handleSubmitted = async (value: string) => {
     if (!(await state.submit(value))) return;
@@ -71,6 +73,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
       ),
     [state.entries, hidden, itemOf],
   );
+  useShowOwnComment(state.ownKey, visible, list, scroller);
   const { reported } = hidden;
   const openMenu = useCallback(
     (entry: ThreadEntry) =>
@@ -160,6 +163,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
             // Only the rows near the screen are drawn: a thread may hold thousands.
             <LikeCellsContext.Provider value={likes}>
               <Virtuoso
+                ref={list}
                 className="comments__list"
                 customScrollParent={scroller}
                 data={visible}

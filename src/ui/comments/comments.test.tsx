@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { VirtuosoMockContext, type VirtuosoHandle } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CommentRecord, ThreadListener } from '../../cloud/comments';
 import type { LikeOutcome } from '../../core/likeList';
@@ -11,6 +11,7 @@ import { HiddenSourcesContext, type HiddenSources } from '../community/useHidden
 import { CommentsIconButton } from './CommentsIconButton';
 import { CommentsRoute } from './CommentsRoute';
 import { REQUEST_FAILED } from '../ErrorScreen';
+import { useShowOwnComment } from './useShowOwnComment';
 import { COMMENT_TOO_LONG_NOTICE, EMPTY_COMMENT_NOTICE, useCommentThread } from './useCommentThread';
 import { OBJECTIONABLE_NOTICE } from '../../core/wordFilter';
 
@@ -142,6 +143,115 @@ describe('comments screen', () => {
     expect(texts()).toEqual(['mine', 'kept']);
     await hidden.block([]);
     expect(texts()).toEqual(['by the troll', 'mine', 'kept']);
+  });
+
+  type Event = ['added' | 'changed', string, string] | ['removed', string];
+  // Each case: events in arrival order, then the texts the screen shows top to bottom.
+  it.each<[string, Event[], string[]]>([
+    [
+      'a duplicate replaces its row in place',
+      [
+        ['added', 'a', 'A'],
+        ['added', 'b', 'B'],
+        ['added', 'a', 'A2'],
+      ],
+      ['A2', 'B'],
+    ],
+    [
+      'a change keeps its place',
+      [
+        ['added', 'a', 'A'],
+        ['added', 'b', 'B'],
+        ['changed', 'a', 'A3'],
+      ],
+      ['A3', 'B'],
+    ],
+    [
+      'a change of a comment never listed adds nothing',
+      [
+        ['added', 'a', 'A'],
+        ['changed', 'z', 'Z'],
+      ],
+      ['A'],
+    ],
+    [
+      'a removal closes the gap, the order stays',
+      [
+        ['added', 'a', 'A'],
+        ['added', 'b', 'B'],
+        ['added', 'c', 'C'],
+        ['removed', 'b'],
+        ['added', 'd', 'D'],
+      ],
+      ['A', 'C', 'D'],
+    ],
+    [
+      'a removed comment that comes back goes to the end',
+      [
+        ['added', 'a', 'A'],
+        ['added', 'b', 'B'],
+        ['removed', 'a'],
+        ['added', 'a', 'A4'],
+      ],
+      ['B', 'A4'],
+    ],
+    [
+      'removing most of a thread, then more arriving',
+      [
+        ['added', 'a', 'A'],
+        ['added', 'b', 'B'],
+        ['added', 'c', 'C'],
+        ['removed', 'a'],
+        ['removed', 'c'],
+        ['removed', 'x'],
+        ['added', 'e', 'E'],
+        ['changed', 'b', 'B2'],
+      ],
+      ['B2', 'E'],
+    ],
+  ])('keeps arrival order: %s', async (_name, events, shown) => {
+    const { ops, deliver } = fakeOps();
+    const { texts } = showThread(ops);
+    await settle();
+    // One burst, as a thread's existing comments arrive, then the same events one at a time.
+    await deliver((l) => {
+      for (const [kind, key, text] of events) {
+        if (kind === 'removed') l.removed(key);
+        else l[kind](key, record(text!));
+      }
+    });
+    expect(texts()).toEqual(shown);
+  });
+
+  it('names the user’s own new comment once it comes back, not another’s nor an old one of theirs', async () => {
+    const { ops, deliver } = fakeOps();
+    const { result } = renderHook(() => useCommentThread('Alpha Beta', ops));
+    await settle();
+    await deliver((l) => l.added('k1', record('old mine', { id: ME })));
+    expect(result.current.ownKey).toBeNull();
+    act(() => void result.current.submit('mine'));
+    await deliver((l) => l.added('k2', record('theirs')));
+    await deliver((l) => l.added('k1', record('old mine', { id: ME, LIKE_NUMBER: ',x' })));
+    expect(result.current.ownKey).toBeNull();
+    await deliver((l) => l.added('k3', record('mine', { id: ME })));
+    expect(result.current.ownKey).toBe('k3');
+    // Written elsewhere by the same user, without sending here: not followed.
+    await deliver((l) => l.added('k4', record('from my other phone', { id: ME })));
+    expect(result.current.ownKey).toBe('k3');
+  });
+
+  it('brings the own comment’s row near, then scrolls the drawn row in whole', async () => {
+    const row = document.createElement('article');
+    row.setAttribute('data-comment-key', 'k2');
+    document.body.append(row);
+    row.scrollIntoView = vi.fn();
+    const list = { current: { scrollToIndex: vi.fn() } as unknown as VirtuosoHandle };
+    const entries = ['k0', 'k1', 'k2'].map((key) => ({ key, record: record(key) }));
+    renderHook(() => useShowOwnComment('k2', entries, list, document.createElement('div')));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(list.current.scrollToIndex).toHaveBeenCalledWith({ index: 2, align: 'end' });
+    expect(row.scrollIntoView).toHaveBeenCalledWith({ block: 'nearest' });
+    row.remove();
   });
 
   it('draws only the rows near the screen of a long thread, in order from the oldest', async () => {

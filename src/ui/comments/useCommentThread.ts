@@ -1,17 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
-import { commentTooLong, type CommentRecord } from '../../cloud/comments';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { commentTooLong } from '../../cloud/comments';
 import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilter';
 import { SnackBarx } from '../SnackBarx';
 import type { CommentOps } from './commentOps';
+import { ThreadEntries, type ThreadEntry } from './threadEntries';
+
+export type { ThreadEntry };
 
 export const EMPTY_COMMENT_NOTICE = 'التعليق لا يمكن أن يكون فارغا';
 export const COMMENT_TOO_LONG_NOTICE = 'التعليق طويل جدا';
-
-/** One comment of the list with its generated key. */
-export interface ThreadEntry {
-  key: string;
-  record: CommentRecord;
-}
 
 /**
  * The state of an open thread: its comments oldest first as the database hands them over, and the
@@ -19,28 +16,49 @@ export interface ThreadEntry {
  * it stands and one removed elsewhere leaves the list; a key is never listed twice.
  */
 export function useCommentThread(threadKey: string, ops: CommentOps) {
-  const [entries, setEntries] = useState<ThreadEntry[]>([]);
+  // The list lives outside React's state so an arriving comment costs O(1); the version only
+  // asks for a redraw, and React folds a burst of them into one.
+  const [entries] = useState(() => new ThreadEntries());
+  // Comments sent from here and not yet back, and the uid they come back under.
+  const own = useRef({ uid: '', awaitingOwn: 0 });
+  const [, setVersion] = useState(0);
   const [uid, setUid] = useState('');
+  const [ownKey, setOwnKey] = useState<string | null>(null);
 
   // A screen shows one thread for its whole life (its parent keys it by the thread key).
   useEffect(() => {
-    const replace = (key: string, record: CommentRecord) => (list: ThreadEntry[]) =>
-      list.map((entry) => (entry.key === key ? { key, record } : entry));
+    const changed = () => setVersion((version) => version + 1);
     return ops.watchThread(threadKey, {
-      added: (key, record) =>
-        setEntries((list) =>
-          list.some((entry) => entry.key === key) ? replace(key, record)(list) : [...list, { key, record }],
-        ),
-      changed: (key, record) => setEntries(replace(key, record)),
-      removed: (key) => setEntries((list) => list.filter((entry) => entry.key !== key)),
+      added: (key, record) => {
+        const fresh = entries.add(key, record);
+        // The first new comment of the user's own after sending is the one sent.
+        const mine = own.current;
+        if (fresh && mine.awaitingOwn > 0 && mine.uid !== '' && record.id === mine.uid) {
+          mine.awaitingOwn--;
+          setOwnKey(key);
+        }
+        changed();
+      },
+      changed: (key, record) => {
+        if (entries.replace(key, record)) changed();
+      },
+      removed: (key) => {
+        if (!entries.has(key)) return;
+        entries.remove(key);
+        changed();
+      },
     });
-  }, [threadKey, ops]);
+  }, [threadKey, ops, entries]);
 
   useEffect(() => {
     let live = true;
     ops.preparePost?.();
     ops.currentUid().then(
-      (value) => live && setUid(value),
+      (value) => {
+        if (!live) return;
+        own.current.uid = value;
+        setUid(value);
+      },
       () => undefined,
     );
     return () => {
@@ -68,7 +86,13 @@ export function useCommentThread(threadKey: string, ops: CommentOps) {
         return false;
       }
       if (!(await ops.mayPost())) return false;
-      void ops.addNewComment(text, threadKey);
+      own.current.awaitingOwn++;
+      void ops.addNewComment(text, threadKey).then(
+        (written) => {
+          if (!written) own.current.awaitingOwn = Math.max(0, own.current.awaitingOwn - 1);
+        },
+        () => undefined,
+      );
       return true;
     },
     [ops, threadKey],
@@ -77,11 +101,13 @@ export function useCommentThread(threadKey: string, ops: CommentOps) {
   /** Deletes the user's own comment (its replies stay); the list drops it at once. */
   const remove = useCallback(
     (entry: ThreadEntry) => {
-      setEntries((list) => list.filter((item) => item.key !== entry.key));
+      entries.remove(entry.key);
+      setVersion((version) => version + 1);
       void ops.deleteComment(entry.key, threadKey, entry.record);
     },
-    [ops, threadKey],
+    [ops, threadKey, entries],
   );
 
-  return { entries, uid, submit, remove };
+  // ownKey: the user's own comment that came back last after being sent here, for the list to show.
+  return { entries: entries.list(), uid, ownKey, submit, remove };
 }

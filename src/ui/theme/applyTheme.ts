@@ -1,5 +1,4 @@
 import { ionicVariables, type ThemeData, type ThemeName } from './themeData';
-import './themes.css';
 
 const THEME_CLASSES: Record<ThemeName, string> = {
   light: 'theme-light',

@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CloudPage, PageCursor } from '../../cloud/pages';
+
+/** Reads one page: the first without a cursor; undefined when the read failed. */
+export type ReadPage<T> = (after?: PageCursor) => Promise<CloudPage<T> | undefined>;
+
+export interface CursorPagesState<T> {
+  /** Absent until the first page is read (and after a failed first read, unless it counts as empty). */
+  list: T[] | undefined;
+  loaded: boolean;
+  /** A further page is being read. */
+  loadingMore: boolean;
+}
+
+interface Held<T> extends CursorPagesState<T> {
+  next: PageCursor | null;
+}
+
+const EMPTY: Held<never> = { list: undefined, loaded: false, loadingMore: false, next: null };
+
+/**
+ * A list read a page at a time, newest first: the first page when made and on `reload()`, the
+ * next on `more()` (at the list's end), one read at a time. A failed first read keeps the ring,
+ * or (`emptyOnFailure`) shows an empty list. A failed later page keeps the list, and the next
+ * `more()` asks for it again. A page that answers after a reload began is dropped; an entry that
+ * moved up between reads (written again) is listed once.
+ */
+export function useCursorPages<T>(
+  read: ReadPage<T>,
+  idOf: (item: T) => string,
+  { emptyOnFailure = false }: { emptyOnFailure?: boolean } = {},
+) {
+  const [state, setState] = useState<Held<T>>(EMPTY);
+  const live = useRef(true);
+  // The guards read this, not the last render: the end of a list is reported faster than redraws.
+  const held = useRef<Held<T>>(EMPTY);
+  const apply = useCallback((next: Held<T>) => {
+    held.current = next;
+    setState(next);
+  }, []);
+
+  const readFirst = useCallback(() => {
+    const asked = held.current;
+    const done = (page: CloudPage<T> | undefined) => {
+      // Another reload began meanwhile: this answer is not the one shown.
+      if (!live.current || held.current !== asked) return;
+      if (page) apply({ list: page.items, loaded: true, loadingMore: false, next: page.next });
+      else if (emptyOnFailure) apply({ list: [], loaded: true, loadingMore: false, next: null });
+    };
+    read().then(done, () => done(undefined));
+  }, [read, apply, emptyOnFailure]);
+
+  useEffect(() => {
+    live.current = true;
+    readFirst();
+    return () => {
+      live.current = false;
+    };
+  }, [readFirst]);
+
+  const more = useCallback(() => {
+    const from = held.current;
+    if (!from.list || from.loadingMore || from.next === null) return;
+    const asking = { ...from, loadingMore: true };
+    apply(asking);
+    const done = (page: CloudPage<T> | undefined) => {
+      const now = held.current;
+      const list = now.list;
+      if (!live.current || !list || list !== from.list) return;
+      if (!page) {
+        apply({ ...now, loadingMore: false });
+        return;
+      }
+      const seen = new Set(list.map(idOf));
+      const added = page.items.filter((item) => !seen.has(idOf(item)));
+      apply({ ...now, list: [...list, ...added], loadingMore: false, next: page.next });
+    };
+    read(from.next).then(done, () => done(undefined));
+  }, [read, apply, idOf]);
+
+  /** Drops the list (the ring shows) and reads the first page again. */
+  const reload = useCallback(() => {
+    apply({ ...EMPTY });
+    readFirst();
+  }, [apply, readFirst]);
+
+  /** Whether a list is held now (not only at the last render). */
+  const holdsList = useCallback(() => held.current.list !== undefined, []);
+
+  const { list, loaded, loadingMore } = state;
+  return { list, loaded, loadingMore, more, reload, holdsList };
+}
