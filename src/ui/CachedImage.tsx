@@ -66,7 +66,7 @@ function CachedImageOf({ src, alt = '', width, height, className, style, imgRef 
       )}
       {phase.kind !== 'failed' && !loaded && <IonSpinner name="circular" className="cached-image__ring" />}
       {phase.kind === 'failed' && (
-        <IonIcon icon={alertCircleOutline} className="cached-image__error" aria-label="image failed" />
+        <IonIcon icon={alertCircleOutline} className="cached-image__error" aria-label="تعذر تحميل الصورة" />
       )}
     </div>
   );

@@ -10,7 +10,9 @@ export function ErrorScreen() {
   return (
     <div className="error-screen" role="alert">
       <IonIcon icon={imageOutline} className="error-screen__icon broken-image" aria-hidden="true" />
-      <p dir="rtl">{REQUEST_FAILED}</p>
+      <p lang="ar" dir="rtl">
+        {REQUEST_FAILED}
+      </p>
     </div>
   );
 }

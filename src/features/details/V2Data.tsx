@@ -59,7 +59,7 @@ function CARDX({ children }: { children: ReactNode }) {
 function sectionNoBu(title: string, child: ReactNode) {
   return (
     <div className="v2data__section">
-      <h2 className="v2data__section-title" dir="rtl">
+      <h2 className="v2data__section-title" lang="ar" dir="rtl">
         {title}
       </h2>
       {child}
@@ -115,13 +115,15 @@ export function V2DataView({
           <h1 className="v2data__name" dir="auto" {...sharedTarget(record?.id ? `${record.id}title` : null)}>
             {name}
           </h1>
-          <div className="v2data__fact" dir="rtl">
+          <div className="v2data__fact" lang="ar" dir="rtl">
             <span className="v2data__fact-label">النوع</span>
-            <span className="v2data__fact-value">{state.details?.type ? `${state.details.type} ` : ''}</span>
+            <span className="v2data__fact-value" dir="auto">
+              {state.details?.type ? `${state.details.type} ` : ''}
+            </span>
           </div>
-          <div className="v2data__fact" dir="rtl">
+          <div className="v2data__fact" lang="ar" dir="rtl">
             <span className="v2data__fact-label">حالة الأنمي</span>
-            <span className="v2data__fact-value">
+            <span className="v2data__fact-value" dir="auto">
               {state.details?.status ? `${state.details.status} ` : ''}
             </span>
           </div>
@@ -143,7 +145,7 @@ export function V2DataView({
     <div className="v2data__genres">
       {openableGenres(details).map((genre, index) => (
         <IonChip key={`${index}:${genre.url}`} className="v2data__genre" onClick={() => openGenre(genre)}>
-          <IonLabel dir="rtl">
+          <IonLabel dir="auto">
             <PlainText>{genre.name.trim()}</PlainText>
           </IonLabel>
         </IonChip>
@@ -165,7 +167,7 @@ export function V2DataView({
         <CARDX>
           {sectionNoBu(
             'قصة انمي',
-            <p className="v2data__story" dir="rtl">
+            <p className="v2data__story" dir="auto">
               {shownStory(details.story).trim()}
             </p>,
           )}
@@ -176,7 +178,7 @@ export function V2DataView({
             <div className="v2data__info">
               {details.infoChips.map((label, index) => (
                 <IonChip key={index} className="v2data__info-chip" outline>
-                  <IonLabel dir="rtl">
+                  <IonLabel dir="auto">
                     <PlainText>{label}</PlainText>
                   </IonLabel>
                 </IonChip>
@@ -220,8 +222,10 @@ export function V2DataView({
         {loaded && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonButton shape="round" className="v2data__fab" onClick={watch}>
-              <IonIcon slot="start" icon={playCircleOutline} />
-              <span dir="rtl">مشاهدة</span>
+              <IonIcon slot="start" icon={playCircleOutline} aria-hidden="true" />
+              <span lang="ar" dir="rtl">
+                مشاهدة
+              </span>
             </IonButton>
           </IonFab>
         )}

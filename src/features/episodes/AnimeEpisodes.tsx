@@ -58,7 +58,9 @@ export function AnimeEpisodesView({ page, title, openResolver, deps }: AnimeEpis
               className={chip.selected ? 'range-chip range-chip--selected' : 'range-chip'}
               onClick={() => choose(chip.index)}
             >
-              <span dir="rtl">{chip.label}</span>
+              <span lang="ar" dir="rtl">
+                {chip.label}
+              </span>
             </button>
           ))}
         </div>
@@ -85,7 +87,7 @@ export function AnimeEpisodesView({ page, title, openResolver, deps }: AnimeEpis
         actions={
           <>
             <CommentsIconButton threadKey={title} />
-            <IonButton title="Reverse" aria-label="Reverse" onClick={reverse}>
+            <IonButton title="Reverse" aria-label="عكس الترتيب" onClick={reverse}>
               <IonIcon slot="icon-only" aria-hidden="true" icon={filterOutline} style={{ fontSize: 24 }} />
             </IonButton>
           </>

@@ -103,7 +103,7 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
               disabled={state.servers.length === 0}
               onClick={openMenu}
             >
-              <IonIcon slot="start" icon={menuOutline} />
+              <IonIcon slot="start" icon={menuOutline} aria-hidden="true" />
               <span dir="auto">{capitalize(state.current?.name ?? '')}</span>
             </IonButton>
           </div>

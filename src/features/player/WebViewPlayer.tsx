@@ -98,7 +98,7 @@ export function WebViewPlayer({ address, orientation = orientationLock }: WebVie
         ref={frame}
         className="webview-player__frame"
         src={address}
-        title="player"
+        title="المشغل"
         allow="fullscreen; autoplay; picture-in-picture"
         allowFullScreen
         sandbox={playerSandbox(address, window.location.origin)}

@@ -62,6 +62,7 @@ export function NewRecomendationScreen({ deps }: { deps?: EditorDeps }) {
     <IonPage className="new-reco">
       <PageBar
         title={'أضف توصية'}
+        lang="ar"
         dir="rtl"
         actions={
           <>
@@ -92,6 +93,7 @@ export function NewRecomendationScreen({ deps }: { deps?: EditorDeps }) {
               labelPlacement="floating"
               label="إضافة تعليق جديد"
               helperText="20 حرفًا على الأقل."
+              lang="ar"
               dir="rtl"
               enterkeyhint="done"
               value={editor.text}

@@ -56,6 +56,7 @@ export function RecomendationsScreen({ read }: { read?: () => Promise<Reco[] | u
     <IonPage className="recos-screen">
       <PageBar
         title={'التوصيات'}
+        lang="ar"
         dir="rtl"
         actions={
           <>

@@ -52,7 +52,7 @@ function ReviewCard({
         </div>
         <ReviewLikeBu review={review} recoId={recoId} reviewId={review.id} deps={likeDeps} />
       </div>
-      <p className="review-card__text" dir="rtl">
+      <p className="review-card__text" dir="auto">
         {review.text}
       </p>
     </div>
@@ -110,13 +110,14 @@ export function RecosDetailsView({
         state._handleSubmitted();
       }}
     >
-      <div className="review-composer__field" dir="rtl">
+      <div className="review-composer__field" lang="ar" dir="rtl">
         <IonInput
           ref={field}
           fill="outline"
           labelPlacement="floating"
           label="إضافة تعليق جديد"
           helperText="سوف تستبدل رأيك القديم"
+          lang="ar"
           dir="rtl"
           enterkeyhint="send"
           value={state.text}
@@ -131,7 +132,7 @@ export function RecosDetailsView({
 
   return (
     <IonPage className="recos-details">
-      <PageBar title={'التوصيات'} dir="rtl" />
+      <PageBar title={'التوصيات'} lang="ar" dir="rtl" />
       <IonContent>
         {reco ? (
           <div className="recos-details__body">
@@ -150,7 +151,7 @@ export function RecosDetailsView({
               aria-label="إضافة مراجعة"
               onClick={() => state.setSheetOpen(true)}
             >
-              <IonIcon icon={chatboxEllipsesOutline} />
+              <IonIcon icon={chatboxEllipsesOutline} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         )}

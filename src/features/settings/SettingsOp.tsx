@@ -58,7 +58,7 @@ interface CheckTileProps {
 function CheckTile({ name, text, icon, checked, onChange, toggle = false }: CheckTileProps) {
   const Control = toggle ? IonToggle : IonCheckbox;
   return (
-    <IonItem dir="rtl" className="settings-tile" data-key={name}>
+    <IonItem lang="ar" dir="rtl" className="settings-tile" data-key={name}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <Control
         className="ion-text-wrap settings-tile__check"
@@ -75,7 +75,7 @@ function CheckTile({ name, text, icon, checked, onChange, toggle = false }: Chec
 
 function LinkTile({ text, icon, onOpen }: { text: string; icon: string; onOpen: () => void }) {
   return (
-    <IonItem dir="rtl" button detail={false} className="settings-tile" onClick={onOpen}>
+    <IonItem lang="ar" dir="rtl" button detail={false} className="settings-tile" onClick={onOpen}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel className="ion-text-wrap">
         <PlainText>{text}</PlainText>
@@ -96,11 +96,11 @@ export function SettingsOp() {
 
   return (
     <IonPage className="settings-page">
-      <PageBar title={'الإعدادات'} dir="rtl" />
+      <PageBar title={'الإعدادات'} lang="ar" dir="rtl" />
       <IonContent>
         {values === null ? (
           <div className="settings-page__loading">
-            <IonSpinner name="circular" aria-label="loading" />
+            <IonSpinner name="circular" aria-label="جار التحميل" />
           </div>
         ) : (
           <IonList className="settings-list">
@@ -112,6 +112,7 @@ export function SettingsOp() {
               onChange={onCheck}
             />
             <IonItem
+              lang="ar"
               dir="rtl"
               button
               detail={false}

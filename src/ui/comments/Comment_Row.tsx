@@ -48,7 +48,7 @@ export const Comment_Row = memo(function Comment_Row({
           <div className="comment-row__date">{record.date}</div>
         </div>
       </div>
-      <p className="comment-row__text" dir="rtl">
+      <p className="comment-row__text" dir="auto">
         {record.text}
       </p>
       <div className="comment-row__bar">

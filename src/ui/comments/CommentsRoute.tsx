@@ -94,6 +94,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
         fill="outline"
         labelPlacement="floating"
         label="إضافة تعليق جديد"
+        lang="ar"
         dir="rtl"
         rows={1}
         autoGrow
@@ -118,10 +119,12 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
                 <IonIcon slot="icon-only" aria-hidden="true" icon={closeOutline} />
               </IonButton>
             ) : (
-              <IonBackButton icon={closeOutline} text="" defaultHref="/home" />
+              <IonBackButton icon={closeOutline} text="" defaultHref="/home" aria-label="إغلاق" />
             )}
           </IonButtons>
-          <IonTitle dir="rtl">تعليقات</IonTitle>
+          <IonTitle lang="ar" dir="rtl">
+            تعليقات
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} className="comments">
@@ -155,7 +158,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton className="comments__add" aria-label="إضافة تعليق" onClick={() => setSheetOpen(true)}>
-            <IonIcon icon={addOutline} />
+            <IonIcon icon={addOutline} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
         <IonModal

@@ -43,8 +43,10 @@ function RecosList({ title, axis, source }: WidgetProps) {
           className="reco-empty__add"
           onClick={() => navigator.open('newRecommendation', {} satisfies NewRecommendationPayload)}
         >
-          <IonIcon slot="start" icon={add} />
-          <span dir="rtl">أضف توصية</span>
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          <span lang="ar" dir="rtl">
+            أضف توصية
+          </span>
         </IonButton>
       </div>
     );
@@ -67,6 +69,7 @@ export function RecomendationsWidget({ title, axis, source }: WidgetProps) {
     <IonPage className="recos-of">
       <PageBar
         title={'التوصيات'}
+        lang="ar"
         dir="rtl"
         actions={
           <>
