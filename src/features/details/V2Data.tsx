@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonChip, IonContent, IonFab, IonIcon, IonLabel, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonChip, IonContent, IonFab, IonIcon, IonLabel, IonPage } from '@ionic/react';
 import { heart, heartOutline, playCircleOutline } from 'ionicons/icons';
 import { useIsFavourite } from '../../cloud/hooks';
 import type { AnimeRecord } from '../../core/AnimeModel';
@@ -19,6 +19,7 @@ import { openableGenres, useV2Data, useWatchAction, type DetailsDeps } from './u
 import './V2Data.css';
 import { PageBar } from '../../ui/PageBar';
 import { PlainText } from '../../ui/PlainText';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -158,7 +159,7 @@ export function V2DataView({
     if (!loaded || !details) {
       return (
         <div className="v2data__ring">
-          <IonSpinner name="circular" />
+          <LoadingRing />
         </div>
       );
     }

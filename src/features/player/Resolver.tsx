@@ -5,7 +5,6 @@ import {
   IonIcon,
   IonList,
   IonPage,
-  IonSpinner,
   IonToolbar,
   useIonActionSheet,
 } from '@ionic/react';
@@ -27,6 +26,7 @@ import { useResolver, type ResolverDeps } from './useResolver';
 import { WebViewPlayer } from './WebViewPlayer';
 import './player.css';
 import { PageBar } from '../../ui/PageBar';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 /** The page of one episode: its servers, and its previous and next episodes. */
 export function Resolver() {
@@ -70,7 +70,7 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
         <ErrorScreen />
       ) : (
         <div className="resolver__ring">
-          <IonSpinner name="circular" />
+          <LoadingRing />
         </div>
       );
     }

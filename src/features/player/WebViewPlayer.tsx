@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { APP_HOST } from '../../config/constants';
 import { lockLandscape, lockPortraitUp } from '../../platform/orientation';
 import { ErrorScreen } from '../../ui/ErrorScreen';
 import { isAppEmbedAddress, playerSandbox } from './embedAddress';
 import './player.css';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 /** What the player page is opened with: the embed address of one server. */
 export interface PlayerPayload {
@@ -107,7 +107,7 @@ export function WebViewPlayer({ address, orientation = orientationLock }: WebVie
       />
       {!loaded && (
         <div className="webview-player__ring">
-          <IonSpinner name="circular" />
+          <LoadingRing />
         </div>
       )}
     </div>

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, shuffle } from 'ionicons/icons';
 import type { Reco } from '../../cloud/recommendations';
 import { useNavigator } from '../../ui/navigation';
@@ -15,6 +7,7 @@ import { RecoCard } from '../../ui/recommendations/RecoCard';
 import { useRecomendationsScreen } from './useRecomendationsScreen';
 import './recommendations.css';
 import { PageBar } from '../../ui/PageBar';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 /** Every recommendation, newest first, with pull-to-refresh and an add button. */
 export function RecomendationsScreen({ read }: { read?: () => Promise<Reco[] | undefined> }) {
@@ -47,7 +40,7 @@ export function RecomendationsScreen({ read }: { read?: () => Promise<Reco[] | u
     }
     return (
       <div className="recos-screen__centre">
-        <IonSpinner name="circular" />
+        <LoadingRing />
       </div>
     );
   };

@@ -8,7 +8,6 @@ import {
   IonInput,
   IonModal,
   IonPage,
-  IonSpinner,
 } from '@ionic/react';
 import { chatboxEllipsesOutline, send, shuffle } from 'ionicons/icons';
 import type { Reco } from '../../cloud/recommendations';
@@ -24,6 +23,7 @@ import type { ReviewLikeDeps } from './useReviewLike';
 import { useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import './recommendations.css';
 import { PageBar } from '../../ui/PageBar';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 /** "On: " and how long ago the review was written. */
 export function reviewSubtitle(iuat: Date | null, now: Date = new Date()): string {
@@ -97,7 +97,7 @@ export function RecosDetailsView({
     }
     return (
       <div className="recos-screen__centre">
-        <IonSpinner name="circular" />
+        <LoadingRing />
       </div>
     );
   };

@@ -8,7 +8,6 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonSpinner,
   IonToggle,
   useIonRouter,
 } from '@ionic/react';
@@ -29,6 +28,7 @@ import { useSettingsValues, type SettingKey } from './useSettingsValues';
 import './settings.css';
 import { PageBar } from '../../ui/PageBar';
 import { PlainText } from '../../ui/PlainText';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 type AutoPlayer = (typeof AUTO_PLAYER_CHOICES)[number];
 
@@ -100,7 +100,7 @@ export function SettingsOp() {
       <IonContent>
         {values === null ? (
           <div className="settings-page__loading">
-            <IonSpinner name="circular" aria-label="جار التحميل" />
+            <LoadingRing />
           </div>
         ) : (
           <IonList className="settings-list">

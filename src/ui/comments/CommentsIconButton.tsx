@@ -9,12 +9,13 @@ import {
   useState,
   type MouseEvent,
 } from 'react';
-import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
+import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useNavigator } from '../navigation';
 import { ResponsiveWidget } from '../ResponsiveWidget';
 import { InCommentsPopup } from './inCommentsPopup';
 import './comments.css';
+import { LoadingRing } from '../LoadingRing';
 
 // The thread screen and the cloud code behind it load when a thread is first opened.
 export const CommentsRoute = lazy(() =>
@@ -26,7 +27,7 @@ export interface CommentsPayload {
   threadKey: string;
 }
 
-export const commentsLoading = <IonSpinner name="circular" className="comments__loading" />;
+export const commentsLoading = <LoadingRing className="comments__loading" />;
 
 /** A thread in the 800 by 800 pop-up box. */
 function CommentsPopup({ threadKey, onClose }: { threadKey: string; onClose(): void }) {

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { LoadingRing } from '../LoadingRing';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -47,7 +47,7 @@ export function LatestNewList() {
       list={list}
       loading={
         <div className="dark-box">
-          <IonSpinner name="circular" />
+          <LoadingRing />
         </div>
       }
     >

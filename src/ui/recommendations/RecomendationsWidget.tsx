@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, shuffle } from 'ionicons/icons';
 import { counterpartOf } from '../../cloud/recommendations';
 import { HorizontalItem } from '../cards';
@@ -8,6 +8,7 @@ import { RecoCard } from './RecoCard';
 import { useRecoList, type Axis, type RecoListSource } from './useRecoList';
 import './recommendations.css';
 import { PageBar } from '../PageBar';
+import { LoadingRing } from '../LoadingRing';
 
 interface WidgetProps {
   /** The name of the title whose recommendations are shown. */
@@ -53,7 +54,7 @@ function RecosList({ title, axis, source }: WidgetProps) {
   }
   return (
     <div className="reco-ring">
-      <IonSpinner name="circular" />
+      <LoadingRing />
     </div>
   );
 }
