@@ -81,6 +81,7 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
     const servers = state.servers ?? [];
     void presentMenu({
       cssClass: 'resolver__menu',
+      htmlAttributes: { 'aria-label': 'الخوادم' },
       // A tap beside the menu closes it without a choice.
       buttons: servers.map((server) => ({
         text: capitalize(server.name),
