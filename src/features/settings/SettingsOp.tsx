@@ -167,6 +167,7 @@ export function SettingsOp() {
           isOpen={choosing}
           header={PLAYER_TEXT}
           cssClass="rtl-alert settings-choice"
+          htmlAttributes={{ dir: 'rtl', lang: 'ar' }}
           inputs={AUTO_PLAYER_CHOICES.map((value) => ({
             type: 'radio' as const,
             label: AUTO_PLAYER_LABELS[value],
@@ -188,6 +189,7 @@ export function SettingsOp() {
           isOpen={clearing}
           message="هل تريد مسح سجل المشاهدة؟"
           cssClass="rtl-alert settings-clear-history"
+          htmlAttributes={{ 'aria-label': 'مسح سجل المشاهدة' }}
           buttons={[
             { text: 'إلغاء', role: 'cancel' },
             { text: 'مسح', role: 'destructive', handler: () => void clearRecent() },

@@ -88,21 +88,24 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
         _handleSubmitted(text);
       }}
     >
-      <IonTextarea
-        ref={field}
-        className="comments-composer__field"
-        fill="outline"
-        labelPlacement="floating"
-        label="إضافة تعليق جديد"
-        lang="ar"
-        dir="rtl"
-        rows={1}
-        autoGrow
-        inputmode="text"
-        value={text}
-        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
-        onKeyDown={onKeyDown}
-      />
+      {/* Ionic lays a floating label out right to left only under a right-to-left ancestor. */}
+      <div className="comments-composer__box" lang="ar" dir="rtl">
+        <IonTextarea
+          ref={field}
+          className="comments-composer__field"
+          fill="outline"
+          labelPlacement="floating"
+          label="إضافة تعليق جديد"
+          lang="ar"
+          dir="rtl"
+          rows={1}
+          autoGrow
+          inputmode="text"
+          value={text}
+          onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+          onKeyDown={onKeyDown}
+        />
+      </div>
       <IonButton fill="clear" type="submit" className="comments-composer__send" aria-label="إرسال">
         <IonIcon slot="icon-only" aria-hidden="true" icon={send} />
       </IonButton>
