@@ -90,7 +90,13 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
   );
 
   const DrawerX = () => (
-    <IonMenu ref={menu} contentId={CONTENT_ID} menuId="home-drawer" className="home-drawer">
+    <IonMenu
+      ref={menu}
+      contentId={CONTENT_ID}
+      menuId="home-drawer"
+      className="home-drawer"
+      aria-label="القائمة"
+    >
       <IonContent>
         <ProfileImage user={user} />
         <IonList lines="none">

@@ -157,6 +157,7 @@ export function RecosDetailsView({
         )}
         <IonModal
           className="review-sheet"
+          aria-label="إضافة مراجعة"
           isOpen={state.sheetOpen}
           initialBreakpoint={1}
           breakpoints={[0, 1]}

@@ -65,7 +65,11 @@ export function useOpenThread(): (threadKey: string) => void {
   // The box is shown once it has been given the key to show.
   useEffect(() => {
     if (popupKey === null) return;
-    present({ cssClass: 'comments-popup', onDidDismiss: () => setPopupKey(null) });
+    present({
+      cssClass: 'comments-popup',
+      htmlAttributes: { 'aria-label': 'تعليقات' },
+      onDidDismiss: () => setPopupKey(null),
+    });
     // Only a new key opens it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [popupKey]);

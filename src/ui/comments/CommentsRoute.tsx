@@ -166,6 +166,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
         </IonFab>
         <IonModal
           className="comments-sheet"
+          aria-label="إضافة تعليق جديد"
           isOpen={sheetOpen}
           initialBreakpoint={1}
           breakpoints={[0, 1]}
