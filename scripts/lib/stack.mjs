@@ -64,6 +64,7 @@ export async function startStack({
     databasePort: ports.database,
     seed,
     log,
+    demoUrls: demo.urls,
   });
   stops.push(() => cloud.stop());
   await build({ root, ports, outDir, logLevel });
