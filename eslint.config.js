@@ -5,11 +5,21 @@ import globals from 'globals';
 import localRules from './scripts/lint/noBareTextInScoped.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'e2e/out/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'e2e/out/**',
+      'coverage/**',
+      'functions/lib/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'functions/src/**/*.ts'],
     plugins: { 'react-hooks': reactHooks, local: localRules },
     languageOptions: { globals: { ...globals.browser } },
     rules: {

@@ -443,8 +443,16 @@ export function pinnedTitles() {
  * @typedef {{ title: Title, episode: number }} EpisodeRef
  */
 
-/** @returns {EpisodeRef[]} the latest episodes, newest first: airing titles, then finished ones */
-export function latestEpisodes() {
+/** Titles whose last episode can still come out through the new-episodes switch. */
+export const MAX_ADDED_EPISODES = 100 - LATEST_EPISODES_COUNT;
+
+/**
+ * The latest episodes, newest first: airing titles, then finished ones. `added` episodes of the
+ * new-episodes switch come first, the newest at the top, and push the oldest off the list.
+ * @param {number} [added]
+ * @returns {EpisodeRef[]}
+ */
+export function latestEpisodes(added = 0) {
   const order = (/** @type {Title} */ t) => (t.index * 37) % 101;
   const airing = titles()
     .filter((t) => t.status === STATUS_AIRING)
@@ -452,7 +460,10 @@ export function latestEpisodes() {
   const done = titles()
     .filter((t) => t.status !== STATUS_AIRING)
     .sort((x, y) => order(x) - order(y));
-  return [...airing, ...done]
+  const all = [...airing, ...done];
+  const count = Math.max(0, Math.min(added, MAX_ADDED_EPISODES));
+  const fresh = all.slice(LATEST_EPISODES_COUNT, LATEST_EPISODES_COUNT + count).reverse();
+  return [...fresh, ...all.slice(0, LATEST_EPISODES_COUNT)]
     .slice(0, LATEST_EPISODES_COUNT)
     .map((title) => ({ title, episode: title.episodes }));
 }
@@ -806,14 +817,14 @@ export function cataloguePageCount() {
   return Math.ceil(titles().length / CATALOGUE_PAGE_SIZE);
 }
 
-/** @param {SiteOptions} [o] */
-export function latestEpisodesPageHtml({ siteUrl = DEFAULT_SITE_URL } = {}) {
+/** @param {SiteOptions & { added?: number }} [o] */
+export function latestEpisodesPageHtml({ siteUrl = DEFAULT_SITE_URL, added = 0 } = {}) {
   const heading = 'آخر الحلقات المضافة';
   return layout(
     heading,
     listBody(
       heading,
-      latestEpisodes().map((e) => latestCardHtml(e, siteUrl)),
+      latestEpisodes(added).map((e) => latestCardHtml(e, siteUrl)),
       '',
     ),
     siteUrl,

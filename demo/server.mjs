@@ -90,14 +90,15 @@ function underPrefix(p, prefix) {
  * @param {Req} r
  * @param {{ siteUrl: string }} urls
  * @param {boolean} big  the bigger data of the `bigData` switch
+ * @param {number} added  episodes the new-episodes switch put on the latest list
  * @returns {Reply | null}
  */
-function siteRoute(r, urls, big) {
+function siteRoute(r, urls, big, added) {
   const o = { siteUrl: urls.siteUrl, big };
   const p = r.path;
   if (p === '/') return html(data.frontPageHtml(o));
   if (p === normalisePath(data.SCHEDULE_PATH)) return html(data.schedulePageHtml(o));
-  if (p === normalisePath(data.LATEST_SHEME)) return html(data.latestEpisodesPageHtml(o));
+  if (p === normalisePath(data.LATEST_SHEME)) return html(data.latestEpisodesPageHtml({ ...o, added }));
 
   let m = /^\/anime-list(\/page\/\d+)?$/.exec(p);
   if (m) return page(data.catalogueListPageHtml(pageFrom(m[1]), o));
@@ -235,6 +236,7 @@ function validStatus(n) {
  *   make paths under prefix on that host answer status (0: drop the connection) after delayMs
  * @property {(role: Role, prefix: string, ms: number) => void} delay
  *   make paths under prefix on that host answer as usual, ms later
+ * @property {(count?: number) => void} addEpisodes  put new episodes at the top of the latest list
  * @property {() => void} reset  clear failures and restore probe status and published build
  * @property {() => Promise<void>} close
  */
@@ -270,6 +272,8 @@ export async function startDemo(options = {}) {
     probeStatus: initialProbe,
     /** This server's variant of the data; other demos in the process keep their own. */
     hostile: initialHostile,
+    /** Episodes the new-episodes switch added to the latest list. */
+    addedEpisodes: 0,
     /** @type {string | number} */
     build: initialBuild,
     /** Per host; status null answers as usual (a pure delay), 0 drops the connection. */
@@ -300,6 +304,7 @@ export async function startDemo(options = {}) {
     state.build = initialBuild;
     for (const role of /** @type {Role[]} */ (['app', 'config', 'site', 'search'])) state.faults[role] = [];
     state.hostile = initialHostile;
+    state.addedEpisodes = 0;
   }
 
   /**
@@ -317,7 +322,10 @@ export async function startDemo(options = {}) {
       state.faults[role] = [];
       if (role === 'config') state.probeStatus = initialProbe;
       if (role === 'app') state.build = initialBuild;
-      if (role === 'site') state.hostile = initialHostile;
+      if (role === 'site') {
+        state.hostile = initialHostile;
+        state.addedEpisodes = 0;
+      }
       return json({ ok: true });
     }
     if (action === 'fail' || action === 'delay') {
@@ -342,6 +350,20 @@ export async function startDemo(options = {}) {
     if (action === 'hostile' && role === 'site') {
       state.hostile = q.get('on') !== '0';
       return json({ ok: true, hostile: state.hostile });
+    }
+    if (action === 'new-episodes' && role === 'site') {
+      const count = Number(q.get('count') ?? 1);
+      if (!Number.isInteger(count) || count < 1)
+        return json({ error: 'count must be a whole number from 1' }, 400);
+      state.addedEpisodes = Math.min(state.addedEpisodes + count, data.MAX_ADDED_EPISODES);
+      return json({
+        ok: true,
+        added: state.addedEpisodes,
+        latest: data
+          .latestEpisodes(state.addedEpisodes)
+          .slice(0, count)
+          .map((e) => ({ title: e.title.name, episode: e.episode })),
+      });
     }
     if (action === 'build' && role === 'app') {
       const value = q.get('value');
@@ -410,7 +432,7 @@ export async function startDemo(options = {}) {
   const routes = {
     app: appRoute,
     config: configRoute,
-    site: (r) => siteRoute(r, urls, options.bigData === true),
+    site: (r) => siteRoute(r, urls, options.bigData === true, state.addedEpisodes),
     search: (r) => searchRoute(r, urls),
   };
 
@@ -514,6 +536,10 @@ export async function startDemo(options = {}) {
     },
     delay(role, prefix, ms) {
       addFault(role, prefix, null, ms);
+    },
+    /** Puts `count` new episodes at the top of the latest list (as the site switch does). */
+    addEpisodes(count = 1) {
+      state.addedEpisodes = Math.min(state.addedEpisodes + count, data.MAX_ADDED_EPISODES);
     },
     reset: resetAll,
     close: closeAll,

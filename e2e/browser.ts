@@ -129,6 +129,21 @@ export async function signInAnonymously(page: Page): Promise<void> {
   await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
 }
 
+/** Signs in with the local test-account chooser: the same e-mail is the same account. */
+export async function signInWithTestAccount(
+  page: Page,
+  account: { email: string; name: string },
+): Promise<void> {
+  await waitForOnboarding(page);
+  await page.getByText('SKIP', { exact: true }).click();
+  await page.getByText('تسجيل الدخول مهم للحفاظ على التقدم').waitFor();
+  await page.getByText('تسجيل الدخول مع جوجل').click();
+  await page.locator('ion-alert input[type=email]').fill(account.email);
+  await page.locator('ion-alert input[type=text]').fill(account.name);
+  await page.locator('ion-alert button', { hasText: 'Sign in' }).click();
+  await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
+}
+
 export async function openDrawer(page: Page): Promise<void> {
   await page.locator('ion-menu-button').click();
   await page.locator('ion-menu.show-menu').waitFor();

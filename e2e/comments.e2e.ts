@@ -1,8 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readDatabase, wipeDatabase } from '../scripts/lib/cloud.mjs';
+import { push, ref } from 'firebase/database';
+import { findTitle } from '../demo/data.mjs';
 import { Slug } from '../src/core/slug';
-import { SIZES, appSessions, e2e, screenshot, signInAnonymously, type ScreenSize } from './browser';
+import { threadNode } from '../src/core/threadKey';
+import {
+  SIZES,
+  appSessions,
+  e2e,
+  openTitleFromCatalogue,
+  screenshot,
+  signInAnonymously,
+  signInWithTestAccount,
+  type ScreenSize,
+} from './browser';
+import { asCloudUser } from './cloudUser';
 
 const ARABIC_DATE = /^[٠-٩]{2}-[٠-٩]{2}-[٠-٩]{4}$/;
 
@@ -119,7 +132,7 @@ describe.each(SIZES)('comments at $name size', (size) => {
     else await replies.locator('ion-button[aria-label="إغلاق"]').click();
     await expect.poll(() => topThread(page, size).locator('.comment-row').count()).toBe(1);
 
-    // Delete: confirmation first; cancelling keeps it, confirming removes it and its replies.
+    // Delete: confirmation first; cancelling keeps it, confirming removes it and leaves its replies.
     const visibleAlert = page.locator('ion-alert:not(.overlay-hidden)');
     await row.locator('.comment-row__delete').click();
     await visibleAlert.locator('.alert-title', { hasText: 'حذف تعليق' }).waitFor();
@@ -131,7 +144,62 @@ describe.each(SIZES)('comments at $name size', (size) => {
     await row.locator('.comment-row__delete').click();
     await visibleAlert.locator('button', { hasText: 'إزالة' }).click();
     await thread.locator('.comments__empty').waitFor();
-    await expect.poll(async () => Object.keys(await comTree())).toEqual([]);
+    await expect.poll(async () => Object.keys(await comTree())).toEqual([replyNode]);
+  });
+
+  it('deletes a comment of "Max" without touching the thread of the title named like its reply thread', async () => {
+    const session = await sessions.open(size);
+    const { page } = session;
+    await signInWithTestAccount(page, { email: `max-${size.name}@example.test`, name: 'Max' });
+    const title = findTitle(0)!.name;
+    const details = await openTitleFromCatalogue(page, 0);
+    await details.locator('ion-toolbar [title="تعليقات"]').click();
+    const thread = topThread(page, size);
+    await thread.locator('.comments__empty').waitFor();
+    await write(page, thread, 'أول تعليق لماكس');
+    await thread.locator('.comment-row__text', { hasText: 'أول تعليق لماكس' }).waitFor();
+    await write(page, thread, 'ثاني تعليق لماكس');
+    await thread.locator('.comment-row__text', { hasText: 'ثاني تعليق لماكس' }).waitFor();
+
+    // Another user comments on this title and on the title named like it with "max" after it,
+    // and replies to Max: the thread key, "/" and "Max" is that other title's node.
+    const other = { sub: `other-${size.name}`, email: `other-${size.name}@example.test`, name: 'Other' };
+    await asCloudUser(e2e, other, async ({ user, database }) => {
+      const post = (threadKey: string, text: string) =>
+        push(ref(database, `COM/${threadNode(threadKey)}`), {
+          name: other.name,
+          img: `${e2e.appHost}/static/avatar.png`,
+          id: user.uid,
+          date: '٠١-٠١-٢٠٢٦',
+          text,
+        });
+      await post(title, 'تعليق الآخر');
+      await post(`${title}max`, 'عن العنوان الآخر');
+      await post(`${title}/Max`, 'رد على ماكس');
+    });
+    await thread.locator('.comment-row__text', { hasText: 'تعليق الآخر' }).waitFor();
+    expect(threadNode(`${title}max`)).toBe(threadNode(`${title}/Max`));
+
+    const mine = thread.locator('.comment-row', { hasText: 'أول تعليق لماكس' });
+    await mine.locator('.comment-row__delete').click();
+    const visibleAlert = page.locator('ion-alert:not(.overlay-hidden)');
+    await visibleAlert.locator('button', { hasText: 'إزالة' }).click();
+    await expect.poll(() => thread.locator('.comment-row', { hasText: 'أول تعليق لماكس' }).count()).toBe(0);
+    const texts = async (threadKey: string) =>
+      Object.values((await comTree())[threadNode(threadKey)!] ?? {}).map((c) => c.text);
+    await expect.poll(() => texts(title)).toEqual(['ثاني تعليق لماكس', 'تعليق الآخر']);
+    expect(await texts(`${title}max`)).toEqual(['عن العنوان الآخر', 'رد على ماكس']);
+
+    // The other user's replies still show under Max's remaining comment.
+    await thread
+      .locator('.comment-row', { hasText: 'ثاني تعليق لماكس' })
+      .locator('[title="تعليقات"]')
+      .click();
+    const replies = topThread(page, size);
+    await replies.locator('.comment-row__text', { hasText: 'رد على ماكس' }).waitFor();
+    await replies.locator('.comment-row__text', { hasText: 'عن العنوان الآخر' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `comments-kept-replies-${size.name}`);
   });
 
   it('opens an episode row’s thread without opening the episode', async () => {

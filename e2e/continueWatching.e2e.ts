@@ -13,25 +13,15 @@ import {
   openApp,
   openTitleFromCatalogue,
   screenshot,
+  signInWithTestAccount,
   topPage,
-  waitForOnboarding,
   type AppSession,
 } from './browser';
 
 const SECTION = `${HOME} .section:has(.recent-card)`;
 const ACCOUNT = { email: 'watcher@example.test', name: 'Watcher' };
 
-/** Signs in with the local test-account chooser: the same e-mail is the same account. */
-async function signInWithGoogle(page: Page): Promise<void> {
-  await waitForOnboarding(page);
-  await page.getByText('SKIP', { exact: true }).click();
-  await page.getByText('تسجيل الدخول مهم للحفاظ على التقدم').waitFor();
-  await page.getByText('تسجيل الدخول مع جوجل').click();
-  await page.locator('ion-alert input[type=email]').fill(ACCOUNT.email);
-  await page.locator('ion-alert input[type=text]').fill(ACCOUNT.name);
-  await page.locator('ion-alert button', { hasText: 'Sign in' }).click();
-  await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor();
-}
+const signInWithGoogle = (page: Page) => signInWithTestAccount(page, ACCOUNT);
 
 const SETTINGS = '.settings-page:not(.ion-page-hidden)';
 

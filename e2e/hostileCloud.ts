@@ -1,20 +1,11 @@
 // Another user's comment, recommendation and review whose every text carries markup, written
 // through the client SDK as that user, so they pass the same rules as the app's own writes.
-import { deleteApp, initializeApp } from 'firebase/app';
-import { GoogleAuthProvider, connectAuthEmulator, getAuth, signInWithCredential } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, goOffline, push, ref } from 'firebase/database';
-import {
-  connectFirestoreEmulator,
-  doc,
-  getFirestore,
-  serverTimestamp,
-  setDoc,
-  terminate,
-} from 'firebase/firestore';
+import { push, ref } from 'firebase/database';
+import { doc, serverTimestamp, setDoc } from 'firebase/firestore';
 import { hostileMarkup, posterUrl, titleUrl, type Title } from '../demo/data.mjs';
-import { webConfig } from '../scripts/lib/cloud.mjs';
 import { Slug } from '../src/core/slug';
 import { threadNode } from '../src/core/threadKey';
+import { asCloudUser } from './cloudUser';
 import type { E2eInfo } from './globalSetup';
 
 export const HOSTILE_AUTHOR = `Mallory ${hostileMarkup('author')}`;
@@ -37,18 +28,8 @@ function titleRecord(t: Title, siteUrl: string): Record<string, string> {
 
 /** Writes the hostile comment on `recommended`'s thread and the pair (`recommended` for `liked`). */
 export async function seedHostileCloud(e2e: E2eInfo, recommended: Title, liked: Title): Promise<void> {
-  const { host, ports, projectId } = e2e.cloud;
-  const config = webConfig({ host, ports: { database: ports.database! }, projectId });
-  const app = initializeApp(config, `hostile-${Date.now()}`);
-  const database = getDatabase(app);
-  const firestore = e2e.firestoreAvailable ? getFirestore(app) : null;
-  try {
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, `http://${host}:${ports.auth}`, { disableWarnings: true });
-    connectDatabaseEmulator(database, host, ports.database!);
-    if (firestore) connectFirestoreEmulator(firestore, host, ports.firestore!);
-    const profile = { sub: 'mallory-1', email: 'mallory@mirasoru.example', name: HOSTILE_AUTHOR };
-    const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify(profile)));
+  const profile = { sub: 'mallory-1', email: 'mallory@mirasoru.example', name: HOSTILE_AUTHOR };
+  await asCloudUser(e2e, profile, async ({ user, database, firestore }) => {
     const avatar = `${e2e.appHost}/static/avatar.png`;
 
     await push(ref(database, `COM/${threadNode(recommended.name)}`), {
@@ -78,9 +59,5 @@ export async function seedHostileCloud(e2e: E2eInfo, recommended: Title, liked: 
       LIKE_NUMBER: 'vorlak',
       userimage: avatar,
     });
-  } finally {
-    goOffline(database);
-    if (firestore) await terminate(firestore);
-    await deleteApp(app);
-  }
+  });
 }

@@ -43,6 +43,7 @@ try {
     firestorePort: ports.firestore,
     databasePort: ports.database,
     demoUrls: demo.urls,
+    siteAddresses: [demo.urls.siteUrl],
   });
   stops.push(() => cloud.stop());
 

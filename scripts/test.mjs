@@ -14,6 +14,8 @@ const wanted = (step) => only.length === 0 || only.includes(step);
 
 // A fresh clone has nothing installed: fetch what the chosen steps need before running them.
 installPackagesIfStale(root);
+// The scheduled function's package has its own modules; its cloud test loads them.
+if (wanted('cloud')) installPackagesIfStale(join(root, 'functions'));
 installToolsIfMissing([
   ...(wanted('e2e') ? ['chromium'] : []),
   ...(wanted('cloud') || wanted('e2e') ? ['java'] : []),

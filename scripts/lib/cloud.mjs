@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { javaCommand } from './prerequisites.mjs';
+import { readSiteConfig, titlePattern, writeSiteConfig } from './siteConfig.mjs';
 
 const THIS_FILE = fileURLToPath(import.meta.url);
 export const ROOT = path.resolve(path.dirname(THIS_FILE), '../..');
@@ -27,6 +28,8 @@ export const DEFAULT_PORTS = Object.freeze({
   hub: 4323,
   logging: 4324,
 });
+/** The demo site's address at its default port: the site whose title pages recommendations name. */
+export const DEFAULT_SITE_ADDRESSES = Object.freeze(['http://127.0.0.1:4312']);
 export const DEFAULT_FIRESTORE_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 
@@ -96,10 +99,16 @@ export async function wipeAuth({ host = HOST, ports, projectId = DEFAULT_PROJECT
   await expectOk(await fetch(url, { method: 'DELETE' }), 'Wiping the auth emulator');
 }
 
-/** Deletes every document of the Firestore emulator. */
+/**
+ * Deletes every document of the Firestore emulator but the site configuration, which belongs to
+ * the deployment rather than to its users (see siteConfig.mjs).
+ */
 export async function wipeFirestore({ host = HOST, ports, projectId = DEFAULT_PROJECT_ID }) {
+  const owner = { projectId, emulator: `${host}:${ports.firestore}`, token: 'owner' };
+  const pattern = await readSiteConfig(owner);
   const url = `http://${host}:${ports.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
   await expectOk(await fetch(url, { method: 'DELETE' }), 'Wiping the firestore emulator');
+  if (pattern !== null) await writeSiteConfig({ ...owner, pattern });
 }
 
 /** Empties the Realtime Database (or replaces its whole tree by `data`), rules untouched. */
@@ -374,6 +383,7 @@ function installExitHandlers() {
  *   authPort?: number, firestorePort?: number, databasePort?: number, hubPort?: number, loggingPort?: number,
  *   projectId?: string, seed?: boolean, log?: (line: string) => void, verbose?: boolean, firestoreJar?: string,
  *   demoUrls?: { siteUrl: string, appHost: string },
+ *   siteAddresses?: readonly string[],
  * }} [options]
  * @returns {Promise<Cloud>}
  */
@@ -386,7 +396,10 @@ export async function startCloud(options = {}) {
     seed = true,
     log = (line) => console.log(line),
     verbose = process.env.CLOUD_VERBOSE === '1',
+    siteAddresses = DEFAULT_SITE_ADDRESSES,
   } = options;
+  const pattern = titlePattern(siteAddresses);
+  if (pattern === null) throw new Error(`No site address among ${JSON.stringify(siteAddresses)}`);
   /** @type {CloudPorts} */
   const ports = {
     auth: authPort,
@@ -457,6 +470,8 @@ export async function startCloud(options = {}) {
         waitForHttp(firestore, `http://${HOST}:${ports.firestore}/`, 60_000).then(async () => {
           // The rules are already loaded from the flag; loading them again reports a compile error loudly.
           await loadFirestoreRules(address);
+          // What a deployment writes from the site profile: the rules read it.
+          await writeSiteConfig({ projectId, emulator: `${HOST}:${ports.firestore}`, token: 'owner', pattern });
           // The first request costs about a second and a half; pay it now rather than in a test.
           await fetch(
             `http://${HOST}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/_warmup`,

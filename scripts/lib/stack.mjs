@@ -62,6 +62,7 @@ export async function startStack({
     authPort: ports.auth,
     firestorePort: ports.firestore,
     databasePort: ports.database,
+    siteAddresses: [demo.urls.siteUrl],
     seed,
     log,
     demoUrls: demo.urls,

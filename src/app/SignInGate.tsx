@@ -4,6 +4,7 @@ import { onUserChanged, type AppUser } from '../cloud/identity';
 import { OnboardingPage } from '../features/onboarding/OnboardingPage';
 import { MyHomePage } from '../features/home/MyHomePage';
 import { get_Pgae } from './homePages';
+import { PushOpener } from './PushOpener';
 
 /**
  * Follows the signed-in user: onboarding while there is none (including before the first
@@ -15,6 +16,8 @@ export function SignInGate() {
   return (
     <IonPage>
       {user ? <MyHomePage key={user.uid} user={user} getPage={get_Pgae} /> : <OnboardingPage />}
+      {/* A tap on a push waits for the home page: the plugin keeps it until it is heard. */}
+      {user ? <PushOpener /> : null}
     </IonPage>
   );
 }

@@ -1,11 +1,18 @@
 // The comment rules of database.rules.json, tried with the plain SDK as an author, another user
 // and a signed-out client: what the app writes passes, everything else is refused.
-import { onValue, push, ref, remove, set, update, type Database } from 'firebase/database';
+import { onValue, push, ref, remove, set, type Database } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
-import { cloud, cloudApp, databaseTree, googleProfile, wipeCloud, type CloudTestApp } from '../test/cloud';
-import { replyNodeToRemove, replyThreadKey, threadNode } from '../core/threadKey';
-import { expectAllowed, expectRefused, type Attempt } from '../test/rulesTally';
+import {
+  cloud,
+  cloudApp,
+  databaseTree,
+  googleProfile,
+  pushKey,
+  wipeCloud,
+  type CloudTestApp,
+} from '../test/cloud';
+import { expectAllowed, expectRefused } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
 
@@ -29,9 +36,6 @@ const readOnce = (db: Database, path: string) =>
     onValue(ref(db, path), (s) => resolve(s.val()), reject, { onlyOnce: true }),
   );
 
-const EVERY_HANDLED_CHARACTER =
-  'Az 09 _- & @ !"#$%\'()*+,./:;<=>?[]^`{|}~ أعبدضفجغحهقكخلمنورسصشتطثذظيز ءآإؤئاةـى \u064B\u064C\u064D\u064E\u064F\u0650\u0651\u0652x';
-
 // The name an account without a display name comments under.
 const comment = (id: string, extra: Record<string, unknown> = {}) => ({
   name: `MRS_${id.slice(0, 5)}`,
@@ -49,34 +53,49 @@ describe('comment rules', () => {
     // First, while no write has happened: the local server then judges a signed-out client as
     // the last writer.
     await expectRefused([
-      ['signed out writes', () => set(ref(nobody.database, `${thread}/n1`), comment('x'))],
+      ['signed out writes', () => set(ref(nobody.database, `${thread}/${pushKey('n1')}`), comment('x'))],
       ['signed out reads', () => readOnce(nobody.database, thread)],
     ]);
     let key = '';
     await expectAllowed([
       ['author writes', async () => (key = push(ref(author.database, thread), comment(uid)).key!)],
-      ['other writes', () => set(ref(other.database, `${thread}/o1`), comment(otherUid))],
+      ['other writes', () => set(ref(other.database, `${thread}/${pushKey('o1')}`), comment(otherUid))],
       ['other reads the thread', () => readOnce(other.database, thread)],
     ]);
     await expectRefused([
       ['anyone reads every thread', () => readOnce(author.database, 'COM')],
-      ['writes as another uid', () => set(ref(author.database, `${thread}/n2`), comment(otherUid))],
-      ['without a text', () => set(ref(author.database, `${thread}/n3`), { ...comment(uid), text: '' })],
-      ['a field missing', () => set(ref(author.database, `${thread}/n4`), { ...comment(uid), date: null })],
-      ['a field not text', () => set(ref(author.database, `${thread}/n5`), comment(uid, { name: 5 }))],
-      ['an extra field', () => set(ref(author.database, `${thread}/n6`), comment(uid, { admin: 'yes' }))],
+      [
+        'writes as another uid',
+        () => set(ref(author.database, `${thread}/${pushKey('n2')}`), comment(otherUid)),
+      ],
+      [
+        'without a text',
+        () => set(ref(author.database, `${thread}/${pushKey('n3')}`), { ...comment(uid), text: '' }),
+      ],
+      [
+        'a field missing',
+        () => set(ref(author.database, `${thread}/${pushKey('n4')}`), { ...comment(uid), date: null }),
+      ],
+      [
+        'a field not text',
+        () => set(ref(author.database, `${thread}/${pushKey('n5')}`), comment(uid, { name: 5 })),
+      ],
+      [
+        'an extra field',
+        () => set(ref(author.database, `${thread}/${pushKey('n6')}`), comment(uid, { admin: 'yes' })),
+      ],
       [
         'born with likes',
-        () => set(ref(author.database, `${thread}/n7`), comment(uid, { LIKE_NUMBER: ',a,b' })),
+        () => set(ref(author.database, `${thread}/${pushKey('n7')}`), comment(uid, { LIKE_NUMBER: ',a,b' })),
       ],
       ['edits own text', () => set(ref(author.database, `${thread}/${key}/text`), 'changed')],
       ['replaces own comment', () => set(ref(author.database, `${thread}/${key}`), comment(uid))],
-      ["deletes another's comment", () => remove(ref(author.database, `${thread}/o1`))],
+      ["deletes another's comment", () => remove(ref(author.database, `${thread}/${pushKey('o1')}`))],
       ['deletes a whole thread', () => remove(ref(other.database, thread))],
       ['a thread of text', () => set(ref(author.database, 'COM/x'), 'spam')],
     ]);
     await expectAllowed([['author deletes own', () => remove(ref(author.database, `${thread}/${key}`))]]);
-    expect(await databaseTree()).toEqual({ COM: { 'alpha-beta': { o1: comment(otherUid) } } });
+    expect(await databaseTree()).toEqual({ COM: { 'alpha-beta': { [pushKey('o1')]: comment(otherUid) } } });
   });
 
   it('refuses every change of a signed-out client to stored comments', async () => {
@@ -96,17 +115,8 @@ describe('comment rules', () => {
       ['likes', () => set(ref(nobody.database, 'COM/t/c/LIKE_NUMBER'), `,${uid},x`)],
       ['takes a like back', () => set(ref(nobody.database, 'COM/t/c/LIKE_NUMBER'), '')],
       [
-        'removes a reply thread with a proof',
-        () =>
-          update(ref(nobody.database), {
-            'COM/t/c': null,
-            [`COM/tmrs_${uid.slice(0, 5).toLowerCase()}`]: null,
-            [`COM_DELETES/${uid}`]: {
-              thread: 't',
-              comment: 'c',
-              reply: `mrs_${uid.slice(0, 5).toLowerCase()}`,
-            },
-          }),
+        'removes a reply thread',
+        () => remove(ref(nobody.database, `COM/tmrs_${uid.slice(0, 5).toLowerCase()}`)),
       ],
       ['reads a thread', () => readOnce(nobody.database, 'COM/t')],
     ]);
@@ -168,7 +178,7 @@ describe('comment rules', () => {
     opened.push(named);
     const thread = 'COM/alpha-beta';
     const at = (app: CloudTestApp, key: string, value: unknown) => () =>
-      set(ref(app.database, `${thread}/${key}`), value);
+      set(ref(app.database, `${thread}/${pushKey(key)}`), value);
     await expectRefused([['signed out, even under a valid shape', at(nobody, 'n0', comment(uid))]]);
     await expectAllowed([
       ['the display name', at(named, 'a1', { ...comment(named.user!.uid), name: 'User named' })],
@@ -202,184 +212,5 @@ describe('comment rules', () => {
     await expectRefused([
       ['a like past the bound', () => set(ref(author.database, 'COM/t/c/LIKE_NUMBER'), `${full},${uid}`)],
     ]);
-  });
-
-  it('let an author remove only the reply thread of their own comment, with it, in one write', async () => {
-    const { author, other, uid, otherUid } = await parties();
-    const mine = `mrs_${uid.slice(0, 5).toLowerCase()}`;
-    const reply = { r1: comment(otherUid) };
-    const seeded = {
-      COM: {
-        'alpha-beta': { mine: comment(uid), theirs: comment(otherUid) },
-        a: { short: comment(uid) },
-        [`alpha-beta${mine}`]: reply,
-        [`alpha-beta${mine}x`]: reply,
-        'alpha-betaother': reply,
-        'alpha-beta-lhlk-1': reply,
-        'alpha-beta2': reply,
-        gamma: reply,
-      },
-    };
-    await seedDatabase(seeded);
-    const proof = (who: string, thread = 'alpha-beta', key = 'mine', suffix = mine) => ({
-      [`COM_DELETES/${who}`]: { thread, comment: key, reply: suffix },
-    });
-    const root = author.database;
-    const removing = (...nodes: string[]) => Object.fromEntries(nodes.map((node) => [`COM/${node}`, null]));
-    await expectRefused([
-      ['a reply thread alone', () => remove(ref(root, `COM/alpha-beta${mine}`))],
-      [
-        'without deleting the comment',
-        () => update(ref(root), { ...removing(`alpha-beta${mine}`), ...proof(uid) }),
-      ],
-      [
-        "naming another's comment",
-        () =>
-          update(ref(root), {
-            ...removing('alpha-beta/theirs', `alpha-beta${mine}`),
-            ...proof(uid, 'alpha-beta', 'theirs'),
-          }),
-      ],
-      [
-        'with a proof of another user',
-        () => update(ref(root), { ...removing('alpha-beta/mine', `alpha-beta${mine}`), ...proof(otherUid) }),
-      ],
-      [
-        'a proof without the slug of the name',
-        () =>
-          update(ref(root), {
-            ...removing('alpha-beta/mine', `alpha-beta${mine}`),
-            [`COM_DELETES/${uid}`]: { thread: 'alpha-beta', comment: 'mine' },
-          }),
-      ],
-      [
-        'a slug that is not the stored name’s',
-        () =>
-          update(ref(root), {
-            ...removing('alpha-beta/mine', 'alpha-betaother'),
-            ...proof(uid, 'alpha-beta', 'mine', 'other'),
-          }),
-      ],
-      // The attack as found: a comment in a short thread, then a title's thread removed with it.
-      [
-        "another title's thread through a short thread",
-        () =>
-          update(ref(root), {
-            ...removing('a/short', 'alpha-beta'),
-            ...proof(uid, 'a', 'short', 'lpha-beta'),
-          }),
-      ],
-      [
-        'several threads in one write',
-        () =>
-          update(ref(root), {
-            ...removing('alpha-beta/mine', `alpha-beta${mine}`, 'gamma', 'alpha-beta-lhlk-1'),
-            ...proof(uid),
-          }),
-      ],
-      ...(
-        [
-          ['a thread the name does not make', 'gamma'],
-          ['an episode thread', 'alpha-beta-lhlk-1'],
-          ['a thread of a longer number', 'alpha-beta2'],
-          ['a thread that only begins with the reply thread', `alpha-beta${mine}x`],
-        ] as const
-      ).map(([name, node]): Attempt => [
-        name,
-        () => update(ref(root), { ...removing('alpha-beta/mine', node), ...proof(uid) }),
-      ]),
-      [
-        'the thread itself',
-        () => update(ref(root), { ...removing('alpha-beta'), ...proof(uid, 'alpha-beta', 'mine', '') }),
-      ],
-      [
-        'a proof for someone else',
-        () => set(ref(root, `COM_DELETES/${otherUid}`), { thread: 'a', comment: 'short', reply: mine }),
-      ],
-      [
-        'a proof with a path',
-        () => set(ref(root, `COM_DELETES/${uid}`), { thread: 'a/b', comment: 'c', reply: mine }),
-      ],
-      ['reading proofs', () => readOnce(other.database, `COM_DELETES/${uid}`)],
-    ]);
-    expect(await databaseTree()).toEqual(seeded);
-
-    await expectAllowed([
-      [
-        'comment, reply thread and proof at once',
-        () => update(ref(root), { ...removing('alpha-beta/mine', `alpha-beta${mine}`), ...proof(uid) }),
-      ],
-    ]);
-    // The proof is spent: its comment is gone.
-    await expectRefused([
-      ['the same proof again', () => update(ref(root), { ...removing(`alpha-beta${mine}x`), ...proof(uid) })],
-    ]);
-    const { COM } = (await databaseTree()) as { COM: Record<string, unknown> };
-    expect(Object.keys(COM).sort()).toEqual(
-      [
-        'a',
-        'alpha-beta',
-        'alpha-beta-lhlk-1',
-        'alpha-beta2',
-        `alpha-beta${mine}x`,
-        'alpha-betaother',
-        'gamma',
-      ].sort(),
-    );
-    expect(COM['alpha-beta']).toEqual({ theirs: comment(otherUid) });
-  });
-
-  it.each([
-    ['2Pac', 'alpha-beta2pac'],
-    [' Ali', 'alpha-beta-ali'],
-    ['سعيد النجار', 'alpha-betasaayd-lngr'],
-    ['Tom & Jerry!', 'alpha-betatom-and-jerry'],
-    // Every character the rules replace or drop, so they and the app stay in step.
-    [EVERY_HANDLED_CHARACTER, threadNode(replyThreadKey('Alpha Beta', EVERY_HANDLED_CHARACTER))!],
-  ])('follows the reply thread of %j like any other name', async (name, node) => {
-    const app = await cloudApp({ ...googleProfile('n'), name });
-    opened.push(app);
-    const uid = app.user!.uid;
-    await seedDatabase({
-      COM: { 'alpha-beta': { c: { ...comment(uid), name } }, [node]: { r: comment('x') } },
-    });
-    const suffix = node.slice('alpha-beta'.length);
-    // The app sends the same removal.
-    expect(replyNodeToRemove('Alpha Beta', name)).toEqual({ node, suffix });
-    await expectAllowed([
-      [
-        'comment and reply thread',
-        () =>
-          update(ref(app.database), {
-            'COM/alpha-beta/c': null,
-            [`COM/${node}`]: null,
-            [`COM_DELETES/${uid}`]: { thread: 'alpha-beta', comment: 'c', reply: suffix },
-          }),
-      ],
-    ]);
-    expect(await databaseTree()).not.toHaveProperty('COM');
-  });
-
-  it('keeps the reply thread of a name whose slug the rules cannot compute', async () => {
-    const app = await cloudApp({ ...googleProfile('n'), name: 'Élan' });
-    opened.push(app);
-    const uid = app.user!.uid;
-    const seeded = {
-      COM: { 'alpha-beta': { c: { ...comment(uid), name: 'Élan' } }, 'alpha-betaelan': { r: comment('x') } },
-    };
-    await seedDatabase(seeded);
-    await expectRefused([
-      [
-        'the slug the app would compute',
-        () =>
-          update(ref(app.database), {
-            'COM/alpha-beta/c': null,
-            'COM/alpha-betaelan': null,
-            [`COM_DELETES/${uid}`]: { thread: 'alpha-beta', comment: 'c', reply: 'elan' },
-          }),
-      ],
-    ]);
-    await expectAllowed([['the comment alone', () => remove(ref(app.database, 'COM/alpha-beta/c'))]]);
-    expect(await databaseTree()).toEqual({ COM: { 'alpha-betaelan': { r: comment('x') } } });
   });
 });

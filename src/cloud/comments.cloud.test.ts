@@ -138,7 +138,7 @@ describe('comment threads', () => {
     expect(Object.keys(await comTree())).toEqual(['alpha-beta-lhlk-1']);
   });
 
-  it('deletes a comment with its reply thread and nothing else, and only its author may', async () => {
+  it('deletes only the comment, keeps its replies, and only its author may', async () => {
     const author = await signIn();
     const name = `MRS_${author.user!.uid.slice(0, 5)}`;
     await addNewComment('mine', 'Alpha Beta');
@@ -146,7 +146,6 @@ describe('comment threads', () => {
     await signIn();
     await addNewComment('theirs', 'Alpha Beta');
     await addNewComment('a reply', `Alpha Beta/${name}`);
-    await addNewComment('a reply to the reply', `Alpha Beta/${name}/${name}`);
     await addNewComment('an episode comment', 'Alpha Beta الحلقة 1');
 
     const heard = recorder();
@@ -163,34 +162,32 @@ describe('comment threads', () => {
     await vi.waitFor(() => expect(heard.events).toContain(`removed ${mine!.key}`));
     const replyNode = `alpha-beta${name.toLowerCase()}`;
     const tree = await comTree();
-    // The reply thread is shared by the author's comments in the thread and went with the first.
-    expect(Object.keys(tree).sort()).toEqual([
-      'alpha-beta',
-      'alpha-beta-lhlk-1',
-      `${replyNode}${name.toLowerCase()}`,
-    ]);
+    expect(Object.keys(tree).sort()).toEqual(['alpha-beta', 'alpha-beta-lhlk-1', replyNode]);
     expect(Object.keys(tree['alpha-beta']!)).toEqual([mineToo!.key]);
-    // Deleting the other comment, whose reply thread is already gone, still works.
-    expect(await deleteComment(mineToo!.key, 'Alpha Beta', mineToo!.record)).toBe(true);
-    expect((await comTree())['alpha-beta']).toBeUndefined();
+    expect(Object.values(tree[replyNode]!).map((r) => r.text)).toEqual(['a reply']);
     stop();
   });
 
-  it.each([
-    ['2Pac', 'alpha-beta2pac', []],
-    // The rules cannot compute this slug: the replies stay, the comment still goes.
-    ['Élan', 'alpha-betaelan', ['alpha-betaelan']],
-  ])('deletes the comment of %j with the replies the rules allow', async (name, replyNode, kept) => {
-    await signIn({ ...googleProfile('g3'), name });
+  it('leaves "Alpha Betamax" whole when "Max" deletes a comment on "Alpha Beta"', async () => {
+    await signIn(googleProfile('other'));
+    await addNewComment('on the other title', 'Alpha Betamax');
+    await signIn({ ...googleProfile('max'), name: 'Max' });
     await addNewComment('mine', 'Alpha Beta');
-    await addNewComment('a reply', `Alpha Beta/${name}`);
     const heard = recorder();
     const stop = watchThread('Alpha Beta', heard.listener);
     await vi.waitFor(() => expect(heard.rows).toHaveLength(1));
-    expect(Object.keys(await comTree())).toContain(replyNode);
     expect(await deleteComment(heard.rows[0]!.key, 'Alpha Beta', heard.rows[0]!.record)).toBe(true);
-    expect(Object.keys(await comTree())).toEqual(kept);
+    const tree = await comTree();
+    expect(Object.keys(tree)).toEqual(['alpha-betamax']);
+    expect(Object.values(tree['alpha-betamax']!).map((r) => r.text)).toEqual(['on the other title']);
     stop();
+  });
+
+  it('writes the comment of an account named with over 200 characters under its first 200', async () => {
+    const name = 'ن'.repeat(201);
+    await signIn({ ...googleProfile('long'), name });
+    expect(await addNewComment('hello', 'Alpha Beta')).toBe(true);
+    expect(Object.values((await comTree())['alpha-beta']!).map((r) => r.name)).toEqual([name.slice(0, 200)]);
   });
 
   it('leaves the thread in place when the reply thread maps to its own node', async () => {

@@ -24,6 +24,20 @@ describe('new comment records', () => {
       'Lina',
       'https://x/p.png',
     ],
+    // the rules take no longer name: its first 200 code units
+    [
+      'a 201-character name',
+      { uid: 'g2', displayName: 'n'.repeat(201), photoURL: null },
+      'n'.repeat(200),
+      settings.commentAvatar,
+    ],
+    // a cut that would split a surrogate pair stops before it
+    [
+      'a long name with a pair at the cut',
+      { uid: 'g3', displayName: `${'n'.repeat(199)}😀x`, photoURL: null },
+      'n'.repeat(199),
+      settings.commentAvatar,
+    ],
   ])('names the author of %s', (_case, user, name, img) => {
     const record = newComment(user, '  \n hello there \t', now);
     expect(Object.keys(record)).toEqual(['name', 'img', 'id', 'date', 'text']);

@@ -2,20 +2,20 @@
 // comments as pushed children (their keys sort in creation order). A comment is a map of texts
 // written in the order name, img, id, date, text; likes add "LIKE_NUMBER" later.
 //
-// Deleting a comment removes its reply thread in the same atomic write. The write also names the
-// deleted comment and the slug of its author's name under "/COM_DELETES/" + uid: the rules check
-// that this comment is the writer's, that it goes in the same write, that the slug is the one of
-// the name stored in it, and that the removed node is exactly the thread's node followed by it.
+// Deleting a comment removes that comment only. Its replies stay: their node is shared by all of
+// one author's comments in a thread, and can be another title's thread node as well (see
+// threadKey.ts), so nothing a client writes may remove a whole thread.
 
+import { webAddress } from '../core/addresses';
 import { arabicDate } from '../core/arabicDate';
-import { replyNodeToRemove, threadNode } from '../core/threadKey';
+import { cutName } from '../core/displayName';
+import { threadNode } from '../core/threadKey';
 import { settings } from '../config/settings';
 import { database } from './database';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
 
 export const COMMENTS = 'COM';
-export const COMMENT_DELETES = 'COM_DELETES';
 export const LIKE_NUMBER = 'LIKE_NUMBER';
 
 /** The longest comment text the rules take, in UTF-16 code units once trimmed. */
@@ -70,10 +70,13 @@ export function readComment(value: unknown): CommentRecord | null {
   return record;
 }
 
-/** The name a comment shows: the display name, else "MRS_" and the first five characters of the uid. */
+/**
+ * The name a comment shows: the display name (its first 200 code units when longer), else "MRS_"
+ * and the first five characters of the uid.
+ */
 export function authorName(user: Pick<AppUser, 'uid' | 'displayName'>): string {
   const name = user.displayName;
-  return name ? name : `MRS_${user.uid.slice(0, 5)}`;
+  return name ? cutName(name) : `MRS_${user.uid.slice(0, 5)}`;
 }
 
 /** The record a new comment is stored as, in its stored key order. */
@@ -84,7 +87,7 @@ export function newComment(
 ): CommentRecord {
   return {
     name: authorName(user),
-    img: user.photoURL ? user.photoURL : settings.commentAvatar,
+    img: webAddress(user.photoURL) ?? settings.commentAvatar,
     id: user.uid,
     date: arabicDate(now),
     text: commentText.trim(),
@@ -112,10 +115,8 @@ export async function addNewComment(commentText: string, threadKey: string): Pro
 }
 
 /**
- * Deletes the signed-in user's comment and, in the same write, the reply thread of its author's
- * name. A reply thread that maps to the comment's own thread (or that the rules keep, see
- * `replyNodeToRemove`) stays, so the thread and its other comments are never touched. Only the
- * author may: another user's comment is left alone without a call. Same outcome rules as
+ * Deletes the signed-in user's comment, and nothing else: its replies stay where they are. Only
+ * the author may: another user's comment is left alone without a call. Same outcome rules as
  * `addNewComment`.
  */
 export async function deleteComment(
@@ -124,19 +125,12 @@ export async function deleteComment(
   record: CommentRecord,
 ): Promise<boolean> {
   try {
-    const thread = threadNode(threadKey);
     const path = commentPath(threadKey, commentKey);
-    if (thread === null || path === null) return false;
+    if (path === null) return false;
     const user = await User();
     if (!user || user.uid !== record.id) return false;
-    const updates: Record<string, unknown> = { [path]: null };
-    const replies = replyNodeToRemove(threadKey, record.name);
-    if (replies !== null) {
-      updates[`${COMMENTS}/${replies.node}`] = null;
-      updates[`${COMMENT_DELETES}/${user.uid}`] = { thread, comment: commentKey, reply: replies.suffix };
-    }
     const { sdk, db } = await database();
-    await sdk.update(sdk.ref(db), updates);
+    await sdk.remove(sdk.ref(db, path));
     return true;
   } catch (error) {
     logFailure('Deleting a comment', error);

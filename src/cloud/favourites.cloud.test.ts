@@ -37,7 +37,7 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
 
-/** Every document path in Firestore, read past the rules. */
+/** Every document path in Firestore but the deployment's site configuration, read past the rules. */
 async function storedPaths(): Promise<string[]> {
   const { host, ports, projectId } = cloud;
   const response = await fetch(
@@ -49,7 +49,10 @@ async function storedPaths(): Promise<string[]> {
     },
   );
   const rows = (await response.json()) as { document?: { name: string } }[];
-  return rows.flatMap((row) => (row.document ? [row.document.name.split('/documents/')[1]!] : [])).sort();
+  return rows
+    .flatMap((row) => (row.document ? [row.document.name.split('/documents/')[1]!] : []))
+    .filter((path) => !path.startsWith('CONFIG/'))
+    .sort();
 }
 
 const SITE = 'http://127.0.0.1:4312';
@@ -85,6 +88,32 @@ describeFirestore('favourites', () => {
     expect(await removeFromFav(record)).toBe(true);
     expect(await checkIsFav(record)).toBe(false);
     expect(await storedPaths()).toEqual([]);
+  });
+
+  it('keeps a title whose slug has the reserved form "__…__" under its slug and "-2"', async () => {
+    const app = await signIn();
+    const record = titleRecord('__Init__');
+    expect(await addToFav(record)).toBe(true);
+    expect(await checkIsFav(record)).toBe(true);
+    expect(await storedPaths()).toEqual([`USERS/${app.user!.uid}/fav/__init__-2`]);
+    expect(await allFavourites()).toEqual([record]);
+    expect(await removeFromFav(record)).toBe(true);
+    expect(await storedPaths()).toEqual([]);
+  });
+
+  it('stores the addresses of a record in their parsed form', async () => {
+    const app = await signIn();
+    const record = {
+      ...titleRecord('Alpha'),
+      url: ` ${SITE}\\anime\\alpha/\n`,
+      img: `${SITE}/posters/ألفا.svg`,
+    };
+    expect(await addToFav(record)).toBe(true);
+    expect((await getDoc(favDoc(app, 'alpha'))).data()).toEqual({
+      ...record,
+      url: `${SITE}/anime/alpha/`,
+      img: new URL(record.img).href,
+    });
   });
 
   it('gives titles that share a slug one document, the later add replacing every field', async () => {

@@ -2,6 +2,8 @@
 // title and holding the title record map as the details page received it.
 
 import { ANIME_KEYS, EPISODE_NUMBER_KEY, type AnimeRecord } from '../core/AnimeModel';
+import { withNormalisedAddresses } from '../core/addresses';
+import { documentIdOf } from '../core/documentId';
 import { Slug } from '../core/slug';
 import { firestore, type FirestoreHandle } from './firestore';
 import { User } from './identity';
@@ -19,9 +21,8 @@ export type FavouriteInput = AnimeRecord | TitleMap;
 export function favouriteKey(record: FavouriteInput): string | null {
   const title = (record as TitleMap).title;
   if (typeof title !== 'string') return null;
-  const key = Slug(title);
   // An empty id would name the collection itself.
-  return key === '' ? null : key;
+  return documentIdOf(Slug(title));
 }
 
 type DocumentRef = import('firebase/firestore').DocumentReference;
@@ -38,9 +39,13 @@ async function favouriteDocument(
   return { sdk, ref: sdk.doc(db, USERS, user.uid, FAVOURITES, key) };
 }
 
-/** The map as stored: every key kept; undefined values have no stored form and are left out. */
+/**
+ * The map as stored: every key kept, its addresses in their parsed form; undefined values have no
+ * stored form and are left out.
+ */
 function storedForm(record: FavouriteInput): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined));
+  const fields = Object.entries(record).filter(([, value]) => value !== undefined);
+  return withNormalisedAddresses(Object.fromEntries(fields));
 }
 
 const RECORD_ORDER: readonly string[] = [

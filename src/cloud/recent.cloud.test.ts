@@ -63,9 +63,10 @@ const entry = (fields: Partial<RecentEntry> = {}): RecentEntry => ({
   url: ALPHA.url,
   img: ALPHA.img,
   episode: 'الحلقة 12',
-  episodeUrl: `${SITE}/episode/alpha-beta-الحلقة-12/`,
+  // Stored in their parsed form, as the app writes them.
+  episodeUrl: new URL(`${SITE}/episode/alpha-beta-الحلقة-12/`).href,
   next: 'الحلقة 13',
-  nextUrl: `${SITE}/episode/alpha-beta-الحلقة-13/`,
+  nextUrl: new URL(`${SITE}/episode/alpha-beta-الحلقة-13/`).href,
   ...fields,
 });
 
@@ -160,6 +161,19 @@ describeFirestore('watching history', () => {
       entry(),
     ],
     [
+      'an episode row whose link has white space around it and a line feed in it',
+      withTitle(
+        rowTarget(ALPHA.name, {
+          title: 'الحلقة 12',
+          url: ` ${entry().episodeUrl.replace('/episode/', '/epi\nsode/')}\n`,
+          img: null,
+        }),
+        ALPHA,
+      ),
+      found13,
+      entry(),
+    ],
+    [
       'a neighbour button',
       withTitle(neighbourTarget(found13), ALPHA),
       undefined,
@@ -187,6 +201,14 @@ describeFirestore('watching history', () => {
       expect(at).toBeInstanceOf(Timestamp);
     },
   );
+
+  it('keeps a title whose slug has the reserved form "__…__" under its slug and "-2"', async () => {
+    const app = await open();
+    pointAt(app);
+    expect(await saveRecent(entry({ title: '__Init__' }))).toBe(true);
+    const stored = await getDoc(recentDoc(app.firestore, app.user!.uid, '__init__-2'));
+    expect(stored.data()).toMatchObject({ title: '__Init__' });
+  });
 
   it('writes nothing with the history off, without a user, or for a name without a slug', async () => {
     const app = await open();

@@ -3,6 +3,7 @@
 
 import { readPrefOrDefault } from '../config/prefs';
 import { isRecentEntry, type RecentEntry } from '../core/recent';
+import { documentIdOf } from '../core/documentId';
 import { Slug } from '../core/slug';
 import type { PreferenceStore } from '../platform/preferences';
 import { firestore } from './firestore';
@@ -21,9 +22,8 @@ export interface StoredRecent extends RecentEntry {
 
 /** The document id of a title's entry; null when the name gives no key. */
 export function recentKey(titleName: string): string | null {
-  const key = Slug(titleName);
   // An empty id would name the collection itself.
-  return key === '' ? null : key;
+  return documentIdOf(Slug(titleName));
 }
 
 type Handle = Awaited<ReturnType<typeof firestore>>;

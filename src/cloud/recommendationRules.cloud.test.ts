@@ -43,10 +43,13 @@ async function seed(path: string, fields: Record<string, string>): Promise<void>
   expect(response.ok).toBe(true);
 }
 
+// The demo site, whose title pages the local cloud's site configuration names.
+const SITE = 'http://127.0.0.1:4312';
+
 const record = (title: string) => ({
   id: title,
   title,
-  url: 'http://127.0.0.1/a',
+  url: `${SITE}/anime/${encodeURIComponent(title)}/`,
   img: null,
   type: 'anime',
   year: 'NoData',
@@ -151,7 +154,6 @@ describeFirestore('recommendation rules', () => {
       ['no time', () => setDoc(reco(author.firestore), without('iuat'))],
       ['time as text', () => setDoc(reco(author.firestore), { ...base, iuat: '2026-01-01' })],
       ['a time 23 hours ahead', () => setDoc(reco(author.firestore), { ...base, iuat: hoursAhead(23) })],
-      ["the phone's own time", () => setDoc(reco(author.firestore), { ...base, iuat: new Date() })],
       [
         'a review with a field of its own',
         () => setDoc(reco(author.firestore), { ...base, review: { ...base.review, likes: 3 } }),
@@ -270,7 +272,7 @@ describeFirestore('recommendation rules', () => {
     await expectAllowed([
       ['the longest review', put(withReview({ text: long(5000) }))],
       ['a record without picture', put(withRecord('movie1', { img: null }))],
-      ['an https address', put(withRecord('movie2', { url: 'https://127.0.0.1/b' }))],
+      ['an https address', put(withRecord('movie2', { url: 'https://127.0.0.1:4312/b' }))],
     ]);
     await expectRefused([
       ['a review over 5,000', put(withReview({ text: long(5001) }))],
@@ -279,7 +281,7 @@ describeFirestore('recommendation rules', () => {
       ['a picture that is no web address', put(withReview({ userimage: 'javascript:alert(1)' }))],
       ['a script address for a title', put(withRecord('movie1', { url: 'javascript:alert(1)' }))],
       ['a data picture for a title', put(withRecord('movie2', { img: 'data:image/svg+xml,<svg/>' }))],
-      ['an address over 2,048', put(withRecord('movie1', { url: `http://a/${long(2048)}` }))],
+      ['an address over 2,048', put(withRecord('movie1', { url: `${SITE}/${long(2048)}` }))],
       ['a story over 5,000', put(withRecord('movie1', { desc: long(5001) }))],
       [
         'a title over 200',
@@ -291,43 +293,87 @@ describeFirestore('recommendation rules', () => {
     ]);
   });
 
-  it('keeps the addresses of a pair when another user publishes it again', async () => {
+  it("takes only the site's title pages, from the first publisher and from any later one", async () => {
     const { author, other, uid, otherUid } = await parties();
-    await setDoc(reco(author.firestore), recommendation(uid));
-    const again = recommendation(otherUid);
+    const offSite = (data: ReturnType<typeof recommendation>, url: string) => ({
+      ...data,
+      movie1: { ...data.movie1, url },
+    });
     await expectRefused([
+      // A first publisher would otherwise own the pair's page and picture for good.
       [
-        'another page for a title',
+        'an off-site page at the first publish',
         () =>
-          setDoc(reco(other.firestore), { ...again, movie1: { ...again.movie1, url: 'http://evil.test/a' } }),
+          setDoc(reco(author.firestore), offSite(recommendation(uid), 'https://evil.example/anime/Alpha/')),
+      ],
+      ['no page', () => setDoc(reco(author.firestore), offSite(recommendation(uid), ''))],
+      [
+        "a page on the site's host at another port",
+        () =>
+          setDoc(reco(author.firestore), offSite(recommendation(uid), 'http://127.0.0.1:4399/anime/Alpha/')),
       ],
       [
-        'another picture for a title',
-        () =>
-          setDoc(reco(other.firestore), {
-            ...again,
-            movie2: { ...again.movie2, img: 'http://evil.test/b.png' },
-          }),
+        'a page the browser reads as the site and Java as another host',
+        () => setDoc(reco(author.firestore), offSite(recommendation(uid), `${SITE}\\@evil.example/`)),
+      ],
+      [
+        "a host that begins like the site's",
+        () => setDoc(reco(author.firestore), offSite(recommendation(uid), `${SITE}.evil.example/anime/`)),
+      ],
+      [
+        'an address on the site as user name',
+        () => setDoc(reco(author.firestore), offSite(recommendation(uid), `${SITE}@evil.example/anime/`)),
       ],
     ]);
+    const first = recommendation(uid);
     await expectAllowed([
-      ['the same addresses', () => setDoc(reco(other.firestore), again)],
-      // The document is the other user's now: the first author may not swap them either.
+      ["the first publisher, with the site's pages", () => setDoc(reco(author.firestore), first)],
+    ]);
+    const again = recommendation(otherUid);
+    await expectAllowed([
       [
-        'the author over their own, with another picture',
+        'a second publisher of the pair with other pages and pictures of the site',
         () =>
           setDoc(reco(other.firestore), {
             ...again,
-            movie2: { ...again.movie2, img: 'http://127.0.0.1/c.png' },
+            movie1: { ...again.movie1, url: `${SITE}/anime/alpha-2/`, img: `${SITE}/posters/alpha.svg` },
+            movie2: { ...again.movie2, img: 'https://cdn.example/beta.png' },
           }),
       ],
     ]);
     await expectRefused([
       [
-        'the first author swapping them back',
-        () =>
-          setDoc(reco(author.firestore), { ...recommendation(uid), movie2: { ...again.movie2, img: null } }),
+        'a second publisher with an off-site page',
+        () => setDoc(reco(other.firestore), offSite(again, 'http://evil.test/a')),
       ],
+      [
+        'a picture that is no web address',
+        () => setDoc(reco(other.firestore), { ...again, movie2: { ...again.movie2, img: 'javascript:x' } }),
+      ],
+      [
+        'a picture over 2,048',
+        () =>
+          setDoc(reco(other.firestore), {
+            ...again,
+            movie2: { ...again.movie2, img: `https://cdn.example/${'x'.repeat(2048)}` },
+          }),
+      ],
+    ]);
+    const stored = (await getDoc(reco(author.firestore))).data()!;
+    expect([stored.review.uid, stored.movie1.url]).toEqual([otherUid, `${SITE}/anime/alpha-2/`]);
+  });
+
+  it('lets no client read or write the site configuration', async () => {
+    const { author } = await parties();
+    const config = doc(author.firestore, 'CONFIG', 'site');
+    await expectRefused([
+      ['a pattern that takes every page', () => setDoc(config, { titlePattern: '.*' })],
+      [
+        'another document beside it',
+        () => setDoc(doc(author.firestore, 'CONFIG', 'other'), { titlePattern: '.*' }),
+      ],
+      ['deleting it', () => deleteDoc(config)],
+      ['reading it', () => getDoc(config)],
     ]);
   });
 
@@ -348,10 +394,6 @@ describeFirestore('recommendation rules', () => {
         () => setDoc(reviewOf(author.firestore, uid), { ...review(), userimage: 'javascript:x' }),
       ],
       [
-        'the phone’s own time',
-        () => setDoc(reviewOf(author.firestore, uid), { ...review(), iuat: new Date() }),
-      ],
-      [
         'a 1 MB review document',
         () => setDoc(reviewOf(author.firestore, uid), { ...review(), text: 'x'.repeat(1_000_000) }),
       ],
@@ -363,6 +405,32 @@ describeFirestore('recommendation rules', () => {
         'a like past the bound',
         () => updateDoc(reviewOf(other.firestore, uid), { LIKE_NUMBER: `${full},${otherUid}` }),
       ],
+    ]);
+  });
+});
+
+describeFirestore('publishing times', () => {
+  // Clients written before the server dated every write send the device's clock.
+  const minutes = (n: number) => new Date(Date.now() + n * 60_000);
+
+  it('takes a device time within 10 minutes of the server and refuses one further ahead or behind', async () => {
+    const { author, uid } = await parties();
+    const at = (iuat: unknown) => () => setDoc(reco(author.firestore), { ...recommendation(uid), iuat });
+    const reviewAt = (iuat: unknown) => () => setDoc(reviewOf(author.firestore, uid), { ...review(), iuat });
+    await expectAllowed([
+      ['a recommendation 2 minutes behind', at(minutes(-2))],
+      ['a recommendation at the device time', at(new Date())],
+      ['a review 2 minutes behind', reviewAt(minutes(-2))],
+      ['a review 8 minutes ahead', reviewAt(minutes(8))],
+      ['the server time', at(serverTimestamp())],
+    ]);
+    await expectRefused([
+      ['a recommendation 1 hour ahead', at(minutes(60))],
+      ['a recommendation 12 minutes ahead', at(minutes(12))],
+      ['a recommendation 1 hour behind', at(minutes(-60))],
+      ['a review 1 hour ahead', reviewAt(minutes(60))],
+      ['a review 12 minutes behind', reviewAt(minutes(-12))],
+      ['a recommendation 10 years ahead', at(minutes(10 * 365 * 24 * 60))],
     ]);
   });
 });

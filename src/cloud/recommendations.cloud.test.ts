@@ -7,7 +7,9 @@ import {
   getDoc,
   getDocs,
   initializeFirestore,
+  serverTimestamp,
   terminate,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -27,6 +29,7 @@ import {
   allRecommendations,
   counterpartOf,
   publishRecommendation,
+  recommendationDocument,
   recommendationsInvolving,
   STRIP_LIMIT,
 } from './recommendations';
@@ -93,8 +96,9 @@ describeFirestore('publishing', () => {
     expect(stored).toEqual({
       movies: ['Alpha Beta', 'مرحبا بكم'],
       recoId,
-      movie1: model('Alpha Beta').toMap(),
-      movie2: model('مرحبا بكم').toMap(),
+      // Addresses in their parsed form.
+      movie1: { ...model('Alpha Beta').toMap(), url: 'http://127.0.0.1:4312/anime/Alpha%20Beta/' },
+      movie2: { ...model('مرحبا بكم').toMap(), url: new URL('http://127.0.0.1:4312/anime/مرحبا بكم/').href },
       iuat: expect.anything(),
       'alpha-beta': 'movie1',
       'mrhb-bkm': 'movie2',
@@ -193,7 +197,7 @@ describeFirestore('publishing', () => {
     expect(listed).toContain(id);
   });
 
-  it('keeps the stored addresses when another user publishes the same pair', async () => {
+  it("replaces the title records when another user publishes the same pair with the site's addresses", async () => {
     const first = await signIn();
     await publish('Alpha', 'Beta');
     await signIn();
@@ -206,17 +210,17 @@ describeFirestore('publishing', () => {
     const stored = (await recoData(first.firestore, 'alpha-beta'))!;
     expect(stored.review.text).toBe('the second author says that');
     expect([stored.movie1.url, stored.movie1.img, stored.movie2.url]).toEqual([
-      model('Alpha').url,
-      null,
-      model('Beta').url,
+      'http://127.0.0.1:4312/elsewhere/',
+      'http://127.0.0.1/new.png',
+      'http://127.0.0.1:4312/elsewhere/',
     ]);
   });
 
-  it('goes on to the next id past a document of the pair whose addresses cannot be kept', async () => {
+  it('replaces a document of the pair written with off-site addresses before the rules checked them', async () => {
     const app = await signIn();
     // As written before the rules checked addresses (past the rules here).
     const record = (title: string) => ({
-      mapValue: { fields: { title: { stringValue: title }, url: { stringValue: 'javascript:alert(1)' } } },
+      mapValue: { fields: { title: { stringValue: title }, url: { stringValue: 'https://evil.example/a' } } },
     });
     await seedDocument('RECOS/alpha-beta', {
       movies: { arrayValue: { values: [{ stringValue: 'Alpha' }, { stringValue: 'Beta' }] } },
@@ -224,8 +228,15 @@ describeFirestore('publishing', () => {
       movie2: record('Beta'),
       review: { mapValue: { fields: { uid: { stringValue: 'someone else' } } } },
     });
-    expect(await publish('Alpha', 'Beta')).toBe('alpha-beta-2');
-    expect((await recoData(app.firestore, 'alpha-beta'))!.movie1.url).toBe('javascript:alert(1)');
+    expect(await publish('Alpha', 'Beta')).toBe('alpha-beta');
+    expect((await recoData(app.firestore, 'alpha-beta'))!.movie1.url).toBe(model('Alpha').url);
+  });
+
+  it('refuses to publish a title whose page is not on the site', async () => {
+    await signIn();
+    const offSite = new AnimeModel('x', 'Alpha', 'https://evil.example/anime/alpha/', null);
+    const outcome = await publishRecommendation(offSite, model('Beta'), REVIEW);
+    expect(outcome.status).toBe('failed');
   });
 
   it('writes nothing without a user', async () => {
@@ -266,6 +277,32 @@ describeFirestore('reading recommendations', () => {
       expect(other).toMatch(/^Other \d+$/);
       expect(reco.movies).toContain(other);
     }
+  });
+});
+
+describeFirestore('the strip against squatting', () => {
+  it("finds a title's recommendations past 20 documents that name it under ids sorting first", async () => {
+    const squatter = await signIn();
+    const review = {
+      text: REVIEW,
+      username: 'Squatter',
+      userimage: 'http://127.0.0.1/x.png',
+      uid: squatter.user!.uid,
+    };
+    const batch = writeBatch(squatter.firestore);
+    for (let i = 0; i < 20; i += 1) {
+      const id = String(i).padStart(3, '0');
+      batch.set(
+        doc(squatter.firestore, 'RECOS', id),
+        recommendationDocument(id, model('Alpha'), model(`Squat ${i}`), review, serverTimestamp()),
+      );
+    }
+    await batch.commit();
+    await signIn();
+    await publish('Alpha', 'Beta');
+    await publish('Gamma', 'Alpha');
+    const strip = (await recommendationsInvolving('Alpha', STRIP_LIMIT))!;
+    expect(strip.map((reco) => reco.id)).toEqual(['alpha-beta', 'gamma-alpha']);
   });
 });
 

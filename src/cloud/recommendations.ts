@@ -2,7 +2,10 @@
 // of both names, each with a sub-collection of reviews (see reviews.ts). Other clients read and
 // write the same documents, so every field name and fixed value here is stored data.
 
+import { webAddress, withNormalisedAddresses } from '../core/addresses';
 import { AnimeModel } from '../core/AnimeModel';
+import { cutName } from '../core/displayName';
+import { RESERVED_ID } from '../core/documentId';
 import { Slug } from '../core/slug';
 import { settings } from '../config/settings';
 import { firestore, type FirestoreHandle } from './firestore';
@@ -42,8 +45,8 @@ export function authorOf(user: {
 }): Author {
   return {
     uid: user.uid,
-    username: user.displayName ? user.displayName : ANONYMOUS_NAME,
-    userimage: user.photoURL ? user.photoURL : settings.reviewerAvatar,
+    username: user.displayName ? cutName(user.displayName) : ANONYMOUS_NAME,
+    userimage: webAddress(user.photoURL) ?? settings.reviewerAvatar,
   };
 }
 
@@ -74,17 +77,16 @@ export interface Reco {
 export const recoIdOf = (title1: string, title2: string): string => Slug(`${title1} ${title2}`);
 
 const OWN_FIELDS: ReadonlySet<string> = new Set(['movies', 'recoId', 'movie1', 'movie2', 'iuat', 'review']);
-const RESERVED = /^__.*__$/;
 
 /**
  * Whether a title's slug can name its marker field: an empty name is no field, a reserved one is
  * refused by the cloud, and one of the document's own names would overwrite that field (a title
  * called "Review" would replace the review).
  */
-const usableMarker = (name: string): boolean => name !== '' && !OWN_FIELDS.has(name) && !RESERVED.test(name);
+const usableMarker = (name: string): boolean => name !== '' && !OWN_FIELDS.has(name) && !RESERVED_ID.test(name);
 
 /** Whether a text can be a document id. */
-const usableId = (id: string): boolean => id !== '' && id !== '.' && id !== '..' && !RESERVED.test(id);
+const usableId = (id: string): boolean => id !== '' && id !== '.' && id !== '..' && !RESERVED_ID.test(id);
 
 /** The recommendation document as written; `iuat` is the server's time when the app writes it. */
 export function recommendationDocument(
@@ -103,8 +105,8 @@ export function recommendationDocument(
   const document: Record<string, unknown> = {
     movies: [title1, title2],
     recoId,
-    movie1: movie1.toMap(),
-    movie2: movie2.toMap(),
+    movie1: withNormalisedAddresses(movie1.toMap()),
+    movie2: withNormalisedAddresses(movie2.toMap()),
     iuat,
   };
   for (const [name, slot] of Object.entries(markers)) if (usableMarker(name)) document[name] = slot;
@@ -231,30 +233,9 @@ const refusedByRules = (error: unknown): boolean => (error as { code?: string })
 type Sdk = FirestoreHandle['sdk'];
 type Db = FirestoreHandle['db'];
 
-/** An address the rules take in a title record: none, empty, or http(s) within 2,048. */
-const storableAddress = (value: unknown): boolean =>
-  value === undefined ||
-  value === null ||
-  value === '' ||
-  (typeof value === 'string' && value.length <= 2048 && /^https?:\/\/[^\n]+$/.test(value));
-
-const addressesOf = (record: unknown): unknown[] => {
-  const fields = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>;
-  return [fields.url, fields.img];
-};
-
-/** A stored title record's address fields, to keep when another author's document is replaced. */
-function withStoredAddresses(record: AnimeModel, stored: unknown): AnimeModel {
-  const fields = (typeof stored === 'object' && stored !== null ? stored : {}) as Record<string, unknown>;
-  const address = (value: unknown) => (typeof value === 'string' ? value : null);
-  const map = { ...record.toMap(), url: address(fields.url), img: address(fields.img) };
-  return AnimeModel.fromMap(map);
-}
-
 /**
  * Writes the pair under the first of `ids` that is free or already holds this same pair, in one
- * transaction; null when every one holds another pair. Over another author's document of the
- * pair, the title records keep the addresses stored there (the rules refuse to swap them).
+ * transaction; null when every one holds another pair.
  */
 function writeUnderFirstFree(
   sdk: Sdk,
@@ -275,15 +256,7 @@ function writeUnderFirstFree(
           const snapshot = await transaction.get(ref);
           const stored = snapshot.exists() ? snapshot.data() : undefined;
           if (stored && !samePair(stored, title1, title2)) continue;
-          const storedAuthor = (stored?.review as { uid?: unknown } | undefined)?.uid;
-          const foreign = stored !== undefined && storedAuthor !== review.uid;
-          // Addresses written before the rules checked them cannot be kept: that document stays
-          // as it is and the pair goes on to the next id.
-          const kept = [...addressesOf(stored?.movie1), ...addressesOf(stored?.movie2)];
-          if (foreign && !kept.every(storableAddress)) continue;
-          const first = foreign ? withStoredAddresses(movie1, stored.movie1) : movie1;
-          const second = foreign ? withStoredAddresses(movie2, stored.movie2) : movie2;
-          transaction.set(ref, recommendationDocument(id, first, second, review, sdk.serverTimestamp()));
+          transaction.set(ref, recommendationDocument(id, movie1, movie2, review, sdk.serverTimestamp()));
           return id;
         }
         return null;
@@ -395,23 +368,40 @@ export async function allRecommendations(): Promise<Reco[] | undefined> {
   }
 }
 
+/** How many documents the strip reads at most while it looks for its recommendations. */
+export const STRIP_READ_LIMIT = 200;
+
 /**
- * The recommendations that name `title`, in document-id order, at most `limit` of them asked
- * for; only those whose id holds the title's slug are kept (after the limit, so fewer may come
- * back). Undefined without a user or when the read fails.
+ * The recommendations that name `title`, in document-id order; only those whose id holds the
+ * title's slug are kept. With a `limit`, documents are read a page of `limit` at a time until
+ * `limit` are kept or STRIP_READ_LIMIT were read: anyone may write documents that name a title
+ * under ids that sort first, and those must not hide the real ones. Undefined without a user or
+ * when the read fails.
  */
 export async function recommendationsInvolving(title: string, limit?: number): Promise<Reco[] | undefined> {
   try {
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return undefined;
-    const filters = [sdk.where('movies', 'array-contains-any', [title])];
-    const query =
-      limit === undefined
-        ? sdk.query(sdk.collection(db, RECOS), ...filters)
-        : sdk.query(sdk.collection(db, RECOS), ...filters, sdk.limit(limit));
-    const snapshot = await sdk.getDocs(query);
     const slug = Slug(title);
-    return readAll(snapshot.docs).filter((reco) => reco.recoId.includes(slug));
+    const kept = (docs: Parameters<typeof readAll>[0]) =>
+      readAll(docs).filter((reco) => reco.recoId.includes(slug));
+    const naming = [sdk.collection(db, RECOS), sdk.where('movies', 'array-contains-any', [title])] as const;
+    if (limit === undefined) return kept((await sdk.getDocs(sdk.query(...naming))).docs);
+    const found: Reco[] = [];
+    let read = 0;
+    let after: import('firebase/firestore').QueryDocumentSnapshot | undefined;
+    while (found.length < limit && read < STRIP_READ_LIMIT) {
+      const size = Math.min(limit, STRIP_READ_LIMIT - read);
+      const page = after
+        ? sdk.query(...naming, sdk.startAfter(after), sdk.limit(size))
+        : sdk.query(...naming, sdk.limit(size));
+      const { docs } = await sdk.getDocs(page);
+      read += docs.length;
+      found.push(...kept(docs));
+      if (docs.length < size) break;
+      after = docs[docs.length - 1];
+    }
+    return found.slice(0, limit);
   } catch (error) {
     logFailure('Reading the recommendations of a title', error);
     return undefined;

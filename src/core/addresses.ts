@@ -1,5 +1,7 @@
 // Addresses from the site, the profile and other users are checked before anything opens,
-// fetches or frames them.
+// fetches, frames or stores them, and what is used is the parsed form (URL.href), never the text
+// that was checked: parsers differ on raw text ("http://site\@evil.example/" is the site to a
+// browser and evil.example to Java's parser), but not on the normalised form.
 
 /** The address parsed, when it is an absolute http or https address; else null. */
 export function webUrl(value: unknown): URL | null {
@@ -12,17 +14,43 @@ export function webUrl(value: unknown): URL | null {
   }
 }
 
+/**
+ * The normalised form (URL.href) of an absolute http or https address; else null. It is plain
+ * ASCII without white space or controls; a backslash, which the parser keeps only in the query
+ * and the fragment, is written "%5C" there as well, so no reader of the text can take it for "/".
+ */
+export function webAddress(value: unknown): string | null {
+  const url = webUrl(value);
+  return url === null ? null : normalised(url);
+}
+
+const normalised = (url: URL): string => url.href.replaceAll('\\', '%5C');
+
+/** Whether a text is an address in exactly its normalised form, as the cloud's rules take them. */
+export const isNormalisedAddress = (value: unknown): value is string =>
+  typeof value === 'string' && webAddress(value) === value;
+
 /** True for an absolute http or https address. */
 export function isWebAddress(value: unknown): value is string {
   return webUrl(value) !== null;
 }
 
 /**
- * True when `value` is a web address on the host (name and port) of one of `siteAddresses`.
- * Addresses among them that are not web addresses count for nothing.
+ * The normalised form of `value` when it is a web address on the host (name and port) of one of
+ * `siteAddresses`; else null. Addresses among them that are not web addresses count for nothing.
  */
-export function isSiteAddress(value: unknown, siteAddresses: readonly unknown[]): value is string {
+export function siteAddress(value: unknown, siteAddresses: readonly unknown[]): string | null {
   const url = webUrl(value);
-  if (url === null) return false;
-  return siteAddresses.some((site) => webUrl(site)?.host === url.host);
+  if (url === null) return null;
+  return siteAddresses.some((site) => webUrl(site)?.host === url.host) ? normalised(url) : null;
+}
+
+/** A record's address fields (`url`, `img`) in their normalised form where they are web addresses. */
+export function withNormalisedAddresses<T extends object>(record: T): T {
+  const copy = { ...record } as Record<string, unknown>;
+  for (const key of ['url', 'img']) {
+    const address = webAddress(copy[key]);
+    if (address !== null) copy[key] = address;
+  }
+  return copy as T;
 }

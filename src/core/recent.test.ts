@@ -20,6 +20,8 @@ describe('watching history entries', () => {
     ['a title over 200', { ...entry, title: 'x'.repeat(201) }, false],
     ['a script address', { ...entry, episodeUrl: 'javascript:alert(1)' }, false],
     ['a poster that is no web address', { ...entry, img: 'file:///etc/passwd' }, false],
+    ['a link with a line feed', { ...entry, episodeUrl: 'http://site.test/episode/12/\n' }, false],
+    ['a link with a backslash', { ...entry, episodeUrl: 'http://site.test\\@evil.example/' }, false],
     ['an address over 2,048', { ...entry, url: `http://a/${'x'.repeat(2040)}` }, false],
     ['a number for the episode', { ...entry, episode: 12 }, false],
   ])('%s is storable: %s', (_case, value, storable) => {
@@ -48,6 +50,14 @@ describe('watching history entries', () => {
         ...entry,
         img: null,
       },
+    ],
+    [
+      'links with white space around and a line feed inside, in their parsed form',
+      [
+        { ...target, address: ` ${entry.episodeUrl}\n`, title: { ...title, url: `${entry.url}\n` } },
+        { ...next, url: 'http://site.test/episode/\n13/' },
+      ],
+      entry,
     ],
     ['no title carried', [target, next], null],
     ['no address', [{ ...target, address: null, title }, next], null],

@@ -1,7 +1,7 @@
 // The "continue watching" entries: one per title, the episode last opened in the resolver and the
 // next one the resolver found. Built and checked here; stored by the cloud module.
 
-import { isWebAddress as isAbsoluteWebAddress } from './addresses';
+import { isNormalisedAddress, webAddress } from './addresses';
 import { rowTarget, withTitle, type NeighbourRecord, type ResolverTarget } from './servers';
 
 /** The title an opened episode belongs to, carried by the resolver so it can write the entry. */
@@ -30,7 +30,13 @@ export const RECENT_NAME_LIMIT = 200;
 export const RECENT_ADDRESS_LIMIT = 2048;
 
 const isWebAddress = (value: unknown): value is string =>
-  isAbsoluteWebAddress(value) && value.length <= RECENT_ADDRESS_LIMIT;
+  isNormalisedAddress(value) && value.length <= RECENT_ADDRESS_LIMIT;
+
+/** The parsed form of a web address when it fits the stored bounds; else null. */
+const storable = (value: unknown): string | null => {
+  const address = webAddress(value);
+  return address !== null && address.length <= RECENT_ADDRESS_LIMIT ? address : null;
+};
 
 const isName = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= RECENT_NAME_LIMIT;
@@ -62,16 +68,20 @@ export function isRecentEntry(value: unknown): value is RecentEntry {
  */
 export function recentEntry(target: ResolverTarget, next: NeighbourRecord | undefined): RecentEntry | null {
   const title = target.title;
-  if (!title || target.address === null) return null;
-  const withNext = next !== undefined && isName(next.num) && isWebAddress(next.url);
+  // Stored in their parsed form: a link with white space around it or a line feed in it is the
+  // same page, and the rules take only the normalised text.
+  const episodeUrl = webAddress(target.address);
+  if (!title || episodeUrl === null) return null;
+  const nextUrl = next === undefined ? null : storable(next.url);
+  const withNext = next !== undefined && isName(next.num) && nextUrl !== null;
   const entry: RecentEntry = {
     title: title.name,
-    url: isWebAddress(title.url) ? title.url : null,
-    img: isWebAddress(title.img) ? title.img : null,
+    url: storable(title.url),
+    img: storable(title.img),
     episode: target.label,
-    episodeUrl: target.address,
+    episodeUrl,
     next: withNext ? next.num : null,
-    nextUrl: withNext ? next.url : null,
+    nextUrl: withNext ? nextUrl : null,
   };
   return isRecentEntry(entry) ? entry : null;
 }

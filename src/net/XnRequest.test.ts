@@ -47,6 +47,14 @@ describe('XnRequest with the response cache', () => {
     expect(server.hits('/anime/alpha/')).toBe(1);
   });
 
+  it('requests and keeps an address in its parsed form', async () => {
+    const backslash = `${server.url}\\anime\\alpha/`;
+    expect((await get(`  ${page}\n`, { cacheDuration: 60 })).data).toBe('<html>alpha v1</html>');
+    expect((await get(page, { cacheDuration: 60 })).data).toBe('<html>alpha v1</html>');
+    expect((await get(backslash, { cacheDuration: 60 })).data).toBe('<html>alpha v1</html>');
+    expect(server.hits('/anime/alpha/')).toBe(1);
+  });
+
   it('asks the network again once the duration has passed, and stores the new answer', async () => {
     await get(page, { cacheDuration: 60 });
     server.reply('/anime/alpha/', { body: '<html>alpha v2</html>' });

@@ -5,6 +5,7 @@ import axios, { isAxiosError, type AxiosError, type AxiosInstance, type AxiosRes
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
 import { attachResponseCache, freshAnswerInMemory, requestKey, type StaleAwareConfig } from './responseCache';
 import { ResponseModel } from './ResponseModel';
+import { webAddress } from '../core/addresses';
 
 /** A duration in seconds. */
 export type Seconds = number;
@@ -102,7 +103,9 @@ export class XnRequest {
   private cache: AxiosCacheInstance | undefined;
 
   constructor(baseUrl: string) {
-    this.baseUrl = baseUrl;
+    // Requested in its parsed form: on a phone the native HTTP client parses the text again, and
+    // its parser reads some raw addresses as another host than the check here did.
+    this.baseUrl = webAddress(baseUrl) ?? baseUrl;
   }
 
   /** Made on first use: an answer held in memory needs no client at all. */
@@ -115,7 +118,8 @@ export class XnRequest {
     return this.clientMade;
   }
 
-  async request<T = unknown>(url: string, options: RequestOptions = {}): Promise<ResponseModel<T>> {
+  async request<T = unknown>(address: string, options: RequestOptions = {}): Promise<ResponseModel<T>> {
+    const url = webAddress(address) ?? address;
     const {
       method = 'GET',
       data,

@@ -27,9 +27,12 @@ describe('link launcher', () => {
     expect(log.mock.calls.flat().join(' ')).toContain('Refused');
   });
 
-  it('opens web links in a new browser context', async () => {
+  it('opens web links in a new browser context, in their parsed form', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
     await expect(openExternal('https://example.test/')).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('https://example.test/', '_blank', 'noopener,noreferrer');
+    // Another parser would read the host after the backslash.
+    await expect(openExternal(' https://example.test\\@evil.example/\n')).resolves.toBe(true);
+    expect(open).toHaveBeenLastCalledWith('https://example.test/@evil.example/', '_blank', 'noopener,noreferrer');
   });
 });

@@ -21,6 +21,9 @@ export const firestoreAvailable = cloud.firestoreAvailable;
 export const describeFirestore = firestoreAvailable ? describe : describe.skip;
 export const itFirestore = firestoreAvailable ? it : it.skip;
 
+/** A child key of the shape the database's push makes, the only shape a new comment takes. */
+export const pushKey = (label: string): string => `-Nk${label}`.padEnd(20, '0');
+
 /** The claims the Auth emulator accepts as a Google ID token. */
 export interface FakeGoogleProfile {
   sub: string;

@@ -195,6 +195,20 @@ describe('check-profile on the demo site', { timeout: 30_000 }, () => {
     expect(lines[0]).toMatch(why);
   });
 
+  it('writes controls, bidi and format characters of the profile as escapes, in text and in JSON', async () => {
+    // U+009B alone clears a terminal's screen; U+202E reverses what follows.
+    const hostile = 'key\u009b2J\u001b[2J\u202eevil\u200b\u2066\ufeff';
+    const file = await profileFile(JSON.stringify({ ...demoProfile(), [hostile]: 'x' }));
+    // eslint-disable-next-line no-control-regex -- controls are what it looks for
+    const active = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
+    const text = await run(['--profile', file]);
+    const json = await run(['--profile', file, '--json']);
+    for (const line of [...text.out, ...text.err, ...json.out, ...json.err]) expect(line).not.toMatch(active);
+    expect(text.out.join('\n')).toContain('key\\u009b2J\\u001b[2J\\u202eevil');
+    const doc = JSON.parse(json.out.join('\n')) as { shape: { warnings: { message: string }[] } };
+    expect(doc.shape.warnings.map((w) => w.message).join(' ')).toContain(hostile);
+  });
+
   it('prints its usage when asked', async () => {
     expect(await run(['--help'])).toEqual({
       code: 0,

@@ -12,6 +12,7 @@ import {
   screenLine,
   shapeLines,
   terminalSafe,
+  terminalSafeJson,
   unusableLine,
 } from '../core/profileCheck/checkReport';
 import { withNodeDom } from './nodeDom';
@@ -40,7 +41,8 @@ export const defaultOptions = (): CliOptions => ({
   json: false,
 });
 
-class Refusal extends Error {}
+/** A bad invocation or an unusable profile: its message is the one line said about it. */
+export class Refusal extends Error {}
 
 const isHttp = (text: string) => /^https?:\/\//i.test(text);
 
@@ -67,8 +69,11 @@ export function parseArguments(args: readonly string[], defaults: CliOptions): C
   return options;
 }
 
-/** The profile's text, from an address (status 200 only) or a file. */
-async function profileText(source: string, fetchPage: ReturnType<typeof politeFetcher>): Promise<string> {
+/** The profile's text, from an address (status 200 only) or a file; a Refusal says why not. */
+export async function profileText(
+  source: string,
+  fetchPage: ReturnType<typeof politeFetcher>,
+): Promise<string> {
   if (isHttp(source)) {
     const answer = await fetchPage(source);
     if (answer.status === 0)
@@ -95,7 +100,7 @@ export async function runCheckProfile(
 ): Promise<number> {
   const refuse = (why: string, json: boolean): number => {
     io.err(terminalSafe(`check-profile: ${why}`));
-    if (json) io.out(JSON.stringify({ error: why, exitCode: EXIT_UNUSABLE }, null, 2));
+    if (json) io.out(terminalSafeJson({ error: why, exitCode: EXIT_UNUSABLE }));
     return EXIT_UNUSABLE;
   };
   if (args.includes('--help') || args.includes('-h')) {
@@ -141,10 +146,10 @@ export async function runCheckProfile(
           screen: (screen) => io.out(screenLine(screen)),
         },
   );
-  if (!check.usable) io.err(`check-profile: ${unusableLine(check.shape)}`);
+  if (!check.usable) io.err(terminalSafe(`check-profile: ${unusableLine(check.shape)}`));
   if (options.json) {
     const { profile: source, site, search } = options;
-    io.out(JSON.stringify(reportDocument(check, { profile: source, site, search }), null, 2));
+    io.out(terminalSafeJson(reportDocument(check, { profile: source, site, search })));
   } else if (check.usable) {
     io.out(closingLine(check));
   }

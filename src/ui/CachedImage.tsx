@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { cachedImageUrl, readyImageUrl } from './imageCache';
-import { isWebAddress } from '../core/addresses';
+import { webAddress } from '../core/addresses';
 import './cards/cards.css';
 import { LoadingRing } from './LoadingRing';
 
@@ -24,8 +24,10 @@ export function CachedImage(props: CachedImageProps) {
   return <CachedImageOf key={props.src ?? ''} {...props} />;
 }
 
-function CachedImageOf({ src, alt = '', width, height, className, style, imgRef }: CachedImageProps) {
-  const usable = !!src && isWebAddress(src);
+function CachedImageOf({ src: given, alt = '', width, height, className, style, imgRef }: CachedImageProps) {
+  // Fetched in its parsed form, as every address is.
+  const src = webAddress(given);
+  const usable = src !== null;
   // An image shown before (an avatar on every row) is drawn at once, without a ring first.
   const [known] = useState(() => (usable ? readyImageUrl(src) : undefined));
   const [phase, setPhase] = useState<Phase>(

@@ -1,7 +1,7 @@
 // Follows the app's own paths through the live site with the app's own readers and list recipes,
 // and says for each screen whether it would show data, and if not, which profile key is at fault.
 
-import { isWebAddress } from '../addresses';
+import { webAddress } from '../addresses';
 import {
   genreItemsSelector,
   INFO_BLOCK_SELECTOR,
@@ -187,9 +187,9 @@ export async function checkProfile(
    * screen when it cannot be had with status 200.
    */
   const fetchFor = async (draft: Draft, key: string, hostKey = key): Promise<string | ScreenCheck> => {
-    const address = draft.address ?? '';
-    if (!isWebAddress(address)) {
-      return broken(draft, key, `${JSON.stringify(address)} is not an http or https address`);
+    const address = webAddress(draft.address);
+    if (address === null) {
+      return broken(draft, key, `${JSON.stringify(draft.address ?? '')} is not an http or https address`);
     }
     const answer = await deps.fetchPage(address);
     draft.status = answer.status;

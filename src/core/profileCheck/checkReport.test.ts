@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProfileCheck, ScreenCheck } from './checkProfile';
-import { closingLine, exitCode, screenLine, shortened } from './checkReport';
+import { closingLine, exitCode, screenLine, shortened, terminalSafe, terminalSafeJson } from './checkReport';
 
 const screen = (over: Partial<ScreenCheck>): ScreenCheck => ({
   screen: 'catalogue page 1',
@@ -26,6 +26,28 @@ describe('the check report', () => {
     const line = screenLine(screen({ first: { title: 'Evil\u001b]0;pwned\u0007\u001b[2J' } }));
     expect([...line].some((c) => c < ' ' || c === '\u009b')).toBe(false);
     expect(line).toContain('Evil\\u001b]0;pwned');
+  });
+
+  // Every control, bidi and format character a terminal acts on, at both ends of each range.
+  const active = [
+    ['\u0000', '\u001b', '\u001f'],
+    ['\u007f', '\u0085', '\u009b', '\u009f'],
+    ['\u200b', '\u200f'],
+    ['\u202a', '\u202e'],
+    ['\u2066', '\u2069'],
+    ['\ufeff'],
+  ].flat();
+  const isActive = (c: string) => active.includes(c) || (c >= '\u0080' && c <= '\u009f');
+
+  it.each(active)('writes U+%s as a visible escape in lines and in JSON', (c) => {
+    const code = `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+    const title = `a${c}b`;
+    expect(terminalSafe(title)).toBe(`a${code}b`);
+    const json = terminalSafeJson({ first: { title } });
+    expect([...json].filter((ch) => ch !== '\n').some(isActive)).toBe(false);
+    expect(json).toContain(`a${code}b`);
+    // The same document to a JSON reader.
+    expect(JSON.parse(json)).toEqual({ first: { title } });
   });
 
   it('names the broken key and the page it broke on, once', () => {

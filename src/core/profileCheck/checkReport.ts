@@ -11,16 +11,30 @@ export const EXIT_UNUSABLE = 2;
 
 const FIRST_RECORD_LENGTH = 100;
 
+// Characters a terminal acts on or that change how a line reads: C1 controls (U+009B alone
+// starts an escape sequence that can clear the screen), bidi and format characters (which reorder
+// or hide what follows), and the line separators. C0 controls come on top for plain text; JSON
+// already escapes those itself and uses the line feed between its lines.
+const TERMINAL_ACTIVE = '\u007f-\u009f\u200b-\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069\ufeff';
+const UNSAFE_IN_TEXT = new RegExp(`[\u0000-\u001f${TERMINAL_ACTIVE}]`, 'g');
+const UNSAFE_IN_JSON = new RegExp(`[${TERMINAL_ACTIVE}]`, 'g');
+
+const escaped = (c: string): string => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
 /**
- * Text from the site or the profile, made safe for a terminal: control characters (escape
- * sequences could move the cursor, retitle the window or hide lines) are written as \u escapes.
+ * Text from the site or the profile, made safe for a terminal: every control, bidi or format
+ * character is written as a visible \u escape.
  */
 export function terminalSafe(text: string): string {
-  return text.replace(
-    // eslint-disable-next-line no-control-regex -- matching control characters is the point
-    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+  return text.replace(UNSAFE_IN_TEXT, escaped);
+}
+
+/**
+ * A value as indented JSON that is safe on a terminal: the same document to any JSON reader, with
+ * every control, bidi or format character inside its strings written as a \u escape.
+ */
+export function terminalSafeJson(value: unknown): string {
+  return JSON.stringify(value, null, 2).replace(UNSAFE_IN_JSON, escaped);
 }
 
 /** A record as a short line of JSON. */

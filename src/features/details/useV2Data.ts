@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../config/settings';
-import { isSiteAddress } from '../../core/addresses';
+import { siteAddress } from '../../core/addresses';
 import type { AnimeRecord } from '../../core/AnimeModel';
 import { parsePage } from '../../core/htmlQuery';
 import { readDetails, type GenreEntry, type TitleDetails } from '../../core/details';
@@ -65,13 +65,14 @@ export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = d
         const profile = await deps.animeCore();
         // Records from favourites and recommendations are other users' input: only the site's
         // own pages are fetched.
-        if (!isSiteAddress(url, [profile.host, deps.siteUrl])) {
+        const page = siteAddress(url, [profile.host, deps.siteUrl]);
+        if (page === null) {
           console.log(`details: not a page of the site: ${url}`);
           if (alive) setState(failed);
           return;
         }
         await deps.wait(DETAILS_READ_DELAY_MS);
-        const response = await deps.fetchPage(url);
+        const response = await deps.fetchPage(page);
         if (!alive) return;
         if (response.statusCode !== 200 || typeof response.data !== 'string') {
           setState(failed);

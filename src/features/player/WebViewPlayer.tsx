@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { APP_HOST } from '../../config/constants';
 import { lockLandscape, lockPortraitUp } from '../../platform/orientation';
 import { ErrorScreen } from '../../ui/ErrorScreen';
+import { webAddress } from '../../core/addresses';
 import { isAppEmbedAddress, playerSandbox } from './embedAddress';
 import './player.css';
 import { LoadingRing } from '../../ui/LoadingRing';
@@ -97,7 +98,7 @@ export function WebViewPlayer({ address, orientation = orientationLock }: WebVie
       <iframe
         ref={frame}
         className="webview-player__frame"
-        src={address}
+        src={webAddress(address) ?? undefined}
         title="المشغل"
         allow="fullscreen; autoplay; picture-in-picture"
         allowFullScreen

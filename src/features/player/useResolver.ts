@@ -14,6 +14,7 @@ import { XnRequest } from '../../net/XnRequest';
 import { saveAnimeLinks } from '../../cloud/linkStore';
 import { keepInHistory } from '../../cloud/recent';
 import { recentEntry, type RecentEntry } from '../../core/recent';
+import { webAddress } from '../../core/addresses';
 
 /** An episode page is fetched at most once a day; the request layer answers repeats from its cache. */
 export const RESOLVER_CACHE_DURATION = 86_400;
@@ -71,7 +72,14 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
     void (async () => {
       try {
         const profile = await deps.animeCore();
-        const response = await deps.fetchPage(address);
+        // Episode links come from the site's pages and the cloud: fetched in their parsed form.
+        const page = webAddress(address);
+        if (page === null) {
+          console.log(`resolver: not a web address: ${JSON.stringify(address)}`);
+          if (alive) setState(failed);
+          return;
+        }
+        const response = await deps.fetchPage(page);
         console.log(String(profileValue(profile, 'resolver')));
         if (!alive) return;
         if (response.statusCode !== 200 || typeof response.data !== 'string') {
@@ -88,7 +96,7 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
           titleName === undefined
             ? null
             : recentEntry(
-                { address, displayTitle, label, title: { name: titleName, url: titleUrl, img: titleImg } },
+                { address: page, displayTitle, label, title: { name: titleName, url: titleUrl, img: titleImg } },
                 next,
               );
         if (entry) {

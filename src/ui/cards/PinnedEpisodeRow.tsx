@@ -2,18 +2,19 @@ import { useState } from 'react';
 import type { AnimeRecord } from '../../core/AnimeModel';
 import { useNavigator, type Navigator } from '../navigation';
 import { CardButton } from './cardTap';
-import { isWebAddress } from '../../core/addresses';
+import { webAddress } from '../../core/addresses';
 import './cards.css';
 
 function Banner({ record, navigator }: { record: AnimeRecord; navigator: Navigator }) {
   const [imageFailed, setImageFailed] = useState(false);
+  const image = webAddress(record.img);
   return (
     <CardButton className="slider-banner" onTap={() => navigator.openDetails(record, null)}>
       {/* Straight from the network, no placeholder: the banner's own colour shows until it arrives. */}
-      {isWebAddress(record.img) && !imageFailed && (
+      {image !== null && !imageFailed && (
         <img
           className="slider-banner__image"
-          src={record.img}
+          src={image}
           alt=""
           draggable={false}
           referrerPolicy="no-referrer"

@@ -67,7 +67,7 @@ export function useCommentThread(threadKey: string, ops: CommentOps) {
     [ops, threadKey],
   );
 
-  /** Deletes the user's own comment (and its reply thread); the list drops it at once. */
+  /** Deletes the user's own comment (its replies stay); the list drops it at once. */
   const remove = useCallback(
     (entry: ThreadEntry) => {
       setEntries((list) => list.filter((item) => item.key !== entry.key));
