@@ -12,19 +12,23 @@ import { productionBuildProblem } from './scripts/lib/buildCheck.mjs';
 function contentSecurityPolicyMeta(): Plugin {
   let devServer = false;
   let mode = 'production';
+  let production = true;
   let root = process.cwd();
   return {
     name: 'content-security-policy-meta',
     configResolved(config) {
       devServer = config.command === 'serve';
       mode = config.mode;
+      // What the app's `import.meta.env.PROD` is in this build.
+      production = config.isProduction;
       root = config.root;
     },
     async transformIndexHtml(html) {
-      // Files' values fill in what the environment does not set, as they do for the app.
-      for (const [name, value] of Object.entries(loadEnv(mode, root, 'VITE_'))) process.env[name] ??= value;
-      const { settings } = await import('./src/config/settings');
+      // The same values the app is built with: the environment over the .env files.
+      const env = loadEnv(mode, root, 'VITE_');
+      const { readSettings } = await import('./src/config/settings');
       const { contentSecurityPolicy } = await import('./src/config/contentSecurityPolicy');
+      const settings = readSettings(env, production);
       const content = contentSecurityPolicy(settings, { devServer });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${content.replace(/"/g, '&quot;')}" />`;
       // Right after the charset, which must stay early, and before every script.

@@ -13,7 +13,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
-          exclude: ['src/**/*.cloud.test.{ts,tsx}'],
+          exclude: ['src/**/*.cloud.test.{ts,tsx}', 'scripts/**/*.release.test.ts'],
           setupFiles: ['src/test/setup.ts'],
         },
       },
@@ -27,6 +27,17 @@ export default defineConfig({
           fileParallelism: false,
           testTimeout: 20000,
           hookTimeout: 60000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The release build, the shell sync and the dev server, run as the README gives them.
+          name: 'release',
+          environment: 'node',
+          include: ['scripts/**/*.release.test.ts'],
+          fileParallelism: false,
+          testTimeout: 300000,
         },
       },
       {

@@ -47,9 +47,9 @@ export const FIXTURES = Object.freeze({
   missingTitle: 9,
   /** A film (one episode). */
   film: 5,
-  /** Catalogue page holding a promo row without a title element (the page yields nothing). */
-  catalogueRowWithoutTitle: Object.freeze({ page: 4, position: 5 }),
-  /** Season page whose first row has its image in data-src only (the page yields nothing). */
+  /** Catalogue page (not the last) holding a promo row without a title element: the row is left out. */
+  catalogueRowWithoutTitle: Object.freeze({ page: 3, position: 5 }),
+  /** Season page whose first row has its image in data-src only: the row is left out. */
   seasonRowWithoutSrc: Object.freeze({ season: DRAWER_SEASON, page: 2, position: 0 }),
   /** A query that matches no title: page 1 answers 200 with no rows. */
   emptySearchQuery: 'xyzzy',
@@ -768,7 +768,7 @@ export const BIG_DATA = Object.freeze({ cataloguePages: 25, longTitleEpisodes: 3
 // Site pages. Each returns the page's HTML, or null where the site answers 404.
 
 /**
- * The full catalogue, page `page` (1-based). The last page holds the promo row without a title.
+ * The full catalogue, page `page` (1-based). One page before the last holds a promo row without a title.
  * @param {number} page
  * @param {SiteOptions} [o]
  * @returns {string | null}
@@ -1266,8 +1266,10 @@ export function privacyPageHtml() {
     'سياسة الخصوصية - Privacy Policy',
     `<h1>سياسة الخصوصية</h1>
 <p>يستخدم تطبيق Mirasoru حسابك في Google أو حسابًا مجهولًا لحفظ قائمتك المفضلة وتقدم المشاهدة فقط. لا نبيع بياناتك لأي جهة.</p>
+<p id="delete-account">لحذف حسابك وجميع بياناتك: افتح في التطبيق الإعدادات ثم "حذف الحساب".</p>
 <h1 lang="en" dir="ltr">Privacy Policy</h1>
-<p lang="en" dir="ltr">Mirasoru uses your Google account or an anonymous account only to keep your favourites and watch progress. We do not sell your data.</p>`,
+<p lang="en" dir="ltr">Mirasoru uses your Google account or an anonymous account only to keep your favourites and watch progress. We do not sell your data.</p>
+<p lang="en" dir="ltr">To delete your account and all its data, open Settings in the app and choose "حذف الحساب" (delete account).</p>`,
   );
 }
 

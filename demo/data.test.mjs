@@ -43,7 +43,7 @@ describe('list pages read with the profile', () => {
     expect(records[d.FIXTURES.markupInStory].desc).toContain('<script>');
   });
 
-  it('the fixture rows break their pages, and the catalogue ends with a 404 page', () => {
+  it('the fixture rows lack what a recipe needs, and the catalogue ends with a 404 page', () => {
     const { page, position } = d.FIXTURES.catalogueRowWithoutTitle;
     const rows = parse(d.catalogueListPageHtml(page)).querySelectorAll(profile.anime.row_selector);
     expect(() => catalogueRecord(rows[position])).toThrow(/no match/);

@@ -11,6 +11,7 @@ import {
   signInAnonymously,
   appSessions,
 } from './browser';
+import { FIXTURES } from '../demo/data.mjs';
 
 const sessions = appSessions();
 
@@ -51,6 +52,11 @@ describe.each(SIZES)('browsing at $name size', (size) => {
     // A name with "&" and "#" reaches the site as one query value.
     await submitSearch(page, 'Melody & Café #1');
     await expect.poll(() => searches.at(-1)).toBe('/?search_param=animes&s=Melody & Café #1&null/page/1');
+
+    // A query the site finds nothing for says so, not that the server failed.
+    await submitSearch(page, FIXTURES.emptySearchQuery);
+    await topPage(page).getByText('لا توجد نتائج', { exact: true }).waitFor();
+    expect(await topPage(page).getByText('حدث خطأ أثناء طلب البيانات من الخادم').count()).toBe(0);
 
     await topPage(page).locator('ion-button[aria-label="مسح"]').click();
     await expect.poll(() => searches.at(-1)).toBe('/?search_param=animes&s=&null/page/1');

@@ -10,6 +10,7 @@ import {
   HOME,
   appSessions,
 } from './browser';
+import { titles } from '../demo/data.mjs';
 
 /** Paths of the site pages asked for, in order. */
 function sitePages(page: Page, part: string): string[] {
@@ -121,7 +122,7 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
     }
   });
 
-  it('pages the full catalogue at the end of the list, drawing only the cards near the screen', async () => {
+  it('pages the full catalogue past a page with a broken row to its end, drawing only the cards near the screen', async () => {
     const session = await sessions.open(size);
     const { page } = session;
     const asked = sitePages(page, '/anime-list/');
@@ -132,8 +133,9 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
     // Records held (only the cards near the screen are in the document).
     const held = () => page.locator(`${HOME} [data-list]`).getAttribute('data-count').then(Number);
     await expect.poll(held).toBe(30);
+    // Page 3 holds a promotion row without a title: it is left out, the page's 30 titles kept.
     // A windowed list measures the cards it draws near the end: the user may scroll once more.
-    for (const expected of [60, 90]) {
+    for (const expected of [60, 90, titles().length]) {
       await expect
         .poll(async () => {
           if ((await held()) < expected) await scrollToEnd(page);
@@ -142,16 +144,19 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
         .toBe(expected);
     }
     expect(await items.count()).toBeLessThan(45);
-    // The last page holds a row without a title: it adds nothing and its strip keeps turning.
-    await scrollToEnd(page);
-    await expect.poll(() => asked.length).toBe(4);
-    await page.waitForTimeout(500);
-    expect(await held()).toBe(90);
-    expect(asked).toEqual([1, 2, 3, 4].map((n) => `/anime-list/page/${n}`));
-    expect(await page.locator(`${HOME} .loader-strip ion-spinner`).count()).toBe(1);
+    // The page after the last answers 404: the list ends there, with no ring.
+    await expect
+      .poll(async () => {
+        if (asked.length < 5) await scrollToEnd(page);
+        return asked.length;
+      })
+      .toBe(5);
+    await expect.poll(() => page.locator(`${HOME} .loader-strip ion-spinner`).count()).toBe(0);
+    expect(asked).toEqual([1, 2, 3, 4, 5].map((n) => `/anime-list/page/${n}`));
     await scrollToEnd(page);
     await page.waitForTimeout(300);
-    expect(asked).toHaveLength(4);
+    expect(asked).toHaveLength(5);
+    expect(await held()).toBe(titles().length);
   });
 
   it('comes back from a title to the same place in a long catalogue', async () => {

@@ -61,7 +61,7 @@ beforeEach(() => (wipeDatabase as (address: unknown) => Promise<void>)(e2e.cloud
 const sessions = appSessions();
 
 describe.each(SIZES)('comments at $name size', (size) => {
-  it('comments, refuses a blank comment, likes, replies and deletes with the reply thread', async () => {
+  it('comments, refuses a blank comment, likes, replies, and deletes the comment while its replies stay', async () => {
     const session = await sessions.open(size);
     const { page } = session;
     const { details, name } = await openTitle(page);

@@ -94,6 +94,8 @@ describe('settings page', () => {
     await signInAnonymously(page);
     await openSettings(page);
 
+    // The account's tile shows once the signed-in user is known.
+    await page.locator(`${SETTINGS} .settings-tile`, { hasText: 'حذف الحساب' }).waitFor();
     const texts = await page.locator(`${SETTINGS} .settings-list > ion-item`).allInnerTexts();
     expect(texts.map((t) => t.split('\n')[0]!.trim())).toEqual([
       'تاشير تلقائي للحلقات التي تم مشاهدتها',
@@ -104,6 +106,7 @@ describe('settings page', () => {
       'مسح سجل المشاهدة',
       'ثيمات التطبيق',
       'حول التطبيق',
+      'حذف الحساب',
     ]);
     // A fresh install shows the defaults without anything stored.
     expect(await isChecked(page, 'serttings-auo-mark')).toBe(true);

@@ -105,6 +105,7 @@ if (wanted('typecheck')) {
 }
 if (wanted('lint'))
   sideBySide.push(check('lint', 'npx', ['eslint', '.', '--max-warnings=0'], { live: false }));
+if (wanted('release')) sideBySide.push(vitest('release paths', 'release', { live: false }));
 if (wanted('cloud')) sideBySide.push(vitest('cloud tests', 'cloud', { live: !wanted('e2e') }));
 await Promise.all(sideBySide);
 

@@ -8,13 +8,16 @@ import { join } from 'node:path';
 
 export const name = 'app';
 
-export async function collect({ root }) {
+export const collect = ({ root }) => collectVitestFigures(root, 'vitest.bench.config.ts');
+
+/** Runs the vitest files of `config` and gathers the figures they hand over (`env` added to theirs). */
+export async function collectVitestFigures(root, config, env = {}) {
   const out = await mkdtemp(join(tmpdir(), 'mirasoru-bench-'));
   try {
     const { code, output } = await run(
       process.execPath,
-      [join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'vitest.bench.config.ts'],
-      { cwd: root, env: { ...process.env, MIRASORU_BENCH_OUT: out } },
+      [join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--config', config],
+      { cwd: root, env: { ...process.env, ...env, MIRASORU_BENCH_OUT: out } },
     );
     if (code !== 0) throw new Error(`vitest exited with ${code}\n${output}`);
     const files = (await readdir(out)).filter((f) => f.endsWith('.json')).sort();

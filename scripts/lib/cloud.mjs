@@ -129,6 +129,36 @@ export async function readDatabase({ host = HOST, ports }) {
 }
 
 /**
+ * Every Firestore document, read past the rules: { "COLL/doc/SUB/doc": fields as the REST API
+ * gives them }. Documents that only hold sub-collections are walked through, not listed.
+ */
+export async function readFirestore({ host = HOST, ports, projectId = DEFAULT_PROJECT_ID }) {
+  const base = `http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents`;
+  const headers = { authorization: 'Bearer owner', 'content-type': 'application/json' };
+  const documents = {};
+  async function walk(parent) {
+    const listed = await fetch(`${base}${parent ? `/${parent}` : ''}:listCollectionIds`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ pageSize: 1000 }),
+    });
+    await expectOk(listed, 'Listing Firestore collections');
+    for (const id of (await listed.json()).collectionIds ?? []) {
+      const path = parent ? `${parent}/${id}` : id;
+      const page = await fetch(`${base}/${path}?showMissing=true&pageSize=10000`, { headers });
+      await expectOk(page, 'Listing Firestore documents');
+      for (const document of (await page.json()).documents ?? []) {
+        const docPath = document.name.slice(document.name.indexOf('/documents/') + '/documents/'.length);
+        if (document.fields) documents[docPath] = document.fields;
+        await walk(docPath);
+      }
+    }
+  }
+  await walk('');
+  return documents;
+}
+
+/**
  * Empties all three services.
  * @param {CloudAddress} address
  */

@@ -4,6 +4,8 @@ import { onUserChanged, type AppUser } from '../cloud/identity';
 import { OnboardingPage } from '../features/onboarding/OnboardingPage';
 import { MyHomePage } from '../features/home/MyHomePage';
 import { get_Pgae } from './homePages';
+import { SnackBarx } from '../ui/SnackBarx';
+import { REQUEST_FAILED } from '../ui/ErrorScreen';
 import { PushOpener } from './PushOpener';
 
 /**
@@ -13,6 +15,23 @@ import { PushOpener } from './PushOpener';
 export function SignInGate() {
   const [user, setUser] = useState<AppUser | null>(null);
   useEffect(() => onUserChanged(setUser), []);
+  const uid = user?.uid;
+  // Writes made offline in an earlier session (marks, comments, likes, deletions) are sent again.
+  useEffect(() => {
+    if (!uid) return;
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void import('../cloud/keptWrites').then(
+      ({ startKeptWrites }) => {
+        if (!gone) stop = startKeptWrites(uid, () => void SnackBarx(REQUEST_FAILED));
+      },
+      (error: unknown) => console.log(`Kept writes not sent: ${String(error)}`),
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [uid]);
   return (
     <IonPage>
       {user ? <MyHomePage key={user.uid} user={user} getPage={get_Pgae} /> : <OnboardingPage />}

@@ -1,17 +1,31 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, useCallback, useState, type ComponentType } from 'react';
+import { PageBoundary } from '../ui/loading/PageBoundary';
+import { retryableLazy } from '../ui/loading/retryableLazy';
+import { ScreenRetry } from '../ui/loading/ScreenRetry';
 
 /**
  * A page whose code is fetched when it is first opened, so the code loaded during the splash
  * carries only onboarding and the home page. The page registers with the router once it has
- * loaded, and the push animates then.
+ * loaded, and the push animates then. A page that could not load (or draw) shows why, with a
+ * retry that fetches its code again and builds it anew (so it loads its data anew too).
  */
 export function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  const Page = lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
+  const page = retryableLazy(async () => (await load())[name]);
   return function LazyPage() {
+    const [attempt, setAttempt] = useState(0);
+    const retry = useCallback(() => {
+      page.retry();
+      setAttempt((n) => n + 1);
+    }, []);
+    const Shown = page.current();
     return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
+      <ScreenRetry.Provider value={retry}>
+        <PageBoundary key={attempt} retry={retry}>
+          <Suspense fallback={null}>
+            <Shown />
+          </Suspense>
+        </PageBoundary>
+      </ScreenRetry.Provider>
     );
   };
 }

@@ -14,6 +14,8 @@ import { settings } from '../config/settings';
 import { database } from './database';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
+import { sendKept } from './outbox';
+import { commentIndexPath } from './postIndex';
 
 export const COMMENTS = 'COM';
 export const LIKE_NUMBER = 'LIKE_NUMBER';
@@ -101,13 +103,23 @@ export function newComment(
  */
 export async function addNewComment(commentText: string, threadKey: string): Promise<boolean> {
   try {
-    const path = threadPath(threadKey);
-    if (path === null || commentText.trim() === '' || commentTooLong(commentText)) return false;
+    const node = threadNode(threadKey);
+    if (node === null || commentText.trim() === '' || commentTooLong(commentText)) return false;
     const user = await User();
     if (!user) return false;
     const { sdk, db } = await database();
-    await sdk.push(sdk.ref(db, path), newComment(user, commentText));
-    return true;
+    const path = `${COMMENTS}/${node}`;
+    // The key is made here, on the device, and kept with the write: sent again after a reload,
+    // the comment lands at the same key, never as a second copy. Its entry in the author's index
+    // goes in the same write.
+    const key = sdk.push(sdk.ref(db, path)).key;
+    if (!key) return false;
+    return await sendKept(user.uid, {
+      kind: 'set',
+      path: `${path}/${key}`,
+      value: newComment(user, commentText),
+      also: { [commentIndexPath(user.uid, node, key)]: true },
+    });
   } catch (error) {
     logFailure('Writing a comment', error);
     return false;
@@ -129,9 +141,7 @@ export async function deleteComment(
     if (path === null) return false;
     const user = await User();
     if (!user || user.uid !== record.id) return false;
-    const { sdk, db } = await database();
-    await sdk.remove(sdk.ref(db, path));
-    return true;
+    return await sendKept(user.uid, { kind: 'remove', path });
   } catch (error) {
     logFailure('Deleting a comment', error);
     return false;

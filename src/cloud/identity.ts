@@ -3,9 +3,12 @@ import {
   browserLocalPersistence,
   browserPopupRedirectResolver,
   connectAuthEmulator,
+  deleteUser,
   indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
+  reauthenticateWithCredential,
+  reauthenticateWithPopup,
   signInAnonymously as firebaseSignInAnonymously,
   signInWithCredential,
   signInWithPopup,
@@ -109,5 +112,39 @@ export async function signInAnonymously(): Promise<AppUser> {
 /** Signs the current user out of Firebase Authentication (and the native Google client). */
 export async function SignOut(): Promise<void> {
   await signOut(auth());
+  if (isNative()) await forgetGoogleAccount().catch(() => undefined);
+}
+
+/**
+ * Signs the current Google user in again, as the provider asks before deleting an account: the
+ * native picker on phones, Google's popup on the web. (Against the local emulator, which never
+ * asks, the onboarding's own chooser stands in.)
+ */
+export async function reauthenticateWithGoogle(): Promise<void> {
+  const user = auth().currentUser;
+  if (!user) throw new Error('nobody is signed in');
+  if (isNative()) {
+    const tokens = await pickGoogleAccount();
+    await reauthenticateWithCredential(
+      user,
+      GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken),
+    );
+  } else {
+    await reauthenticateWithPopup(user, new GoogleAuthProvider());
+  }
+}
+
+/**
+ * Deletes `user` from Firebase Authentication. When the provider wants a recent sign-in,
+ * `reauthenticate` signs in again and the deletion is tried once more.
+ */
+export async function deleteSignedInUser(user: AppUser, reauthenticate: () => Promise<void>): Promise<void> {
+  try {
+    await deleteUser(user);
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'auth/requires-recent-login') throw error;
+    await reauthenticate();
+    await deleteUser(auth().currentUser ?? user);
+  }
   if (isNative()) await forgetGoogleAccount().catch(() => undefined);
 }

@@ -14,6 +14,7 @@ import { database } from './database';
 import { User } from './identity';
 import { retryWhileStale } from './staleRetry';
 import { logFailure } from './logFailure';
+import { keptWhile, type LikeRunner } from './outbox';
 
 /** How long a refusal waits for a fresher value before it is taken as the rules' own. */
 const SETTLE_MS = 50;
@@ -110,12 +111,35 @@ async function changeLikes(
   }
 }
 
+/** Puts the signed-in user in the comment's like list, or takes them out: a state, not a toggle. */
+function setLiked(threadKey: string, commentKey: string, liked: boolean): Promise<LikeOutcome> {
+  return liked
+    ? changeLikes('Liking a comment', threadKey, commentKey, (list, uid) => withLike(list, uid))
+    : changeLikes('Taking back a like', threadKey, commentKey, (list, uid) => withoutLike(list, uid));
+}
+
+/** Sends a kept like again as the state it asked for; true once the list holds that state. */
+export const sendKeptLike: LikeRunner = async (write) =>
+  (await setLiked(write.threadKey, write.commentKey, write.liked)).landed;
+
+/**
+ * Sets the like state, kept on the device until answered so that a like made offline lands after
+ * a reload too.
+ */
+async function keptLike(threadKey: string, commentKey: string, liked: boolean): Promise<LikeOutcome> {
+  const user = await User().catch(() => null);
+  if (!user || likePath(threadKey, commentKey) === null) return setLiked(threadKey, commentKey, liked);
+  return keptWhile(user.uid, { kind: 'like', threadKey, commentKey, liked }, () =>
+    setLiked(threadKey, commentKey, liked),
+  );
+}
+
 /** Appends the signed-in user to the comment's like list (creating it with "," and the uid). */
 export function AddLike(threadKey: string, commentKey: string): Promise<LikeOutcome> {
-  return changeLikes('Liking a comment', threadKey, commentKey, (list, uid) => withLike(list, uid));
+  return keptLike(threadKey, commentKey, true);
 }
 
 /** Takes the signed-in user out of the comment's like list; an absent list stays absent. */
 export function RemoveLike(threadKey: string, commentKey: string): Promise<LikeOutcome> {
-  return changeLikes('Taking back a like', threadKey, commentKey, (list, uid) => withoutLike(list, uid));
+  return keptLike(threadKey, commentKey, false);
 }

@@ -3,9 +3,10 @@
 // first, nothing between), unlike a comment thread key, which puts the title's name first.
 
 import { Slug } from '../core/slug';
-import { database, readOnce } from './database';
+import { readOnce } from './database';
 import { User } from './identity';
 import { logFailure } from './logFailure';
+import { sendKept } from './outbox';
 
 export const WATCHED = 'OK';
 
@@ -24,11 +25,18 @@ export function watchedMarkKey(episodeTitle: string, titleName: string): string 
 
 /** The signed-in user's mark path, or null when there is no user or no key. */
 async function markPath(episodeTitle: string, titleName: string): Promise<string | null> {
+  return (await markTarget(episodeTitle, titleName))?.path ?? null;
+}
+
+async function markTarget(
+  episodeTitle: string,
+  titleName: string,
+): Promise<{ uid: string; path: string } | null> {
   const key = watchedMarkKey(episodeTitle, titleName);
   if (key === null) return null;
   const user = await User();
   if (!user) return null;
-  return `USERS/${user.uid}/episodes/${key}`;
+  return { uid: user.uid, path: `USERS/${user.uid}/episodes/${key}` };
 }
 
 /**
@@ -80,16 +88,15 @@ export function isMarkedIn(marks: WatchedMarks, episodeTitle: string, titleName:
 
 /**
  * Sets the mark. Rows do not wait for it. True once the database took the write; false when it
- * was skipped (no user, no key) or refused. Never rejects.
+ * was skipped (no user, no key) or refused. Kept on the device until answered, so a mark made
+ * offline lands after a reload too. Never rejects.
  */
 export async function markEpisodeAsWatched(episodeTitle: string, titleName: string): Promise<boolean> {
   try {
-    const path = await markPath(episodeTitle, titleName);
-    if (path === null) return false;
-    console.log(path.slice(path.lastIndexOf('/') + 1));
-    const { sdk, db } = await database();
-    await sdk.set(sdk.ref(db, path), WATCHED);
-    return true;
+    const target = await markTarget(episodeTitle, titleName);
+    if (target === null) return false;
+    console.log(target.path.slice(target.path.lastIndexOf('/') + 1));
+    return await sendKept(target.uid, { kind: 'set', path: target.path, value: WATCHED });
   } catch (error) {
     logFailure('Marking an episode', error);
     return false;
@@ -99,12 +106,10 @@ export async function markEpisodeAsWatched(episodeTitle: string, titleName: stri
 /** Removes the mark. Same outcome and failure rules as `markEpisodeAsWatched`. */
 export async function removeMarkedAsWatched(episodeTitle: string, titleName: string): Promise<boolean> {
   try {
-    const path = await markPath(episodeTitle, titleName);
-    if (path === null) return false;
-    console.log(path.slice(path.lastIndexOf('/') + 1));
-    const { sdk, db } = await database();
-    await sdk.remove(sdk.ref(db, path));
-    return true;
+    const target = await markTarget(episodeTitle, titleName);
+    if (target === null) return false;
+    console.log(target.path.slice(target.path.lastIndexOf('/') + 1));
+    return await sendKept(target.uid, { kind: 'remove', path: target.path });
   } catch (error) {
     logFailure('Removing a watched mark', error);
     return false;

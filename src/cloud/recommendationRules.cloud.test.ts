@@ -204,9 +204,10 @@ describeFirestore('recommendation rules', () => {
         'the text changed by another user',
         () => updateDoc(reviewOf(other.firestore, uid), { text: 'x'.repeat(30) }),
       ],
-      ['deleted by the author', () => deleteDoc(reviewOf(author.firestore, uid))],
       ['deleted by another user', () => deleteDoc(reviewOf(other.firestore, uid))],
     ]);
+    // Deleting an account takes the author's reviews with it.
+    await expectAllowed([['deleted by the author', () => deleteDoc(reviewOf(author.firestore, uid))]]);
   });
 
   it('lets each user add or take back exactly their own uid piece of a review’s like list', async () => {

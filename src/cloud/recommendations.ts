@@ -11,6 +11,7 @@ import { settings } from '../config/settings';
 import { firestore, type FirestoreHandle } from './firestore';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
+import { reviewIndexPath } from './postIndex';
 import { retryWhileStale } from './staleRetry';
 
 export const RECOS = 'RECOS';
@@ -320,15 +321,32 @@ export async function publishRecommendation(
     }
     if (recoId === null) throw new Error(`no free id for the pair ${base}`);
     stage = 'Writing the author review';
-    await sdk.setDoc(
-      sdk.doc(db, RECOS, recoId, REVIEWS, author.uid),
-      reviewDocument(author, reviewText, sdk.serverTimestamp()),
-    );
+    await writeReviewWithIndex(sdk, db, author, recoId, reviewText);
     return { status: 'published', recoId };
   } catch (error) {
     logFailure(stage, error);
     return { status: 'failed', error };
   }
+}
+
+/**
+ * Writes (or replaces) `author`'s review of a recommendation together with its entry in the
+ * author's post index, in one batch: neither lands without the other.
+ */
+export async function writeReviewWithIndex(
+  sdk: FirestoreHandle['sdk'],
+  db: FirestoreHandle['db'],
+  author: Author,
+  recoId: string,
+  reviewText: string,
+): Promise<void> {
+  const batch = sdk.writeBatch(db);
+  batch.set(
+    sdk.doc(db, RECOS, recoId, REVIEWS, author.uid),
+    reviewDocument(author, reviewText, sdk.serverTimestamp()),
+  );
+  batch.set(sdk.doc(db, ...reviewIndexPath(author.uid, recoId)), {});
+  await batch.commit();
 }
 
 /**

@@ -2,7 +2,15 @@
 // like list in LIKE_NUMBER that starts as the placeholder "vorlak".
 
 import { REVIEW_LIKES_HEAD, hasLiked, withLike, withoutLike, type LikeOutcome } from '../core/likeList';
-import { RECOS, REVIEWS, authorOf, reviewDocument, signedInFirestore, timeOf } from './recommendations';
+import {
+  RECOS,
+  REVIEWS,
+  authorOf,
+  reviewDocument,
+  signedInFirestore,
+  timeOf,
+  writeReviewWithIndex,
+} from './recommendations';
 import { retryWhileStale } from './staleRetry';
 import { logFailure } from './logFailure';
 
@@ -59,11 +67,7 @@ export async function writeReview(recoId: string, reviewText: string): Promise<b
   try {
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return false;
-    const author = authorOf(user);
-    await sdk.setDoc(
-      sdk.doc(db, RECOS, recoId, REVIEWS, author.uid),
-      reviewDocument(author, reviewText, sdk.serverTimestamp()),
-    );
+    await writeReviewWithIndex(sdk, db, authorOf(user), recoId, reviewText);
     return true;
   } catch (error) {
     logFailure('Writing a review', error);

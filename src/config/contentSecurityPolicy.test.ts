@@ -47,14 +47,16 @@ describe('contentSecurityPolicy', () => {
     expect(d['manifest-src']).toEqual(["'self'"]);
   });
 
-  it('connects to the build hosts and, in emulator builds, only the emulators', () => {
-    const connect = directives(contentSecurityPolicy(emulatorBuild))['connect-src'];
-    expect(connect).toEqual([
+  it('connects to any https host, the build hosts that are not https, and the emulators when set', () => {
+    const build = {
+      ...emulatorBuild,
+      siteUrl: 'http://127.0.0.1:4312',
+      searchHost: 'http://127.0.0.1:4312/s',
+    };
+    expect(directives(contentSecurityPolicy(build))['connect-src']).toEqual([
       "'self'",
-      'https://app.example',
-      'https://config.example',
-      'https://site.example',
-      'https://search.example',
+      'https:',
+      'http://127.0.0.1:4312',
       'http://127.0.0.1:4320',
       'ws://127.0.0.1:4320',
       'http://127.0.0.1:4321',
@@ -64,19 +66,19 @@ describe('contentSecurityPolicy', () => {
     ]);
   });
 
-  it('names the Firebase hosts of a production build, database shards included', () => {
+  it('opens the Realtime Database socket and its shards on the real cloud, no local address', () => {
     const d = directives(contentSecurityPolicy(productionBuild));
-    expect(d['connect-src']).toEqual(
-      expect.arrayContaining([
-        'https://identitytoolkit.googleapis.com',
-        'https://securetoken.googleapis.com',
-        'https://firestore.googleapis.com',
-        'https://p-default-rtdb.europe-west1.firebasedatabase.app',
-        'wss://p-default-rtdb.europe-west1.firebasedatabase.app',
-        'wss://*.firebasedatabase.app',
-      ]),
-    );
-    expect(d['connect-src']).not.toContain('ws://127.0.0.1:4322');
+    expect(d['connect-src']).toEqual([
+      "'self'",
+      'https:',
+      'wss://p-default-rtdb.europe-west1.firebasedatabase.app',
+      'wss://*.firebasedatabase.app',
+    ]);
+    expect(d['script-src']).toEqual([
+      "'self'",
+      'https://apis.google.com',
+      'https://www.googletagmanager.com',
+    ]);
     expect(d['frame-src']).toEqual(['https://app.example/embed', 'https://p.firebaseapp.com']);
   });
 

@@ -1,5 +1,6 @@
-// The page's Content-Security-Policy, built from the same build settings the app reads, so the
-// web build and the phone shells may talk only to the hosts they were built for.
+// The page's Content-Security-Policy, built from the same build settings the app reads. Scripts
+// and frames are locked to the app's own; connections may go to any https host, since the remote
+// site profile and manifest may move the site, its probe or its search to a host no build knew.
 
 import { webUrl } from '../core/addresses';
 import type { EmulatorSettings, FirebaseWebConfig } from './settings';
@@ -20,32 +21,18 @@ export interface PolicyOptions {
 
 const socketOf = (url: URL) => `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`;
 
-// What the Firebase web SDK talks to on the real cloud (Auth, Firestore, Realtime Database shards,
-// and Analytics, which the phone apps report screen views to).
-const FIREBASE_CONNECT = [
-  'https://identitytoolkit.googleapis.com',
-  'https://securetoken.googleapis.com',
-  'https://firestore.googleapis.com',
-  'https://firebaseinstallations.googleapis.com',
-  'https://firebase.googleapis.com',
-  'https://www.googletagmanager.com',
-  'https://*.google-analytics.com',
-  'https://*.analytics.google.com',
-];
 // The popup sign-in loads Google's API loader and frames the project's auth handler; Analytics
 // loads its tag script.
 const FIREBASE_SCRIPTS = ['https://apis.google.com', 'https://www.googletagmanager.com'];
 
+// The Realtime Database's socket (any https host, the rest of Firebase included, is open anyway).
 function databaseSources(databaseURL: string | undefined): string[] {
   const url = webUrl(databaseURL);
   if (!url) return [];
-  const sources = [url.origin, socketOf(url)];
+  const sources = [socketOf(url)];
   // The database hands connections on to shard hosts of the same domain.
   const labels = url.hostname.split('.');
-  if (labels.length > 2) {
-    const domain = labels.slice(-2).join('.');
-    sources.push(`https://*.${domain}`, `wss://*.${domain}`);
-  }
+  if (labels.length > 2) sources.push(`wss://*.${labels.slice(-2).join('.')}`);
   return sources;
 }
 
@@ -60,7 +47,7 @@ function cloudSources(s: PolicySettings): { connect: string[]; scripts: string[]
   }
   const authDomain = s.firebaseConfig.authDomain ? [`https://${s.firebaseConfig.authDomain}`] : [];
   return {
-    connect: [...FIREBASE_CONNECT, ...databaseSources(s.firebaseConfig.databaseURL)],
+    connect: databaseSources(s.firebaseConfig.databaseURL),
     scripts: FIREBASE_SCRIPTS,
     frames: authDomain,
   };
@@ -68,9 +55,10 @@ function cloudSources(s: PolicySettings): { connect: string[]; scripts: string[]
 
 /** The policy's text, one directive after another. */
 export function contentSecurityPolicy(s: PolicySettings, options: PolicyOptions = {}): string {
+  // The build's own hosts only matter when they are not https (the demo, a local test).
   const hosts = [s.appHost, s.configHost, s.siteUrl, s.searchHost]
     .map(webUrl)
-    .filter((url): url is URL => url !== null)
+    .filter((url): url is URL => url !== null && url.protocol !== 'https:')
     .map((url) => url.origin);
   const cloud = cloudSources(s);
   const embed = webUrl(s.appHost);
@@ -84,7 +72,10 @@ export function contentSecurityPolicy(s: PolicySettings, options: PolicyOptions 
     ['img-src', ["'self'", 'http:', 'https:', 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'blob:']],
-    ['connect-src', ["'self'", ...new Set(hosts), ...cloud.connect, ...(dev ? ['ws:', 'wss:'] : [])]],
+    [
+      'connect-src',
+      ["'self'", 'https:', ...new Set(hosts), ...cloud.connect, ...(dev ? ['ws:', 'wss:'] : [])],
+    ],
     ['frame-src', [...(embed ? [`${embed.origin}/embed`] : []), ...cloud.frames]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],

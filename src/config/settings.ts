@@ -1,13 +1,10 @@
 // Build settings: every host and address the app talks to. Each comes from a Vite variable
 // (see .env.example) and falls back to the local demo, so one build can be pointed anywhere.
 
-// The build's Content-Security-Policy reads these in Node, where Vite has no `import.meta.env`.
-const env = (import.meta.env ?? process.env) as Record<string, string | undefined>;
+// The build's content policy reads these in Node, where Vite gives no `import.meta.env`: keep this
+// file importable there (no Vite-only expression outside the `import.meta.env` checks).
 
-function read(name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
-}
+type Env = Record<string, string | undefined>;
 
 /** Host and port of one local emulator. */
 export interface EmulatorAddress {
@@ -51,37 +48,69 @@ export function parseEmulators(text: string): EmulatorSettings | null {
 
 export const DEMO_PROJECT_ID = 'demo-mirasoru';
 
-const DEMO_FIREBASE_CONFIG: FirebaseWebConfig = {
-  apiKey: 'demo-api-key',
-  authDomain: `${DEMO_PROJECT_ID}.firebaseapp.com`,
-  projectId: DEMO_PROJECT_ID,
-  databaseURL: `http://127.0.0.1:4322?ns=${DEMO_PROJECT_ID}`,
-  appId: '1:000000000000:web:0000000000000000',
-};
+const demoFirebaseConfig = (): string =>
+  JSON.stringify({
+    apiKey: 'demo-api-key',
+    authDomain: `${DEMO_PROJECT_ID}.firebaseapp.com`,
+    projectId: DEMO_PROJECT_ID,
+    databaseURL: `http://127.0.0.1:4322?ns=${DEMO_PROJECT_ID}`,
+    appId: '1:000000000000:web:0000000000000000',
+  });
 
-const DEMO_EMULATORS = JSON.stringify({
-  auth: '127.0.0.1:4320',
-  firestore: '127.0.0.1:4321',
-  database: '127.0.0.1:4322',
-});
+const demoEmulators = (): string =>
+  JSON.stringify({ auth: '127.0.0.1:4320', firestore: '127.0.0.1:4321', database: '127.0.0.1:4322' });
 
-export const settings = {
-  appHost: read('VITE_APP_HOST', 'http://127.0.0.1:4310'),
-  configHost: read('VITE_CONFIG_HOST', 'http://127.0.0.1:4311'),
-  siteUrl: read('VITE_SITE_URL', 'http://127.0.0.1:4312'),
-  searchHost: read('VITE_SEARCH_HOST', 'http://127.0.0.1:4313'),
-  supportEmail: read('VITE_SUPPORT_EMAIL', 'support@mirasoru.example'),
-  contactEmail: read('VITE_CONTACT_EMAIL', 'contact@mirasoru.example'),
-  reportFormUrl: read('VITE_REPORT_FORM_URL', 'http://127.0.0.1:4310/report/'),
-  shareLink: read('VITE_SHARE_LINK', 'http://127.0.0.1:4310/download/'),
-  rightsLine: read('VITE_RIGHTS_LINE', '© 2026 Mirasoru'),
-  anonEmailDomain: read('VITE_ANON_EMAIL_DOMAIN', 'mirasoru.app'),
-  commentAvatar: read('VITE_COMMENT_AVATAR', 'http://127.0.0.1:4310/static/avatar.png'),
-  reviewerAvatar: read('VITE_REVIEWER_AVATAR', 'http://127.0.0.1:4310/static/reviewer.png'),
-  buildNumber: read('VITE_BUILD_NUMBER', '1'),
-  firebaseConfig: JSON.parse(
-    read('VITE_FIREBASE_CONFIG', JSON.stringify(DEMO_FIREBASE_CONFIG)),
-  ) as FirebaseWebConfig,
-  // A production build talks to the real cloud unless it is told otherwise.
-  emulators: parseEmulators(env.VITE_EMULATORS ?? (import.meta.env.PROD ? '' : DEMO_EMULATORS)),
-} as const;
+/** Everything the app reads from its build settings. */
+export interface Settings {
+  appHost: string;
+  configHost: string;
+  siteUrl: string;
+  searchHost: string;
+  supportEmail: string;
+  contactEmail: string;
+  reportFormUrl: string;
+  shareLink: string;
+  rightsLine: string;
+  anonEmailDomain: string;
+  commentAvatar: string;
+  reviewerAvatar: string;
+  buildNumber: string;
+  firebaseConfig: FirebaseWebConfig;
+  emulators: EmulatorSettings | null;
+}
+
+/**
+ * The settings of one build. A production build talks to the real cloud unless VITE_EMULATORS
+ * names emulators; any other build falls back to the demo's project and emulators.
+ */
+export function readSettings(env: Env, production: boolean): Settings {
+  const read = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  return {
+    appHost: read('VITE_APP_HOST', 'http://127.0.0.1:4310'),
+    configHost: read('VITE_CONFIG_HOST', 'http://127.0.0.1:4311'),
+    siteUrl: read('VITE_SITE_URL', 'http://127.0.0.1:4312'),
+    searchHost: read('VITE_SEARCH_HOST', 'http://127.0.0.1:4313'),
+    supportEmail: read('VITE_SUPPORT_EMAIL', 'support@mirasoru.example'),
+    contactEmail: read('VITE_CONTACT_EMAIL', 'contact@mirasoru.example'),
+    reportFormUrl: read('VITE_REPORT_FORM_URL', 'http://127.0.0.1:4310/report/'),
+    shareLink: read('VITE_SHARE_LINK', 'http://127.0.0.1:4310/download/'),
+    rightsLine: read('VITE_RIGHTS_LINE', '© 2026 Mirasoru'),
+    anonEmailDomain: read('VITE_ANON_EMAIL_DOMAIN', 'mirasoru.app'),
+    commentAvatar: read('VITE_COMMENT_AVATAR', 'http://127.0.0.1:4310/static/avatar.png'),
+    reviewerAvatar: read('VITE_REVIEWER_AVATAR', 'http://127.0.0.1:4310/static/reviewer.png'),
+    buildNumber: read('VITE_BUILD_NUMBER', '1'),
+    firebaseConfig: JSON.parse(
+      read('VITE_FIREBASE_CONFIG', production ? '{}' : demoFirebaseConfig()),
+    ) as FirebaseWebConfig,
+    emulators: parseEmulators(env.VITE_EMULATORS ?? (production ? '' : demoEmulators())),
+  };
+}
+
+// In the app Vite writes these in as constants, so a production bundle drops the demo's cloud.
+const appEnv: Env = import.meta.env ?? process.env;
+const appProduction: boolean = import.meta.env ? import.meta.env.PROD : process.env.NODE_ENV === 'production';
+
+export const settings: Readonly<Settings> = readSettings(appEnv, appProduction);

@@ -43,9 +43,15 @@ describe('webAddress', () => {
 });
 
 describe('siteAddress', () => {
-  const site = ['http://127.0.0.1:4312', 'https://site.example'];
+  const site = ['http://127.0.0.1:4312', 'https://site.example', 'https://www.search.example'];
   it.each([
     ['http://127.0.0.1:4312/anime/alpha/', 'http://127.0.0.1:4312/anime/alpha/'],
+    // a site served on "www." and on the bare name is one site, either way round
+    ['https://WWW.site.example/anime/a b/', 'https://www.site.example/anime/a%20b/'],
+    ['https://search.example/anime/alpha/', 'https://search.example/anime/alpha/'],
+    ['https://www.www.site.example/anime/', null],
+    ['https://wwwsite.example/anime/', null],
+    ['https://site.example:8443/anime/', null],
     ['https://site.example/anime/alpha/', 'https://site.example/anime/alpha/'],
     ['http://SITE.example/anime/alpha/', 'http://site.example/anime/alpha/'],
     ['https://site.example\\@evil.example/anime/', 'https://site.example/@evil.example/anime/'],

@@ -35,14 +35,24 @@ export function isWebAddress(value: unknown): value is string {
   return webUrl(value) !== null;
 }
 
+// A site is often served on both "www.name" and "name"; either spelling is the same site.
+const bareHost = (url: URL): string => `${url.hostname.replace(/^www\./, '')}:${url.port}`;
+
 /**
  * The normalised form of `value` when it is a web address on the host (name and port) of one of
- * `siteAddresses`; else null. Addresses among them that are not web addresses count for nothing.
+ * `siteAddresses` or on its "www." / bare variant; else null. Addresses among them that are not
+ * web addresses count for nothing.
  */
 export function siteAddress(value: unknown, siteAddresses: readonly unknown[]): string | null {
   const url = webUrl(value);
   if (url === null) return null;
-  return siteAddresses.some((site) => webUrl(site)?.host === url.host) ? normalised(url) : null;
+  const host = bareHost(url);
+  return siteAddresses.some((site) => {
+    const siteUrl = webUrl(site);
+    return siteUrl !== null && bareHost(siteUrl) === host;
+  })
+    ? normalised(url)
+    : null;
 }
 
 /** A record's address fields (`url`, `img`) in their normalised form where they are web addresses. */

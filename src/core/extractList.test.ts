@@ -17,7 +17,7 @@ type Title = ReturnType<typeof demo.titles>[number];
 
 const pages = {
   catalogue1: demo.catalogueListPageHtml(1)!,
-  catalogueLast: demo.catalogueListPageHtml(FIXTURES.catalogueRowWithoutTitle.page)!,
+  cataloguePromo: demo.catalogueListPageHtml(FIXTURES.catalogueRowWithoutTitle.page)!,
   latest: demo.latestEpisodesPageHtml(),
   front: demo.frontPageHtml(),
   season1: demo.seasonPageHtml(season, 1)!,
@@ -159,6 +159,49 @@ function fixedTail(desc: string | null) {
   return { type: 'anime', year: 'NoData', desc, quality: 'NoData', rate: 'NoData' };
 }
 
+describe('readListPage: a row the recipe cannot read', () => {
+  const promo = FIXTURES.catalogueRowWithoutTitle;
+  const noSrc = FIXTURES.seasonRowWithoutSrc;
+  const cataloguePage = demo
+    .titles()
+    .slice((promo.page - 1) * demo.CATALOGUE_PAGE_SIZE, promo.page * demo.CATALOGUE_PAGE_SIZE);
+  const seasonPage = demo
+    .seasonTitles(noSrc.season)
+    .slice((noSrc.page - 1) * demo.LIST_PAGE_SIZE, noSrc.page * demo.LIST_PAGE_SIZE);
+
+  it.each([
+    [
+      'a catalogue row without its title element',
+      'AnimeList',
+      pages.cataloguePromo,
+      cataloguePage.map((t) => titleRecord(t, t.name)),
+      promo.position + 1,
+      /nothing matches anime\.anime_title_selector/,
+    ],
+    [
+      'a season row without image src (its id needs it)',
+      'seasonalAnimeList',
+      pages.seasonNoSrc,
+      seasonPage.filter((_t, i) => i !== noSrc.position).map(seasonalRecord),
+      noSrc.position + 1,
+      /"id" needs the "src" attribute of anime\.img_selector/,
+    ],
+  ] as const)('%s is left out; the other rows are kept', (_name, kind, html, expected, row, reason) => {
+    const result = readListPage(LIST_RECIPES[kind], profile, html);
+    expect(records(result)).toEqual(expected);
+    expect(result.kind === 'rows' && result.skipped).toEqual([
+      { row, reason: expect.stringMatching(reason) },
+    ]);
+  });
+
+  it('a page where no row can be read yields no record, and names every row left out', () => {
+    const html = '<div class="anime-card-container"><img src="a"></div>'.repeat(3);
+    const result = readListPage(LIST_RECIPES.AnimeList, profile, html);
+    expect(result).toMatchObject({ kind: 'rows', records: [] });
+    expect(result.kind === 'rows' && result.skipped?.map((s) => s.row)).toEqual([1, 2, 3]);
+  });
+});
+
 describe('readListPage: pages that yield nothing', () => {
   const { latest_episodes: _, ...withoutLatest } = profile;
   const withAnime = (changes: Record<string, unknown>): SiteProfile => ({
@@ -167,21 +210,6 @@ describe('readListPage: pages that yield nothing', () => {
   });
 
   const cases: [string, ListKind, SiteProfile, unknown, RegExp][] = [
-    [
-      'a row without its title element',
-      'AnimeList',
-      profile,
-      pages.catalogueLast,
-      /row 6: nothing matches anime\.anime_title_selector/,
-    ],
-    [
-      'a season row without image src (id needs it)',
-      'seasonalAnimeList',
-      profile,
-      pages.seasonNoSrc,
-      /row 1: "id" needs the "src" attribute of anime\.img_selector/,
-    ],
-    ['a film row without image src', 'MovieAnime', profile, pages.seasonNoSrc, /"id" needs the "src"/],
     [
       'a body that is not text (decoded JSON)',
       'AnimeList',

@@ -8,9 +8,19 @@ import type { AnimeRecord } from './AnimeModel';
 import type { ListRecipe, Part, RecordKey, Source } from './listRecipes';
 import { pageRefusal, parseContent, queryFirst, selectorProblem, type ReadTrace } from './htmlQuery';
 
+/** A row left out of a page, and why (a diagnostic line). */
+export interface SkippedRow {
+  /** Its position among the page's rows, from 1. */
+  readonly row: number;
+  readonly reason: string;
+}
+
 export type ListPageResult =
-  /** One record per row, in row order (possibly none). */
-  | { readonly kind: 'rows'; readonly records: AnimeRecord[] }
+  /**
+   * One record per readable row, in row order (possibly none); `skipped` names the rows left out
+   * (absent when none was).
+   */
+  | { readonly kind: 'rows'; readonly records: AnimeRecord[]; readonly skipped?: readonly SkippedRow[] }
   /** No row matched, on a kind whose recipe reports that (`whenNoRows: 'no-rows'`). */
   | { readonly kind: 'no-rows' }
   /** Nothing of the page may be used; `reason` is a diagnostic line for the console. */
@@ -116,10 +126,11 @@ function prepare(recipe: ListRecipe, profile: SiteProfile): { rows: string; fiel
 
 /**
  * Reads one list page (or an HTML fragment, for the schedule's days) with the recipe's row and
- * field sources. All or nothing: a row lacking an element the recipe needs, or an id composition
- * lacking its attribute, makes the whole page unreadable, as do a missing or non-text profile
- * value, an invalid selector, a body that is not text and a page refused unparsed (too large,
- * too deep). Never throws for such input.
+ * field sources. A row lacking an element the recipe needs, or an id composition lacking its
+ * attribute, is left out and the page's other rows are kept: one odd row (a promotion card) must
+ * not hide a whole page and stop the list behind it. A missing or non-text profile value, an
+ * invalid selector, a body that is not text and a page refused unparsed (too large, too deep)
+ * make the page unreadable. Never throws for such input.
  */
 export function readListPage(
   recipe: ListRecipe,
@@ -152,7 +163,8 @@ export function readListPage(
   // Records are built from string primitives and null only, into fresh plain objects whose keys
   // are inserted in the stored order: they are plain JSON values as they stand, no copy needed.
   const records: AnimeRecord[] = [];
-  for (let index = 0; index < rows.length; index++) {
+  const skipped: SkippedRow[] = [];
+  rows: for (let index = 0; index < rows.length; index++) {
     const row = rows[index]!;
     const found = new Map<string, Element | null>();
     const element = (selector: string): Element | null => {
@@ -174,10 +186,11 @@ export function readListPage(
         const match = element(part.selector);
         if (match === null) {
           trace?.({ key: part.from, matched: 0, row: index + 1 });
-          return unreadable(
-            recipe,
-            `row ${index + 1}: nothing matches ${part.from} (${JSON.stringify(part.selector)})`,
-          );
+          skipped.push({
+            row: index + 1,
+            reason: `${recipe.kind}: row ${index + 1}: nothing matches ${part.from} (${JSON.stringify(part.selector)})`,
+          });
+          continue rows;
         }
         if (part.kind === 'text') {
           joined += match.textContent ?? '';
@@ -188,15 +201,16 @@ export function readListPage(
         else if (parts.length === 1) joined = null;
         else {
           trace?.({ key: part.from, matched: 1, row: index + 1, attribute: part.name });
-          return unreadable(
-            recipe,
-            `row ${index + 1}: "${key}" needs the ${JSON.stringify(part.name)} attribute of ${part.from}, which is missing`,
-          );
+          skipped.push({
+            row: index + 1,
+            reason: `${recipe.kind}: row ${index + 1}: "${key}" needs the ${JSON.stringify(part.name)} attribute of ${part.from}, which is missing`,
+          });
+          continue rows;
         }
       }
       record[key] = joined;
     }
     records.push(record as AnimeRecord);
   }
-  return { kind: 'rows', records };
+  return skipped.length > 0 ? { kind: 'rows', records, skipped } : { kind: 'rows', records };
 }

@@ -12,7 +12,7 @@ import {
 import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
 import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
 import { describe, inject, it, vi } from 'vitest';
-import { readDatabase, wipeCloud as wipeAll } from '../../scripts/lib/cloud.mjs';
+import { readDatabase, readFirestore, wipeCloud as wipeAll } from '../../scripts/lib/cloud.mjs';
 
 export const cloud = inject('cloud');
 export const firestoreAvailable = cloud.firestoreAvailable;
@@ -98,6 +98,10 @@ export const wipeCloud = (): Promise<void> => wipeAll(cloud);
 
 /** The whole database tree, past the rules. */
 export const databaseTree = (): Promise<unknown> => readDatabase(cloud);
+
+/** Every Firestore document by its path, past the rules. */
+export const firestoreDocuments = (): Promise<Record<string, unknown>> =>
+  readFirestore(cloud) as Promise<Record<string, unknown>>;
 
 /**
  * The failure lines the cloud modules log from now on (they report an outcome, not its cause), so

@@ -6,12 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogueListPageHtml, siteProfile } from '../../demo/data.mjs';
+import { FIXTURES, catalogueListPageHtml, siteProfile } from '../../demo/data.mjs';
 import { startDemo } from '../../demo/server.mjs';
 import { runCheckProfile, type CliOptions } from './checkProfileCli';
 import { withNodeDom } from './nodeDom';
 import { readListPage } from '../core/extractList';
 import { LIST_RECIPES } from '../core/listRecipes';
+import { searchAddress } from '../core/searchAddress';
 
 type Demo = Awaited<ReturnType<typeof startDemo>>;
 type Json = Record<string, unknown>;
@@ -159,6 +160,24 @@ describe('check-profile on the demo site', { timeout: 30_000 }, () => {
     expect(screens.find((s) => s.screen === screen)?.broken?.key).toBe(named);
     const blamed = new Set(screens.flatMap((s) => (s.broken ? [s.broken.key] : [])));
     expect([...blamed]).toEqual([named]);
+  });
+
+  it('calls a genre page without titles empty, a warning, while the other genres read rows', async () => {
+    const nothingFound = searchAddress(demo.urls.searchHost, FIXTURES.emptySearchQuery);
+    const { code, doc } = await runJson(changed('genres.3.url', nothingFound));
+    expect(code).toBe(0);
+    const screens = doc.screens as ScreenJson[];
+    expect(screens.find((s) => s.screen === 'genre دراما')).toMatchObject({ result: 'empty', rows: 0 });
+    expect(doc).toMatchObject({ broken: 0, empty: 1, exitCode: 0 });
+    expect(doc.summary).toMatch(/, 0 broken, 1 empty$/);
+
+    // When no genre page reads a row, the recipe is at fault.
+    const profile = demoProfile();
+    for (const genre of profile.genres as { url: string }[]) genre.url = nothingFound;
+    const none = await runJson(profile);
+    expect(none.code).toBe(1);
+    const genres = (none.doc.screens as ScreenJson[]).filter((s) => s.screen.startsWith('genre '));
+    expect(genres.every((s) => s.result === 'broken' && s.broken?.key === 'anime.row_selector')).toBe(true);
   });
 
   it.each<[string, string[] | (() => Promise<string[]>), RegExp]>([

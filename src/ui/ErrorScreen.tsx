@@ -1,18 +1,13 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
-import './shared.css';
+import { LoadFailure } from './loading/LoadFailure';
+import { useScreenRetry } from './loading/ScreenRetry';
 
 /** What the app says when a request to the server or the cloud failed. */
 export const REQUEST_FAILED = 'حدث خطأ أثناء طلب البيانات من الخادم';
 
-/** The shared error view of every list and details screen. */
+/**
+ * The shared error view of every list and details screen. Without a network it says so, and
+ * where the screen can be built anew it offers to try again (and does when the network is back).
+ */
 export function ErrorScreen() {
-  return (
-    <div className="error-screen" role="alert">
-      <IonIcon icon={imageOutline} className="error-screen__icon broken-image" aria-hidden="true" />
-      <p lang="ar" dir="rtl">
-        {REQUEST_FAILED}
-      </p>
-    </div>
-  );
+  return <LoadFailure message={REQUEST_FAILED} retry={useScreenRetry()} offlineOnly />;
 }

@@ -56,7 +56,11 @@ export interface ScreenCheck {
   readonly rows: number;
   readonly records: number;
   readonly first: unknown;
-  readonly result: 'readable' | 'broken' | 'not checked';
+  /**
+   * `empty`: a page that answered without a single row while other pages of its kind read rows
+   * with the same recipe (a genre the site has no titles in); a warning, not a fault.
+   */
+  readonly result: 'readable' | 'broken' | 'empty' | 'not checked';
   readonly broken?: BrokenKey;
   /** What the user would miss without the screen going blank (fixed markup not found and the like). */
   readonly notes: readonly string[];
@@ -138,6 +142,21 @@ function blame(seen: readonly SelectorSeen[], key: string, reason: string): [key
       ? `row ${miss.row}: the ${miss.key} element has no "${miss.attribute}" attribute`
       : `${miss.key} matched nothing in row ${miss.row}`,
   ];
+}
+
+type Marked = ScreenCheck & { noRows?: boolean };
+
+/**
+ * Pages of one kind read with one recipe: one that answered without a row is `empty` when another
+ * read rows (the recipe works, the site has nothing there); when none did, the recipe is at fault.
+ */
+function emptyAmongReadable(pages: readonly Marked[]): Marked[] {
+  if (!pages.some((p) => p.result === 'readable')) return [...pages];
+  return pages.map((p) => {
+    if (!p.noRows) return p;
+    const { broken: _, ...rest } = p;
+    return { ...rest, result: 'empty', notes: [...p.notes, 'no titles on this page'] };
+  });
 }
 
 /** Told each finding as soon as it is made: the shape first, then each screen in order. */
@@ -225,9 +244,11 @@ export async function checkProfile(
     const { page, seen, rowsKey, rows } = readTraced(recipe, body);
     draft.rows = rows;
     if (page.kind === 'unreadable') return broken(draft, ...blame(seen, rowsKey, page.reason));
-    if (page.kind === 'no-rows' || page.records.length === 0) {
-      return broken(draft, rowsKey, `${rowsKey} matched nothing`);
+    if (page.kind === 'no-rows' || (page.records.length === 0 && !page.skipped)) {
+      return { ...broken(draft, rowsKey, `${rowsKey} matched nothing`), noRows: true } as ScreenCheck;
     }
+    if (page.records.length === 0) return broken(draft, ...blame(seen, rowsKey, page.skipped![0]!.reason));
+    if (page.skipped) draft.notes.push(`${page.skipped.length} of ${rows} rows left out`);
     const allNull = nullEverywhere(recipe, page.records as unknown as Record<string, unknown>[]);
     if (allNull) {
       // The records were read, only not to any use: show them, with the key at fault.
@@ -254,15 +275,22 @@ export async function checkProfile(
     if (page.kind === 'no-blocks') return broken(draft, '".main-widget-body"', 'the page has no day block');
     const items: unknown[] = [];
     const rowsKey = sourceName(recipe.rows);
+    let firstSkip: { at: [key: string, reason: string]; day: string } | undefined;
     for (const { day, content } of page.days) {
       const { page: read, seen, rows } = readTraced(recipe, content);
       draft.rows += rows;
       if (read.kind === 'unreadable') {
         return broken(draft, ...blame(seen, rowsKey, read.reason), `${draft.address ?? ''} (${day})`);
       }
-      if (read.kind === 'rows') items.push(...read.records);
+      if (read.kind !== 'rows') continue;
+      items.push(...read.records);
+      if (read.skipped && !firstSkip) firstSkip = { at: blame(seen, rowsKey, read.skipped[0]!.reason), day };
+    }
+    if (items.length === 0 && firstSkip) {
+      return broken(draft, ...firstSkip.at, `${draft.address ?? ''} (${firstSkip.day})`);
     }
     if (items.length === 0) return broken(draft, rowsKey, `${rowsKey} matched nothing on any day`);
+    if (firstSkip) draft.notes.push(`rows left out, first on ${firstSkip.day}`);
     if (page.days.some((d) => d.content === '')) draft.notes.push('fewer than seven day blocks');
     return readable(draft, items);
   };
@@ -451,6 +479,8 @@ export async function checkProfile(
     title.then((t) => serversScreen(t)),
   ];
 
+  const genreCount = genreScreens.length;
+  const firstGenre = screens.indexOf(genreScreens[0]!);
   const results: ScreenCheck[] = [];
   for (const [index, screen] of screens.entries()) {
     // A reader that throws on odd input is a finding about this screen, not the end of the run.
@@ -459,8 +489,19 @@ export async function checkProfile(
       result: 'broken',
       broken: { key: '(reader)', page: '', reason: `failed: ${String(error)}` },
     }));
+    if (genreCount > 0 && index >= firstGenre && index < firstGenre + genreCount) {
+      // A genre page is told to the listener once every genre page is in: whether an empty one is
+      // a fault depends on the others.
+      results.push(result);
+      if (index === firstGenre + genreCount - 1) {
+        const genres = emptyAmongReadable(results.slice(firstGenre));
+        results.splice(firstGenre, genreCount, ...genres);
+        genres.forEach((g) => listener.screen?.(g));
+      }
+      continue;
+    }
     results.push(result);
     listener.screen?.(result);
   }
-  return { shape, usable: true, screens: results };
+  return { shape, usable: true, screens: results.map(({ noRows: _, ...screen }: Marked) => screen) };
 }

@@ -81,6 +81,12 @@ describe('the check report', () => {
       '0 screens readable, 1 broken, 1 not checked',
     ],
     [
+      'an empty page beside readable ones',
+      check([screen({}), screen({ result: 'empty', records: 0 })]),
+      0,
+      '1 screens readable, 0 broken, 1 empty',
+    ],
+    [
       'a shape error beside readable screens',
       check([screen({})], { shape: { errors: [{ key: 'x', kind: 'value', message: 'x' }], warnings: [] } }),
       1,

@@ -45,7 +45,13 @@ export function shortened(record: unknown, length = FIRST_RECORD_LENGTH): string
 }
 
 export function screenLine(screen: ScreenCheck): string {
-  const verdict = screen.result === 'readable' ? 'ok' : screen.result === 'broken' ? 'BROKEN' : 'not checked';
+  const verdicts: Record<ScreenCheck['result'], string> = {
+    readable: 'ok',
+    broken: 'BROKEN',
+    empty: 'empty',
+    'not checked': 'not checked',
+  };
+  const verdict = verdicts[screen.result];
   const parts = [
     verdict.padEnd(6),
     screen.screen,
@@ -75,18 +81,26 @@ export function shapeLines(shape: ProfileShape): string[] {
 const count = (check: ProfileCheck, result: ScreenCheck['result']) =>
   check.screens.filter((s) => s.result === result).length;
 
-/** "N screens readable, N broken", and how many could not be checked when some could not. */
+/**
+ * "N screens readable, N broken", with how many were empty and how many could not be checked
+ * when some were.
+ */
 export function closingLine(check: ProfileCheck): string {
+  const empty = count(check, 'empty');
   const unchecked = count(check, 'not checked');
   return (
     `${count(check, 'readable')} screens readable, ${count(check, 'broken')} broken` +
+    (empty > 0 ? `, ${empty} empty` : '') +
     (unchecked > 0 ? `, ${unchecked} not checked` : '')
   );
 }
 
+/** An empty page is a warning: the profile reads it right, the site has nothing there. */
+const fine = (s: ScreenCheck): boolean => s.result === 'readable' || s.result === 'empty';
+
 export function exitCode(check: ProfileCheck): number {
   if (!check.usable) return EXIT_UNUSABLE;
-  const clean = check.shape.errors.length === 0 && check.screens.every((s) => s.result === 'readable');
+  const clean = check.shape.errors.length === 0 && check.screens.every(fine);
   return clean ? EXIT_READABLE : EXIT_BROKEN;
 }
 
@@ -111,6 +125,7 @@ export function reportDocument(check: ProfileCheck, context: CheckContext) {
     screens: check.screens.map(({ items: _items, ...screen }) => screen),
     readable: count(check, 'readable'),
     broken: count(check, 'broken'),
+    empty: count(check, 'empty'),
     notChecked: count(check, 'not checked'),
     summary: check.usable ? closingLine(check) : unusableLine(check.shape),
     exitCode: exitCode(check),

@@ -10,6 +10,7 @@ const record = { title: 'T', url: `${SITE}/anime/t/`, img: null, id: 'T' } as un
 const deps = (body: string): DetailsDeps => ({
   animeCore: async () => siteProfile(SITE),
   siteUrl: SITE,
+  searchHost: 'http://search.test',
   wait: async () => undefined,
   fetchPage: async () => ({ statusCode: 200, data: body }),
 });
@@ -42,6 +43,7 @@ function cloudDeps(): DetailsDeps & { fetchPage: ReturnType<typeof vi.fn> } {
       data: { desc: '.anime-story', genres_list: 'ul' },
     }),
     siteUrl: 'http://127.0.0.1:4312',
+    searchHost: 'https://search.example',
     fetchPage: vi.fn(async () => ({ statusCode: 200, data: PAGE })),
     wait: async () => undefined,
   };
@@ -50,15 +52,18 @@ function cloudDeps(): DetailsDeps & { fetchPage: ReturnType<typeof vi.fn> } {
 const cloudRecord = (url: unknown) => ({ id: '1', title: 'Alpha', url, img: '' }) as unknown as AnimeRecord;
 
 describe('useV2Data with a title record from the cloud', () => {
-  it.each(['https://site.example/anime/alpha/', 'http://127.0.0.1:4312/anime/alpha/'])(
-    'fetches a page of the site: %s',
-    async (url) => {
-      const fake = cloudDeps();
-      const { result } = renderHook(() => useV2Data(cloudRecord(url), fake));
-      await waitFor(() => expect(result.current.page).toBeDefined());
-      expect(fake.fetchPage).toHaveBeenCalledWith(url);
-    },
-  );
+  it.each([
+    ['https://site.example/anime/alpha/', 'https://site.example/anime/alpha/'],
+    ['http://127.0.0.1:4312/anime/alpha/', 'http://127.0.0.1:4312/anime/alpha/'],
+    ['https://www.site.example/anime/alpha/', 'https://www.site.example/anime/alpha/'],
+    ['https://www.search.example/anime/alpha/', 'https://www.search.example/anime/alpha/'],
+    ['https://SITE.example/anime/a b/', 'https://site.example/anime/a%20b/'],
+  ])('fetches a page of the site, in its parsed form: %s', async (url, fetched) => {
+    const fake = cloudDeps();
+    const { result } = renderHook(() => useV2Data(cloudRecord(url), fake));
+    await waitFor(() => expect(result.current.page).toBeDefined());
+    expect(fake.fetchPage).toHaveBeenCalledWith(fetched);
+  });
 
   it.each([
     'https://evil.example/anime/alpha/',

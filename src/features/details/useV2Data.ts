@@ -18,8 +18,9 @@ export const DETAILS_READ_DELAY_MS = 1000;
 
 export interface DetailsDeps {
   animeCore(): Promise<SiteProfile>;
-  /** The site's own address from the build settings; the profile's `host` counts as well. */
+  /** The site's own address and its search host from the build settings; the profile's `host` counts as well. */
   siteUrl: string;
+  searchHost: string;
   fetchPage(url: string): Promise<{ statusCode: number; data?: unknown }>;
   wait(ms: number): Promise<void>;
 }
@@ -27,6 +28,7 @@ export interface DetailsDeps {
 export const detailsDeps: DetailsDeps = {
   animeCore,
   siteUrl: settings.siteUrl,
+  searchHost: settings.searchHost,
   fetchPage: (url) => new XnRequest(url).request<string>(url, { cacheDuration: DETAILS_CACHE_DURATION }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
@@ -64,15 +66,15 @@ export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = d
       try {
         const profile = await deps.animeCore();
         // Records from favourites and recommendations are other users' input: only the site's
-        // own pages are fetched.
-        const page = siteAddress(url, [profile.host, deps.siteUrl]);
-        if (page === null) {
+        // own pages are fetched (search results may point at the search host), as parsed.
+        const address = siteAddress(url, [profile.host, deps.siteUrl, deps.searchHost]);
+        if (address === null) {
           console.log(`details: not a page of the site: ${url}`);
           if (alive) setState(failed);
           return;
         }
         await deps.wait(DETAILS_READ_DELAY_MS);
-        const response = await deps.fetchPage(page);
+        const response = await deps.fetchPage(address);
         if (!alive) return;
         if (response.statusCode !== 200 || typeof response.data !== 'string') {
           setState(failed);

@@ -24,6 +24,7 @@ import { ProfileImage } from './profileImage';
 import { homeRoutes } from './homeRoutes';
 import './MyHomePage.css';
 import { PlainText } from '../../ui/PlainText';
+import { RebuildScope } from '../../ui/loading/RebuildScope';
 
 const CONTENT_ID = 'home-main';
 
@@ -157,7 +158,9 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
           </IonToolbar>
         </IonHeader>
         {/* A new content area per page, so every body starts at its top. */}
-        <IonContent key={state.index}>{getPage(state.index)}</IonContent>
+        <IonContent key={state.index}>
+          <RebuildScope>{getPage(state.index)}</RebuildScope>
+        </IonContent>
       </div>
     </>
   );

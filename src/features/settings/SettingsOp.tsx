@@ -18,6 +18,7 @@ import {
   filmOutline,
   informationCircleOutline,
   notificationsOutline,
+  personRemoveOutline,
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
@@ -25,6 +26,7 @@ import { clearRecent } from '../../cloud/recent';
 import { AUTO_PLAYER_CHOICES } from '../../config/prefs';
 import { settingsRoutes } from './settingsRoutes';
 import { useSettingsValues, type SettingKey } from './useSettingsValues';
+import { DELETE_ACCOUNT_QUESTION, DELETE_ACCOUNT_TEXT, useAccountDeletion } from './useAccountDeletion';
 import './settings.css';
 import { PageBar } from '../../ui/PageBar';
 import { PlainText } from '../../ui/PlainText';
@@ -73,9 +75,19 @@ function CheckTile({ name, text, icon, checked, onChange, toggle = false }: Chec
   );
 }
 
-function LinkTile({ text, icon, onOpen }: { text: string; icon: string; onOpen: () => void }) {
+function LinkTile({
+  text,
+  icon,
+  onOpen,
+  disabled = false,
+}: {
+  text: string;
+  icon: string;
+  onOpen: () => void;
+  disabled?: boolean;
+}) {
   return (
-    <IonItem lang="ar" dir="rtl" button detail={false} className="settings-tile" onClick={onOpen}>
+    <IonItem lang="ar" dir="rtl" button detail={false} className="settings-tile" onClick={onOpen} disabled={disabled}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel className="ion-text-wrap">
         <PlainText>{text}</PlainText>
@@ -90,6 +102,9 @@ export function SettingsOp() {
   const { values, change } = useSettingsValues();
   const [choosing, setChoosing] = useState(false);
   const [clearing, setClearing] = useState(false);
+  const [confirmingDeletion, setConfirmingDeletion] = useState(false);
+  // The sign-in gate's page, where a signed-out user sees onboarding.
+  const account = useAccountDeletion(() => router.navigateRoot('/home'));
 
   const player = values?.['setting-auto-player'];
   const onCheck = (name: FlagKey, checked: boolean) => change(name, checked);
@@ -161,6 +176,14 @@ export function SettingsOp() {
               icon={informationCircleOutline}
               onOpen={() => router.push(settingsRoutes.about)}
             />
+            {account.signedIn ? (
+              <LinkTile
+                text={DELETE_ACCOUNT_TEXT}
+                icon={personRemoveOutline}
+                disabled={account.deleting}
+                onOpen={() => setConfirmingDeletion(true)}
+              />
+            ) : null}
           </IonList>
         )}
         <IonAlert
@@ -195,6 +218,16 @@ export function SettingsOp() {
             { text: 'مسح', role: 'destructive', handler: () => void clearRecent() },
           ]}
           onDidDismiss={() => setClearing(false)}
+        />
+        <IonAlert
+          isOpen={confirmingDeletion}
+          message={DELETE_ACCOUNT_QUESTION}
+          cssClass="rtl-alert settings-delete-account"
+          buttons={[
+            { text: 'إلغاء', role: 'cancel' },
+            { text: 'حذف', role: 'destructive', handler: () => void account.confirmDeletion() },
+          ]}
+          onDidDismiss={() => setConfirmingDeletion(false)}
         />
       </IonContent>
     </IonPage>

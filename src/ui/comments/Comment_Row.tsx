@@ -6,6 +6,9 @@ import { CachedImage } from '../CachedImage';
 import { Glyph } from '../Glyph';
 import { LikeButton } from './LikeButton';
 import type { ThreadEntry } from './useCommentThread';
+import { useCommentWaiting } from './useWaiting';
+
+export const WAITING = 'قيد الإرسال';
 
 interface CommentRowProps {
   entry: ThreadEntry;
@@ -31,8 +34,9 @@ export const Comment_Row = memo(function Comment_Row({
 }: CommentRowProps) {
   const { key, record } = entry;
   const mine = uid !== '' && record.id === uid;
+  const waiting = useCommentWaiting(threadKey, key);
   return (
-    <article className="comment-row" data-comment-key={key}>
+    <article className="comment-row" data-comment-key={key} aria-busy={waiting || undefined}>
       <div className="comment-row__head">
         <div className="comment-row__avatar">
           {isWebAddress(record.img) ? (
@@ -46,6 +50,11 @@ export const Comment_Row = memo(function Comment_Row({
             {record.name}
           </div>
           <div className="comment-row__date">{record.date}</div>
+          {waiting && (
+            <div className="comment-row__waiting" dir="rtl" lang="ar">
+              {WAITING}
+            </div>
+          )}
         </div>
       </div>
       <p className="comment-row__text" dir="auto">

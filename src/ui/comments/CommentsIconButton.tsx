@@ -1,6 +1,5 @@
 import {
   Suspense,
-  lazy,
   useCallback,
   useContext,
   useEffect,
@@ -14,13 +13,13 @@ import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useNavigator } from '../navigation';
 import { ResponsiveWidget } from '../ResponsiveWidget';
 import { InCommentsPopup } from './inCommentsPopup';
+import { PageBoundary } from '../loading/PageBoundary';
+import { retryableLazy } from '../loading/retryableLazy';
 import './comments.css';
 import { LoadingRing } from '../LoadingRing';
 
 // The thread screen and the cloud code behind it load when a thread is first opened.
-export const CommentsRoute = lazy(() =>
-  import('./CommentsRoute').then((module) => ({ default: module.CommentsRoute })),
-);
+const threadScreen = retryableLazy(async () => (await import('./CommentsRoute')).CommentsRoute);
 
 /** What the comments page is opened with. */
 export interface CommentsPayload {
@@ -29,13 +28,32 @@ export interface CommentsPayload {
 
 export const commentsLoading = <LoadingRing className="comments__loading" />;
 
+/**
+ * The thread screen; one whose code could not load says so, with a retry (in a page, under an
+ * app bar with a back button).
+ */
+export function ThreadScreen({ threadKey, onClose }: { threadKey: string; onClose?: () => void }) {
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    threadScreen.retry();
+    setAttempt((n) => n + 1);
+  }, []);
+  const CommentsRoute = threadScreen.current();
+  return (
+    <PageBoundary key={attempt} retry={retry} frame={onClose ? 'none' : 'bar'}>
+      <Suspense fallback={commentsLoading}>
+        {/* eslint-disable-next-line react-hooks/static-components -- one module-level component, replaced only by a retry */}
+        <CommentsRoute threadKey={threadKey} onClose={onClose} />
+      </Suspense>
+    </PageBoundary>
+  );
+}
+
 /** A thread in the 800 by 800 pop-up box. */
 function CommentsPopup({ threadKey, onClose }: { threadKey: string; onClose(): void }) {
   return (
     <InCommentsPopup.Provider value={true}>
-      <Suspense fallback={commentsLoading}>
-        <CommentsRoute threadKey={threadKey} onClose={onClose} />
-      </Suspense>
+      <ThreadScreen threadKey={threadKey} onClose={onClose} />
     </InCommentsPopup.Provider>
   );
 }

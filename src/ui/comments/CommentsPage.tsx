@@ -1,16 +1,13 @@
-import { Suspense } from 'react';
 import { IonPage } from '@ionic/react';
 import { usePagePayload } from '../navigation';
-import { CommentsRoute, commentsLoading, type CommentsPayload } from './CommentsIconButton';
+import { ThreadScreen, type CommentsPayload } from './CommentsIconButton';
 
 /** A thread as a full page on the navigation stack (narrow screens). */
 export function CommentsPage() {
   const threadKey = usePagePayload<CommentsPayload>()?.threadKey ?? '';
   return (
     <IonPage className="comments-page">
-      <Suspense fallback={commentsLoading}>
-        <CommentsRoute key={threadKey} threadKey={threadKey} />
-      </Suspense>
+      <ThreadScreen key={threadKey} threadKey={threadKey} />
     </IonPage>
   );
 }

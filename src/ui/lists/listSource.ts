@@ -46,6 +46,10 @@ function outcomeOf(recipe: ListRecipe, profile: SiteProfile, html: unknown): Loa
     console.log(page.reason);
     return { kind: 'nothing' };
   }
+  if (page.kind === 'rows' && page.skipped) {
+    const [first] = page.skipped;
+    console.log(`${page.skipped.length} row(s) left out; ${first!.reason}`);
+  }
   return page;
 }
 

@@ -108,8 +108,22 @@ export function PagedListView({
       </div>
     );
   }
-  if (list.error) return <ErrorScreen />;
+  // A first page without rows (a search that found nothing) is an answer, not a failure.
+  if (list.error) return list.records ? <EmptyResults /> : <ErrorScreen />;
   return <CentredRing />;
+}
+
+export const NO_RESULTS = 'لا توجد نتائج';
+
+/** What a list without a single title shows. */
+export function EmptyResults() {
+  return (
+    <div className="error-screen" role="status">
+      <p dir="rtl" lang="ar">
+        {NO_RESULTS}
+      </p>
+    </div>
+  );
 }
 
 /** A list loaded once: the data when read (even empty), otherwise the error or the loading view. */

@@ -182,6 +182,23 @@ describe('paged catalogue list', () => {
     expect(errorShown(view)).toBe(true);
   });
 
+  it('keeps the readable rows of a page with a broken row, and a page of broken rows ends its strip', async () => {
+    const broken = '<div class="anime-card-container"><img src="x"></div>'.repeat(4);
+    const site = heldSite();
+    const view = show(site, <AnimeList />);
+    await settle();
+    await site.asked[0]!.answer(catalogue(1));
+    await scroll(view, END);
+    await site.asked[1]!.answer(catalogue(demo.FIXTURES.catalogueRowWithoutTitle.page));
+    expect(cards(view)).toBe(60);
+    await scroll(view, END);
+    await site.asked[2]!.answer(broken);
+    expect(cards(view)).toBe(60);
+    expect(strip(view)).toBe('0px');
+    await scroll(view, END);
+    expect(site.asked.map((p) => p.address).at(-1)).toBe(`${SITE}/anime-list/page/4`);
+  });
+
   it('stays on its ring after a first page without rows', async () => {
     const site = heldSite();
     const view = show(site, <AnimeList />);
@@ -209,7 +226,12 @@ describe('paged list of a given address', () => {
   });
 
   it.each([
-    { name: 'a first page without rows shows the error view', pages: [noRows], cards: 0, error: true },
+    {
+      name: 'a first page without rows shows that nothing was found',
+      pages: [noRows],
+      cards: 0,
+      error: false,
+    },
     {
       name: 'a later page without rows keeps the rows shown',
       pages: [films(1), noRows],
@@ -229,6 +251,7 @@ describe('paged list of a given address', () => {
     }
     expect(cards(view)).toBe(expected);
     expect(errorShown(view)).toBe(error);
+    expect(view.queryByText('لا توجد نتائج') !== null).toBe(pages.length === 1);
   });
 
   it('never pages as a horizontal strip', async () => {

@@ -65,6 +65,8 @@ export function usePagedList(kind: PagedKind, scheme?: string): PagedListState &
           apply((s) => ({ ...s, error: true, records: page === 1 ? [] : s.records, loading: false }));
           break;
         case 'nothing':
+          // A later page that could not be read ends its ring; the next scroll asks for the one after.
+          if (page > 1) apply((s) => ({ ...s, loading: false }));
           break;
       }
     },

@@ -1,0 +1,161 @@
+// Writes made offline that the page never saw answered: kept on the device, sent again at the
+// next start, each landing exactly once.
+import { goOffline } from 'firebase/database';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
+import { cloud, cloudApp, databaseTree, googleProfile, wipeCloud, type CloudTestApp } from '../test/cloud';
+import type { CommentRecord } from './comments';
+
+const seedDatabase = (tree: unknown): Promise<void> =>
+  (wipeDatabase as (address: typeof cloud, data: unknown) => Promise<void>)(cloud, tree);
+
+/** The device's local storage, as a reload or a new start finds it. */
+const device = new Map<string, string>();
+vi.stubGlobal('localStorage', {
+  getItem: (key: string) => device.get(key) ?? null,
+  setItem: (key: string, value: string) => void device.set(key, String(value)),
+  removeItem: (key: string) => void device.delete(key),
+});
+const kept = (): unknown[] => JSON.parse(device.get('mirasoru-outbox') ?? '[]') as unknown[];
+
+/** The app's modules as a new page loads them: nothing of an earlier page's memory. */
+async function loadPage() {
+  vi.resetModules();
+  return {
+    ...(await import('./comments')),
+    ...(await import('./database')),
+    ...(await import('./identity')),
+    ...(await import('./keptWrites')),
+    ...(await import('./likes')),
+    ...(await import('./marks')),
+    ...(await import('./outbox')),
+  };
+}
+type AppPage = Awaited<ReturnType<typeof loadPage>> & { app: CloudTestApp };
+
+const opened: CloudTestApp[] = [];
+/** Opens a page of the app signed in as `uid`. */
+async function start(uid: string): Promise<AppPage> {
+  const page = await loadPage();
+  const app = await cloudApp(googleProfile(uid));
+  opened.push(app);
+  page.overrideAuth(app.auth);
+  page.overrideDatabase(app.database);
+  return { ...page, app };
+}
+
+/** Closes the page: what the device kept stays as it was, answers still on their way are lost. */
+async function closePage(page: AppPage): Promise<Map<string, string>> {
+  // Every write has reached the database code and waits there for the network.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const left = new Map(device);
+  await page.app.close();
+  // The closed page's code is gone; here it still runs, and learns its writes failed.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  device.clear();
+  left.forEach((value, key) => device.set(key, value));
+  return left;
+}
+
+const THREAD = 'Alpha Beta';
+const mine = (uid: string): CommentRecord => ({
+  name: 'Tester',
+  img: 'https://example.invalid/a.png',
+  id: uid,
+  date: '٠١-٠١-٢٠٢٦',
+  text: 'old',
+});
+
+beforeEach(async () => {
+  device.clear();
+  await wipeCloud();
+});
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((app) => app.close().catch(() => undefined)));
+});
+
+describe('writes kept on the device', () => {
+  it('made offline and never answered, land exactly once each at the next start, also sent twice', async () => {
+    const first = await start('keeper');
+    const uid = first.app.user!.uid;
+    await seedDatabase({
+      COM: { 'alpha-beta': { c1: mine(uid), c2: { ...mine('other'), name: 'Other', text: 'theirs' } } },
+      USERS: { [uid]: { episodes: { 'lhlk-3alpha-beta': 'OK' } } },
+    });
+    goOffline(first.app.database);
+    void first.markEpisodeAsWatched('الحلقة 1', THREAD);
+    void first.markEpisodeAsWatched('الحلقة 2', THREAD);
+    void first.removeMarkedAsWatched('الحلقة 1', THREAD);
+    void first.addNewComment('  written offline  ', THREAD);
+    void first.AddLike(THREAD, 'c2');
+    void first.deleteComment('c1', THREAD, mine(uid));
+    await vi.waitFor(() => expect(kept()).toHaveLength(6));
+
+    const left = await closePage(first);
+    const second = await start('keeper');
+    let refusals = 0;
+    const stop = second.startKeptWrites(uid, () => (refusals += 1));
+    await vi.waitFor(() => expect(kept()).toHaveLength(0), { timeout: 10_000 });
+    stop();
+
+    const expected = {
+      'lhlk-2alpha-beta': 'OK',
+      'lhlk-3alpha-beta': 'OK',
+    };
+    const check = async () => {
+      const tree = (await databaseTree()) as {
+        USERS: Record<string, { episodes: unknown }>;
+        COM: Record<string, Record<string, CommentRecord>>;
+      };
+      expect(tree.USERS[uid]!.episodes).toEqual(expected);
+      const thread = tree.COM['alpha-beta']!;
+      expect(Object.keys(thread)).toHaveLength(2);
+      expect(thread.c1).toBeUndefined();
+      expect(thread.c2!.LIKE_NUMBER).toBe(`,${uid}`);
+      const written = Object.entries(thread).filter(([, c]) => c.text === 'written offline');
+      expect(written).toHaveLength(1);
+      return written[0]![0];
+    };
+    const key = await check();
+    // The comment landed at the key it was given when it was written.
+    expect(left.get('mirasoru-outbox')).toContain(key);
+
+    // The page had closed after the database took the writes but before their answers came.
+    left.forEach((value, k) => device.set(k, value));
+    const third = await start('keeper');
+    await third.sendKeptWrites(uid);
+    expect(kept()).toEqual([]);
+    expect(await check()).toBe(key);
+    expect(refusals).toBe(0);
+  });
+
+  it('drops a kept write the rules refuse, and tells so', async () => {
+    const first = await start('refused');
+    const uid = first.app.user!.uid;
+    goOffline(first.app.database);
+    void first.sendKept(uid, { kind: 'set', path: `USERS/${uid}/episodes/x`, value: 'NOT OK' });
+    await vi.waitFor(() => expect(kept()).toHaveLength(1));
+    await closePage(first);
+
+    const second = await start('refused');
+    const refused = vi.fn();
+    const stop = second.startKeptWrites(uid, refused);
+    await vi.waitFor(() => expect(refused).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    stop();
+    expect(kept()).toEqual([]);
+    expect(await databaseTree()).toBeNull();
+  });
+
+  it('leaves the writes of another account for that account', async () => {
+    const first = await start('someone');
+    goOffline(first.app.database);
+    void first.markEpisodeAsWatched('الحلقة 1', THREAD);
+    await vi.waitFor(() => expect(kept()).toHaveLength(1));
+    await closePage(first);
+
+    const other = await start('someone-else');
+    await other.sendKeptWrites(other.app.user!.uid);
+    expect(kept()).toHaveLength(1);
+    expect(await databaseTree()).toBeNull();
+  });
+});

@@ -1,0 +1,213 @@
+// Realtime Database writes that must survive a reload and closing the app: each one is kept on the
+// device before it is sent and forgotten once the database answered it. The SDK queues a write
+// made offline only in memory, so without this a mark, a comment or a like the screen already
+// shows would be lost with the page. At the next start the kept writes are sent again, in the
+// order they were made. Every write is idempotent: a comment is set at the key it got when it
+// was written, a like is "in the list" or "not in the list", a mark is set or removed; so a write
+// that had landed just before the page closed lands as the same data again.
+
+import { readDurable, writeDurable } from '../platform/durableText';
+import { database, readOnce } from './database';
+import { logFailure } from './logFailure';
+
+const STORE_KEY = 'mirasoru-outbox';
+
+export type OutboxWrite =
+  /**
+   * Sets a node (and the nodes of `also` in the same multi-path write, such as a post's entry in
+   * its author's index); refused only because it holds that value already, it counts as landed.
+   */
+  | {
+      readonly kind: 'set';
+      readonly path: string;
+      readonly value: unknown;
+      readonly also?: Readonly<Record<string, unknown>>;
+    }
+  | { readonly kind: 'remove'; readonly path: string }
+  | {
+      readonly kind: 'like';
+      readonly threadKey: string;
+      readonly commentKey: string;
+      readonly liked: boolean;
+    };
+
+interface Entry {
+  readonly id: string;
+  /** The user who made it; only that user's session sends it. */
+  readonly uid: string;
+  readonly write: OutboxWrite;
+}
+
+/** Runs a like write; true once the list holds the wanted state. Supplied by the likes module. */
+export type LikeRunner = (write: Extract<OutboxWrite, { kind: 'like' }>) => Promise<boolean>;
+
+let likeRunner: LikeRunner | null = null;
+
+export function setLikeRunner(run: LikeRunner): void {
+  likeRunner = run;
+}
+
+function stored(): Entry[] {
+  const text = readDurable(STORE_KEY);
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed)
+      ? parsed.filter(
+          (e): e is Entry =>
+            e !== null &&
+            typeof e === 'object' &&
+            typeof (e as Entry).id === 'string' &&
+            typeof (e as Entry).uid === 'string' &&
+            typeof (e as Entry).write === 'object',
+        )
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+const listeners = new Set<() => void>();
+
+function save(entries: readonly Entry[]): void {
+  if (!writeDurable(STORE_KEY, entries.length > 0 ? JSON.stringify(entries) : null)) {
+    console.log('The outbox could not be kept on the device');
+  }
+  listeners.forEach((changed) => changed());
+}
+
+function keep(entry: Entry): void {
+  save([...stored(), entry]);
+}
+
+function forget(id: string): void {
+  save(stored().filter((e) => e.id !== id));
+}
+
+let counter = 0;
+const newId = (): string =>
+  `${Date.now().toString(36)}-${(counter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
+const refusedByRules = (error: unknown): boolean =>
+  /permission/i.test(error instanceof Error ? error.message : String(error));
+
+/** The comparable form of a stored comment: its like list is another write's business. */
+const withoutLikes = (value: unknown): string => {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value ?? null);
+  const { LIKE_NUMBER: _, ...rest } = value as Record<string, unknown>;
+  return JSON.stringify(rest);
+};
+
+/** Whether a refused write was refused only because it had already landed. */
+async function alreadyThere(write: OutboxWrite): Promise<boolean> {
+  try {
+    if (write.kind === 'set') return withoutLikes(await readOnce(write.path)) === withoutLikes(write.value);
+    if (write.kind === 'remove') return (await readOnce(write.path)) === null;
+  } catch {
+    // An unreadable node tells nothing.
+  }
+  return false;
+}
+
+/**
+ * What came of sending a write: it landed, the rules refused it, the database refused it for
+ * another reason (dropped too: sending it again changes nothing), or it could not be sent at all
+ * (the database code did not load): then it stays kept for the next try.
+ */
+type Sent = 'landed' | 'refused' | 'failed' | 'unsent';
+
+async function send(write: OutboxWrite): Promise<Sent> {
+  let handle;
+  try {
+    handle = await database();
+  } catch (error) {
+    logFailure('Opening the database for a kept write', error);
+    return 'unsent';
+  }
+  const { sdk, db } = handle;
+  try {
+    if (write.kind === 'like') {
+      if (!likeRunner) return 'unsent';
+      return (await likeRunner(write)) ? 'landed' : 'refused';
+    }
+    if (write.kind === 'set' && write.also) {
+      await sdk.update(sdk.ref(db), { ...write.also, [write.path]: write.value });
+    } else if (write.kind === 'set') await sdk.set(sdk.ref(db, write.path), write.value);
+    else await sdk.remove(sdk.ref(db, write.path));
+    return 'landed';
+  } catch (error) {
+    if (refusedByRules(error)) return (await alreadyThere(write)) ? 'landed' : 'refused';
+    logFailure('Sending a kept write', error);
+    return 'failed';
+  }
+}
+
+/** Entries sent in this session and not yet answered: a replay must not send them twice. */
+const inFlight = new Set<string>();
+
+async function run(entry: Entry): Promise<Sent> {
+  inFlight.add(entry.id);
+  let outcome: Sent = 'unsent';
+  try {
+    outcome = await send(entry.write);
+  } finally {
+    inFlight.delete(entry.id);
+    if (outcome !== 'unsent') forget(entry.id);
+  }
+  return outcome;
+}
+
+/**
+ * Keeps `write` on the device, sends it, and forgets it once the database answered. Landed once
+ * the database holds it; false when it was refused or failed. Never rejects.
+ */
+export async function sendKept(uid: string, write: OutboxWrite): Promise<boolean> {
+  const entry: Entry = { id: newId(), uid, write };
+  keep(entry);
+  return (await run(entry)) === 'landed';
+}
+
+/**
+ * Keeps `write` on the device while `attempt` (the caller's own way of sending it, with its own
+ * answer) runs, and forgets it once that settles. A replay sends it the outbox's way.
+ */
+export async function keptWhile<T>(uid: string, write: OutboxWrite, attempt: () => Promise<T>): Promise<T> {
+  const entry: Entry = { id: newId(), uid, write };
+  keep(entry);
+  inFlight.add(entry.id);
+  try {
+    return await attempt();
+  } finally {
+    inFlight.delete(entry.id);
+    forget(entry.id);
+  }
+}
+
+/** Told of a kept write from an earlier session that the database refused when sent again. */
+let onReplayRefused: () => void = () => undefined;
+
+export function setReplayRefusedNotice(notice: () => void): void {
+  onReplayRefused = notice;
+}
+
+/**
+ * Sends again, in the order they were made, the kept writes of `uid` that are not on their way
+ * (made in earlier sessions, or not sent for want of the database code). Each is started at once (the database keeps their order); a refused one is
+ * dropped with the notice. Resolves when all are answered.
+ */
+export async function replayKept(uid: string): Promise<void> {
+  const waiting = stored().filter((e) => e.uid === uid && !inFlight.has(e.id));
+  const outcomes = await Promise.all(waiting.map(run));
+  if (outcomes.includes('refused')) onReplayRefused();
+}
+
+/** Whether a kept write sets `path` and has no answer yet (a comment "on its way"). */
+export function isWaiting(path: string): boolean {
+  return stored().some((e) => e.write.kind === 'set' && e.write.path === path);
+}
+
+/** Calls `changed` whenever the kept writes change; returns the undo. */
+export function onKeptChange(changed: () => void): () => void {
+  listeners.add(changed);
+  return () => listeners.delete(changed);
+}
