@@ -3,9 +3,14 @@ import { setDateLocale } from './core/dateLocale';
 import { StartRoot, retryingLoader } from './app/StartRoot';
 import { routes } from './app/routes';
 import { registerAppWorker } from './platform/serviceWorker';
+import { measureStorageShortage } from './platform/storageRoom';
 
 // The splash draws with plain elements; the toolkit, the cloud and the home page load while it shows.
-const loadShell = retryingLoader(async () => (await import('./app/appShell')).startShell());
+// The shell starts the sign-in, which picks its store by the storage measure: that settles first.
+const loadShell = retryingLoader(async () => {
+  const [shell] = await Promise.all([import('./app/appShell'), measureStorageShortage()]);
+  return shell.startShell();
+});
 
 function main(): void {
   setDateLocale('ar');

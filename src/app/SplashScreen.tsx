@@ -1,4 +1,5 @@
 import { APP_ICON } from '../config/constants';
+import { REQUEST_FAILED, RETRY } from '../ui/requestTexts';
 import { splashDeps } from './splashDeps';
 import type { SplashDeps } from './splashSequence';
 import { useSplash } from './useSplash';
@@ -23,7 +24,7 @@ export function SplashScreen({
   deps?: SplashDeps;
   delayMs?: number;
 }) {
-  const { notAvailable } = useSplash(deps, onAvailable, delayMs);
+  const { notAvailable, noProfile, retry } = useSplash(deps, onAvailable, delayMs);
   return (
     <div className="splash">
       <div className="splash__top">
@@ -41,7 +42,16 @@ export function SplashScreen({
         <div style={{ height: 10 }} />
       </div>
       <div className="splash__bottom">
-        {notAvailable ? (
+        {noProfile ? (
+          <div className="splash__error" role="alert">
+            <p dir="rtl" lang="ar">
+              {REQUEST_FAILED}
+            </p>
+            <button type="button" className="splash__retry" dir="rtl" lang="ar" onClick={retry}>
+              {RETRY}
+            </button>
+          </div>
+        ) : notAvailable ? (
           <p className="splash__message" lang="ar" dir="rtl">
             التطبيق غير متوفر في بلدك.
           </p>

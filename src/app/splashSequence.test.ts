@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { APP_MANIFEST_KEY } from '../config/constants';
+import { APP_MANIFEST_KEY, SITE_PROFILE_KEY } from '../config/constants';
 import { probeAddress, runSplashOnce, type SplashDeps } from './splashSequence';
 
-function deps(manifest: string | null, status = 200, failSave = false) {
+const PROFILE = '{"host":"http://site.test"}';
+
+function deps(manifest: string | null, status = 200, failSave = false, profile: string | null = PROFILE) {
   const probed: (string | undefined)[] = [];
   const saved: string[] = [];
   const d: SplashDeps = {
@@ -11,7 +13,7 @@ function deps(manifest: string | null, status = 200, failSave = false) {
       saved.push(key);
     },
     async getLocalStorage(key) {
-      return key === APP_MANIFEST_KEY ? manifest : null;
+      return key === APP_MANIFEST_KEY ? manifest : key === SITE_PROFILE_KEY ? profile : null;
     },
     async probe(url) {
       probed.push(url);
@@ -36,6 +38,16 @@ describe('one start-up run', () => {
     await expect(runSplashOnce(d)).resolves.toBe(outcome);
   });
 
+  it.each([
+    ['nothing stored (a portal answered the first download)', null],
+    ['an old error page stored', '<html>error</html>'],
+    ['a profile without a web host', '{"host":"ftp://x"}'],
+  ])('ends without a probe when no usable profile is stored: %s', async (_name, profile) => {
+    const { d, probed } = deps('{"host":"http://probe/x"}', 200, false, profile);
+    await expect(runSplashOnce(d)).resolves.toBe('no-profile');
+    expect(probed).toEqual([]);
+  });
+
   it('refreshes the profile, then the manifest, then probes the manifest host', async () => {
     const { d, saved, probed } = deps('{"host":"http://probe/x"}');
     await runSplashOnce(d);
@@ -43,8 +55,8 @@ describe('one start-up run', () => {
     expect(probed).toEqual(['http://probe/x']);
   });
 
-  it('a failed download ends the run before the probe', async () => {
-    const { d, probed } = deps('{"host":"http://probe/x"}', 200, true);
+  it('a failed first download ends the run before the probe', async () => {
+    const { d, probed } = deps('{"host":"http://probe/x"}', 200, true, null);
     await expect(runSplashOnce(d)).resolves.toBe('failed');
     expect(probed).toEqual([]);
   });
@@ -52,12 +64,12 @@ describe('one start-up run', () => {
   it.each([
     [
       'both documents stored: the stored copies stand in',
-      { anime: '{}', cloudflare: '{"host":"h"}' },
+      { anime: PROFILE, cloudflare: '{"host":"h"}' },
       'available',
       ['h'],
     ],
     ['no profile stored yet', { cloudflare: '{"host":"h"}' }, 'failed', []],
-    ['no manifest stored yet', { anime: '{}' }, 'failed', []],
+    ['no manifest stored yet', { anime: PROFILE }, 'failed', []],
   ] as const)('offline start, %s', async (_name, stored, outcome, probes) => {
     const probed: (string | undefined)[] = [];
     const d: SplashDeps = {

@@ -1,7 +1,12 @@
 import { APP_MANIFEST_KEY, APP_MANIFEST_URL, SITE_PROFILE_KEY, SITE_PROFILE_URL } from '../config/constants';
+import { profileShapeProblem } from '../core/siteProfile';
 
-/** What one run of the start-up sequence found. */
-export type SplashOutcome = 'available' | 'not-available' | 'failed';
+/**
+ * What one run of the start-up sequence found. 'no-profile': the download answered, but no
+ * usable site profile is stored (a first start behind a captive portal): no screen could read
+ * the site, so the start says so instead of opening screens that would spin for ever.
+ */
+export type SplashOutcome = 'available' | 'not-available' | 'failed' | 'no-profile';
 
 export interface SplashDeps {
   saveData(url: string, key: string): Promise<void>;
@@ -21,6 +26,16 @@ export function probeAddress(manifestText: string | null): string | undefined {
   if (host === undefined) return undefined;
   if (typeof host !== 'string') throw new Error('app manifest "host" is not text');
   return host;
+}
+
+/** Why the stored profile text cannot serve the screens, or null when it can. */
+export function storedProfileProblem(text: string | null): string | null {
+  if (text === null) return 'no site profile is stored';
+  try {
+    return profileShapeProblem(JSON.parse(text));
+  } catch {
+    return 'the stored site profile is not JSON';
+  }
 }
 
 /**
@@ -45,6 +60,11 @@ export async function runSplashOnce(deps: SplashDeps): Promise<SplashOutcome> {
   try {
     await refresh(deps, SITE_PROFILE_URL, SITE_PROFILE_KEY);
     await refresh(deps, APP_MANIFEST_URL, APP_MANIFEST_KEY);
+    const problem = storedProfileProblem(await deps.getLocalStorage(SITE_PROFILE_KEY));
+    if (problem !== null) {
+      console.log(`Start-up: ${problem}`);
+      return 'no-profile';
+    }
     const address = probeAddress(await deps.getLocalStorage(APP_MANIFEST_KEY));
     status = await deps.probe(address);
   } catch {

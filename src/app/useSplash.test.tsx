@@ -7,7 +7,7 @@ function probeDeps(statuses: number[]): SplashDeps & { probes: number } {
   const d = {
     probes: 0,
     saveData: async () => undefined,
-    getLocalStorage: async () => '{"host":"http://probe"}',
+    getLocalStorage: async () => '{"host":"http://probe"}', // a usable profile and manifest alike
     probe: async () => statuses[Math.min(d.probes++, statuses.length - 1)]!,
   };
   return d;
@@ -57,6 +57,27 @@ describe('splash gate', () => {
     expect(onAvailable).not.toHaveBeenCalled();
     online = true;
     await act(() => vi.advanceTimersByTimeAsync(7000));
+    expect(onAvailable).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error view while no usable profile is stored, and runs again on a retry', async () => {
+    const onAvailable = vi.fn();
+    let profile: string | null = null;
+    let runs = 0;
+    const d: SplashDeps = {
+      saveData: async () => void runs++,
+      getLocalStorage: async (key) => (key === 'anime' ? profile : '{"host":"http://probe"}'),
+      probe: async () => 200,
+    };
+    const { result } = renderHook(() => useSplash(d, onAvailable));
+    await act(() => vi.advanceTimersByTimeAsync(20000));
+    expect(result.current.noProfile).toBe(true);
+    // no run of its own: it waits for the tap
+    expect(runs).toBe(2);
+    profile = '{"host":"http://site.test"}';
+    act(() => result.current.retry());
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(result.current.noProfile).toBe(false);
     expect(onAvailable).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { runSplashOnce, type SplashDeps } from './splashSequence';
 
 export const SPLASH_DELAY_MS = 3000;
@@ -7,15 +7,21 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export interface SplashState {
   notAvailable: boolean;
+  /** No usable site profile could be stored: the error view shows until `retry` is tapped. */
+  noProfile: boolean;
+  retry: () => void;
 }
 
 /**
  * Runs the start-up sequence until a probe answers 200, then calls onAvailable.
  * A "not available" answer shows the message and starts the sequence again; a run that
- * failed before the probe (no network, broken manifest) keeps the indicator and tries again.
+ * failed before the probe (no network, broken manifest) keeps the indicator and tries again;
+ * a run that stored no usable site profile shows the error view and waits for a retry.
  */
 export function useSplash(deps: SplashDeps, onAvailable: () => void, delayMs = SPLASH_DELAY_MS): SplashState {
   const [notAvailable, setNotAvailable] = useState(false);
+  const [noProfile, setNoProfile] = useState(false);
+  const retryRef = useRef<() => void>(() => undefined);
   const depsRef = useRef(deps);
   const onAvailableRef = useRef(onAvailable);
   useEffect(() => {
@@ -35,6 +41,15 @@ export function useSplash(deps: SplashDeps, onAvailable: () => void, delayMs = S
           if (alive) onAvailableRef.current();
           return;
         }
+        if (outcome === 'no-profile') {
+          setNoProfile(true);
+          await new Promise<void>((resolve) => {
+            retryRef.current = resolve;
+          });
+          if (!alive) return;
+          setNoProfile(false);
+          continue;
+        }
         if (outcome === 'not-available') console.log('App Is not available in thuis country');
         await sleep(delayMs);
         if (!alive) return;
@@ -43,8 +58,10 @@ export function useSplash(deps: SplashDeps, onAvailable: () => void, delayMs = S
     })();
     return () => {
       alive = false;
+      retryRef.current();
     };
   }, [delayMs]);
 
-  return { notAvailable };
+  const retry = useCallback(() => retryRef.current(), []);
+  return { notAvailable, noProfile, retry };
 }

@@ -2,6 +2,7 @@
 // does not carry it; every caller gets the loaded module with the instance.
 
 import { settings } from '../config/settings';
+import { measureStorageShortage } from '../platform/storageRoom';
 import { firebaseApp } from './firebaseApp';
 import { lazyInstance } from './lazyInstance';
 
@@ -14,19 +15,22 @@ export interface FirestoreHandle {
   db: Firestore;
 }
 
-function open(): Promise<FirestoreHandle> {
-  return import('firebase/firestore').then((sdk) => {
-    // Kept on the device, shared by the app's tabs: offline the lists show what was last read.
-    const db =
-      typeof indexedDB === 'undefined'
-        ? sdk.getFirestore(firebaseApp())
-        : sdk.initializeFirestore(firebaseApp(), {
-            localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
-          });
-    const emulator = settings.emulators?.firestore;
-    if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
-    return { sdk, db };
-  });
+async function open(): Promise<FirestoreHandle> {
+  const [sdk, short] = await Promise.all([import('firebase/firestore'), measureStorageShortage()]);
+  // Kept on the device, shared by the app's tabs: offline the lists show what was last read.
+  // With the disk nearly full the SDK's database cannot even be created (an uncaught failure
+  // in its own queue), so the cache stays in memory.
+  const db =
+    typeof indexedDB === 'undefined'
+      ? sdk.getFirestore(firebaseApp())
+      : sdk.initializeFirestore(firebaseApp(), {
+          localCache: short
+            ? sdk.memoryLocalCache()
+            : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
+        });
+  const emulator = settings.emulators?.firestore;
+  if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
+  return { sdk, db };
 }
 
 const instance = lazyInstance(open);

@@ -18,6 +18,7 @@ import {
 } from 'firebase/auth';
 import { settings } from '../config/settings';
 import { isNative } from '../platform/platform';
+import { storageIsShort } from '../platform/storageRoom';
 import { forgetGoogleAccount, pickGoogleAccount } from '../platform/googleSignIn';
 import { firebaseApp, usesEmulators } from './firebaseApp';
 
@@ -28,15 +29,19 @@ let authInstance: Auth | null = null;
 /** The Firebase Authentication instance, created on first use and kept for the process. */
 export function auth(): Auth {
   if (authInstance) return authInstance;
+  // With the disk nearly full an IndexedDB write of the session fails, and the SDK then reads the
+  // empty database as a sign-out: the session goes to the smaller store instead (the SDK moves a
+  // session stored in the other one over).
+  const persistence =
+    storageIsShort() === true
+      ? [browserLocalPersistence, indexedDBLocalPersistence]
+      : [indexedDBLocalPersistence, browserLocalPersistence];
   // The popup resolver loads Google's script host at start-up: of no use in a native web view
   // (it can stall start-up there) nor against the local emulator, which has its own chooser.
   authInstance =
     isNative() || usesEmulators()
-      ? initializeAuth(firebaseApp(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] })
-      : initializeAuth(firebaseApp(), {
-          persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-          popupRedirectResolver: browserPopupRedirectResolver,
-        });
+      ? initializeAuth(firebaseApp(), { persistence })
+      : initializeAuth(firebaseApp(), { persistence, popupRedirectResolver: browserPopupRedirectResolver });
   const emulator = settings.emulators?.auth;
   if (emulator) {
     connectAuthEmulator(authInstance, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });

@@ -17,3 +17,6 @@ export const APP_MANIFEST_URL = `${settings.configHost}/static/app.json`;
 /** Local keys of the two stored documents. */
 export const SITE_PROFILE_KEY = 'anime';
 export const APP_MANIFEST_KEY = 'cloudflare';
+
+/** How long a page request waits for an answer before it fails as a transport failure. */
+export const REQUEST_TIMEOUT_MS = 15_000;

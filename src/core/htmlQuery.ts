@@ -195,6 +195,17 @@ export function pageRefusal(html: string): string | null {
   return null;
 }
 
+const OPENS_DOCUMENT = /<html[\s>]/i;
+const CLOSES_DOCUMENT = /<\/html\s*>/i;
+
+/**
+ * False for a document cut short: it opens its html element and never closes it (a connection
+ * that dropped mid-page, a proxy that passed part of it). Fragments without an html element pass.
+ */
+export function isCompleteDocument(html: string): boolean {
+  return !OPENS_DOCUMENT.test(html) || CLOSES_DOCUMENT.test(html);
+}
+
 /** Inert: no scripts run, nothing is fetched. Only for text `pageRefusal` let through. */
 function parseDocument(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html');

@@ -1,5 +1,7 @@
 // The two remote documents as the app reads them: by key, leaf by leaf, never checked as a whole.
 
+import { isWebAddress } from './addresses';
+
 /**
  * The site profile as published: a JSON object whose sections are read by key when needed.
  * Nothing checks the document as a whole, so any key may be missing or of another JSON type;
@@ -41,6 +43,17 @@ export type ProfilePath =
 
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Why a decoded document cannot serve as the site profile, or null when it can: every screen
+ * needs it to be an object naming the site's http(s) address. Anything past that is read, and
+ * may fail, key by key.
+ */
+export function profileShapeProblem(value: unknown): string | null {
+  if (!isObject(value)) return 'it is not a JSON object';
+  if (!isWebAddress(value.host)) return '"host" is not an http or https address';
+  return null;
+}
 
 /** The value at a dotted path, or undefined where a step is missing or not an object. */
 export function profileValue(profile: SiteProfile, path: ProfilePath): unknown {

@@ -190,3 +190,81 @@ describe('XnRequest with the response cache', () => {
     expect((await get('')).statusCode).toBe(FailureKind.invalidRequest);
   });
 });
+
+describe('XnRequest with a reader that judges the answer', () => {
+  const readable = (data: unknown) => typeof data === 'string' && data.includes('row');
+  const read = (options?: Parameters<XnRequest['request']>[1]) => get(page, { accept: readable, ...options });
+
+  beforeEach(() => server.reply('/anime/alpha/', { body: '<html>row v1</html>' }));
+
+  it('keeps the good copy when a later answer is refused, until the site is mended', async () => {
+    expect((await read()).data).toBe('<html>row v1</html>');
+    server.reply('/anime/alpha/', { body: '<html>captive portal</html>' });
+    later(2 * DAY);
+    expect(await read()).toMatchObject({ statusCode: 200, data: '<html>row v1</html>' });
+    // the refused answer did not replace the entry: the next request asks the network again
+    later(HOUR);
+    expect((await read()).data).toBe('<html>row v1</html>');
+    expect(server.hits('/anime/alpha/')).toBe(3);
+
+    server.reply('/anime/alpha/', { body: '<html>row v2</html>' });
+    expect((await read()).data).toBe('<html>row v2</html>');
+    expect((await read()).data).toBe('<html>row v2</html>');
+    expect(server.hits('/anime/alpha/')).toBe(4);
+  });
+
+  it('stands the good copy in for two readers of one page that are refused at the same time', async () => {
+    await read();
+    server.reply('/anime/alpha/', { body: '<html>captive portal</html>' });
+    later(2 * DAY);
+    const answers = await Promise.all([read(), read(), get(page, { accept: () => false })]);
+    expect(answers.map((a) => a.data)).toEqual(Array(3).fill('<html>row v1</html>'));
+  });
+
+  it('fails with badResponse and stores nothing when there is no copy to stand in', async () => {
+    server.reply('/anime/alpha/', { body: '<html>portal</html>' });
+    const refused = await read();
+    expect(refused.statusCode).toBe(FailureKind.badResponse);
+    expect('data' in refused).toBe(false);
+    // a request without a reader does not find the refused answer stored either
+    expect((await get(page)).data).toBe('<html>portal</html>');
+    expect(server.hits('/anime/alpha/')).toBe(2);
+  });
+
+  it('takes a reader that throws as a refusal', async () => {
+    const answer = await get(page, {
+      accept: () => {
+        throw new Error('reader broke');
+      },
+    });
+    expect(answer.statusCode).toBe(FailureKind.badResponse);
+  });
+
+  it('does not ask the reader again about an answer it accepted', async () => {
+    const accept = vi.fn(readable);
+    await read({ accept });
+    await read({ accept });
+    expect(accept).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('XnRequest against a site that never answers', () => {
+  beforeEach(() => server.reply('/slow/', { hang: true }));
+
+  it('times out as a transport failure', async () => {
+    const answer = await get(`${server.url}/slow/`, { timeoutMs: 200 });
+    expect(answer.statusCode).toBe(FailureKind.timeout);
+    expect('data' in answer).toBe(false);
+  });
+
+  it('serves the stale copy when a request times out', async () => {
+    server.reply('/slow/', { body: 'stale but good' });
+    await get(`${server.url}/slow/`);
+    server.reply('/slow/', { hang: true });
+    later(2 * DAY);
+    expect(await get(`${server.url}/slow/`, { timeoutMs: 200 })).toMatchObject({
+      statusCode: 200,
+      data: 'stale but good',
+    });
+  });
+});

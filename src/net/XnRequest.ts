@@ -1,9 +1,22 @@
 // The cached request used for every page of the site and for the start-up probe. It never
 // throws for transport or HTTP failures: every outcome is a ResponseModel.
 
-import axios, { isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
-import { attachResponseCache, freshAnswerInMemory, requestKey, type StaleAwareConfig } from './responseCache';
+import { REQUEST_TIMEOUT_MS } from '../config/constants';
+import {
+  answerWithinStaleness,
+  attachResponseCache,
+  freshAnswerInMemory,
+  requestKey,
+  type StaleAwareConfig,
+} from './responseCache';
 import { ResponseModel } from './ResponseModel';
 import { webAddress } from '../core/addresses';
 
@@ -27,6 +40,14 @@ export interface RequestOptions {
   cacheDuration?: Seconds;
   /** Seconds after storing during which a stored answer stands in for a failed request (default 30 days). */
   maxStale?: Seconds;
+  /**
+   * The reader's verdict on a fresh 2xx answer, asked before it is stored. A refused answer is a
+   * failure: the stored entry stays and stands in for it while within its staleness; without one
+   * the result is a `badResponse` failure. Stored answers were accepted when stored and are not asked again.
+   */
+  accept?: (data: unknown) => boolean;
+  /** Milliseconds before an unanswered request fails as a timeout (default REQUEST_TIMEOUT_MS). */
+  timeoutMs?: number;
 }
 
 /**
@@ -42,7 +63,7 @@ export const FailureKind = {
   /** The request could not be built: bad address, bad option, unsupported environment. */
   invalidRequest: 5,
   tooManyRedirects: 6,
-  /** An answer arrived but could not be read. */
+  /** An answer arrived but could not be read, or its reader refused it. */
   badResponse: 7,
 } as const;
 export type FailureKind = (typeof FailureKind)[keyof typeof FailureKind];
@@ -97,6 +118,32 @@ function decodeBody(data: unknown, headers: AxiosResponse['headers']): unknown {
   }
 }
 
+type AcceptingConfig = InternalAxiosRequestConfig & { accept?: RequestOptions['accept'] };
+
+/**
+ * The accept step. Registered before the response cache, so a refused answer reaches the cache as
+ * a failed request: it is not stored, and a stored entry within its staleness stands in for it.
+ */
+function acceptStep(response: AxiosResponse): AxiosResponse {
+  const accept = (response.config as AcceptingConfig).accept;
+  if (accept === undefined || (response as { cached?: boolean }).cached === true) return response;
+  let verdict: boolean;
+  try {
+    verdict = accept(response.data);
+  } catch (error) {
+    console.log(`XnRequest: the reader failed on ${response.config.url ?? ''}: ${String(error)}`);
+    verdict = false;
+  }
+  if (verdict) return response;
+  // Without the answer attached: callers see a failure, not the refused status 200.
+  throw new AxiosError(
+    `The answer of ${response.config.url ?? ''} could not be read`,
+    AxiosError.ERR_BAD_RESPONSE,
+    response.config,
+    response.request,
+  );
+}
+
 export class XnRequest {
   readonly baseUrl: string;
   private clientMade: AxiosInstance | undefined;
@@ -110,11 +157,14 @@ export class XnRequest {
 
   /** Made on first use: an answer held in memory needs no client at all. */
   private get client(): AxiosInstance {
-    this.clientMade ??= axios.create({
-      baseURL: this.baseUrl,
-      responseType: 'text',
-      transformResponse: [decodeBody],
-    });
+    if (this.clientMade === undefined) {
+      this.clientMade = axios.create({
+        baseURL: this.baseUrl,
+        responseType: 'text',
+        transformResponse: [decodeBody],
+      });
+      this.clientMade.interceptors.response.use(acceptStep);
+    }
     return this.clientMade;
   }
 
@@ -128,6 +178,8 @@ export class XnRequest {
       headers,
       cacheDuration = DEFAULT_CACHE_DURATION,
       maxStale = DEFAULT_MAX_STALE,
+      accept,
+      timeoutMs = REQUEST_TIMEOUT_MS,
     } = options;
 
     if (this.baseUrl === '' && url === '') {
@@ -135,9 +187,18 @@ export class XnRequest {
       return new ResponseModel<T>(FailureKind.invalidRequest, 'No address to request');
     }
 
-    const config: StaleAwareConfig = { url, method, data, params: queryParameters, headers };
+    const config: StaleAwareConfig & { accept?: RequestOptions['accept'] } = {
+      url,
+      method,
+      data,
+      params: queryParameters,
+      headers,
+      accept,
+      timeout: timeoutMs,
+    };
+    const key = requestKey({ ...config, baseURL: this.baseUrl });
     if (cached) {
-      const held = freshAnswerInMemory(requestKey({ ...config, baseURL: this.baseUrl }));
+      const held = freshAnswerInMemory(key);
       if (held !== undefined) return new ResponseModel<T>(held.status, held.statusText, held.data as T);
       // Attached once per client: the interceptor refuses a second set-up.
       this.cache ??= attachResponseCache(this.client);
@@ -153,6 +214,9 @@ export class XnRequest {
       return new ResponseModel<T>(response.status, response.statusText, response.data);
     } catch (error) {
       if (!isAxiosError(error)) throw error;
+      const stored = cached ? await answerWithinStaleness(key) : undefined;
+      if (stored !== undefined)
+        return new ResponseModel<T>(stored.status, stored.statusText, stored.data as T);
       if (error.response) return new ResponseModel<T>(error.response.status, error.message);
       return new ResponseModel<T>(failureKindOf(error), error.message);
     }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_TIMEOUT_MS } from '../config/constants';
 import { preferences } from '../platform/preferences';
 import { animeCore, appManifest, getLocalStorage, profileText, profileValue, saveData } from './localStore';
 import { startTestServer, type TestServer } from './testServer';
@@ -48,7 +49,7 @@ describe('saveData and the stored documents', () => {
   });
 
   it('decodes the bytes as UTF-8 whatever charset the answer declares', async () => {
-    const text = '{"title":"الحلقة 1"}';
+    const text = '{"host":"http://site.test","title":"الحلقة 1"}';
     server.reply('/static/anime.json', {
       body: new TextEncoder().encode(text),
       headers: { 'Content-Type': 'text/plain; charset=iso-8859-1' },
@@ -67,6 +68,8 @@ describe('saveData and the stored documents', () => {
     ['JSON null', { status: 200, body: 'null' }],
     ['an empty body', { status: 200, body: '' }],
     ['invalid UTF-8', { status: 200, body: new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]) }],
+    ['a portal’s JSON without a host', { status: 200, body: '{"error":"login required"}' }],
+    ['a profile whose host is no web address', { status: 200, body: '{"host":"javascript:alert(1)"}' }],
   ])('keeps the last working profile when the answer is %s', async (_name, reply) => {
     await preferences.setText('anime', PROFILE);
     server.reply('/static/anime.json', reply);
@@ -79,6 +82,25 @@ describe('saveData and the stored documents', () => {
     await expect(saveData(profileUrl, 'anime')).rejects.toThrow();
     expect(await getLocalStorage('anime')).toBeNull();
     await expect(animeCore()).rejects.toThrow('No site profile stored');
+  });
+
+  it('gives up on a download that never answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.reply('/static/anime.json', { hang: true });
+      const saving = saveData(profileUrl, 'anime');
+      const settled = expect(saving).rejects.toThrow(/timeout/i);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await settled;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stores a manifest without the profile’s check', async () => {
+    server.reply('/static/app.json', { body: '{"other":"x"}' });
+    await saveData(`${server.url}/static/app.json`, 'cloudflare');
+    expect(await appManifest()).toEqual({ other: 'x' });
   });
 
   it('replaces a stored value of the wrong type with a valid download', async () => {

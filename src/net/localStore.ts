@@ -2,12 +2,12 @@
 // start, kept as their raw JSON text in the preferences store, decoded anew on every read.
 
 import axios from 'axios';
-import { APP_MANIFEST_KEY, SITE_PROFILE_KEY } from '../config/constants';
+import { APP_MANIFEST_KEY, REQUEST_TIMEOUT_MS, SITE_PROFILE_KEY } from '../config/constants';
 import { preferences, PreferenceTypeError } from '../platform/preferences';
 
 export { profileText, profileValue } from '../core/siteProfile';
 export type { AppManifest, ProfilePath, SiteProfile } from '../core/siteProfile';
-import { isObject, type AppManifest, type SiteProfile } from '../core/siteProfile';
+import { isObject, profileShapeProblem, type AppManifest, type SiteProfile } from '../core/siteProfile';
 
 /** A stored document that is missing or cannot be decoded. */
 export class StoredDocumentError extends Error {
@@ -15,35 +15,51 @@ export class StoredDocumentError extends Error {
 }
 
 // No response cache and no extra headers; bytes are decoded here, whatever charset is declared.
-const plain = axios.create({ responseType: 'arraybuffer', validateStatus: () => true });
+const plain = axios.create({
+  responseType: 'arraybuffer',
+  validateStatus: () => true,
+  timeout: REQUEST_TIMEOUT_MS,
+});
 
-function jsonObjectText(bytes: unknown): string | undefined {
+/** Why a decoded document may not be stored under its key, or null. */
+function documentProblem(key: string, value: unknown): string | null {
+  if (key === SITE_PROFILE_KEY) return profileShapeProblem(value);
+  return isObject(value) ? null : 'it is not a JSON object';
+}
+
+/** The text, when it is UTF-8 JSON that passes the check of its key; else why not. */
+function storableText(key: string, bytes: unknown): { text: string } | { problem: string } {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes as ArrayBuffer);
   } catch {
-    return undefined;
+    return { problem: 'it is not UTF-8' };
   }
+  let value: unknown;
   try {
-    return isObject(JSON.parse(text)) ? text : undefined;
+    value = JSON.parse(text);
   } catch {
-    return undefined;
+    return { problem: 'it is not JSON' };
   }
+  const problem = documentProblem(key, value);
+  return problem === null ? { text } : { problem };
 }
 
 /**
  * Downloads the document at `url` and stores its text under `key` when it differs from what is
- * stored. Only a 2xx answer whose body is a JSON object replaces the stored text: a captive
- * portal or an error page must not wipe the last working document. Rejects on transport failure.
+ * stored. Only a 2xx answer whose body is a JSON object (for the site profile, one that passes
+ * its shape check) replaces the stored text: a captive portal or an error page must not wipe the
+ * last working document. Rejects on transport failure and after REQUEST_TIMEOUT_MS.
  */
 export async function saveData(url: string, key: string): Promise<void> {
   const response = await plain.get<ArrayBuffer>(url);
   const ok = response.status >= 200 && response.status < 300;
-  const text = ok ? jsonObjectText(response.data) : undefined;
-  if (text === undefined) {
-    console.log(`saveData: kept the stored "${key}": answer ${response.status} is not a JSON object`);
+  const found = ok ? storableText(key, response.data) : { problem: 'it is not a 2xx answer' };
+  if ('problem' in found) {
+    console.log(`saveData: kept the stored "${key}": answer ${response.status} refused, ${found.problem}`);
     return;
   }
+  const { text } = found;
   let stored: string | null;
   try {
     stored = await preferences.getText(key);

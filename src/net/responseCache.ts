@@ -185,6 +185,18 @@ export function freshAnswerInMemory(key: string): CachedResponse | undefined {
   return copy.state === 'cached' ? copy.data : undefined;
 }
 
+/**
+ * The stored answer of `key` while within its staleness, whatever state the interceptor left it
+ * in: two requests for one page that fail together (the front page's two lists) both find it,
+ * although the interceptor stands it in for only the first.
+ */
+export async function answerWithinStaleness(key: string): Promise<CachedResponse | undefined> {
+  const entry = await readEntry(key);
+  if (entry === undefined || entry.value.data === undefined || !isLive(entry)) return undefined;
+  const { status } = entry.value.data;
+  return status >= 200 && status < 300 ? copyOf(entry.value).data : undefined;
+}
+
 /** Forgets every stored answer, in memory and on disk. */
 export async function clearResponseCache(): Promise<void> {
   await responseStorage.clear?.();

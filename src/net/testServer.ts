@@ -8,6 +8,8 @@ export interface Reply {
   status?: number;
   body?: string | Uint8Array;
   headers?: Record<string, string>;
+  /** Never answers: the request hangs until the client gives up or the server closes. */
+  hang?: boolean;
 }
 
 export interface TestServer {
@@ -40,6 +42,7 @@ export async function startTestServer(): Promise<TestServer> {
     req.resume();
     req.on('end', () => {
       const reply = replies.get(url.pathname) ?? { status: 404, body: '<html>not found</html>' };
+      if (reply.hang === true) return;
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8', ...reply.headers });
       res.end(reply.body ?? '');
     });

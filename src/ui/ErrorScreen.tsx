@@ -1,8 +1,9 @@
 import { LoadFailure } from './loading/LoadFailure';
 import { useScreenRetry } from './loading/ScreenRetry';
 
-/** What the app says when a request to the server or the cloud failed. */
-export const REQUEST_FAILED = 'حدث خطأ أثناء طلب البيانات من الخادم';
+import { REQUEST_FAILED } from './requestTexts';
+
+export { REQUEST_FAILED };
 
 /**
  * The shared error view of every list and details screen. Without a network it says so, and

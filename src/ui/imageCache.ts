@@ -2,6 +2,14 @@
 const CACHE_NAME = 'mirasoru-images-v1';
 const objectUrls = new Map<string, Promise<string>>();
 const ready = new Map<string, string>();
+let writeFailureLogged = false;
+
+/** A full disk refuses the copy: the image still shows, and the failure is said once. */
+function dropFailedWrite(error: unknown): void {
+  if (writeFailureLogged) return;
+  writeFailureLogged = true;
+  console.log(`Image cache: disk store failed, images are fetched again: ${String(error)}`);
+}
 
 async function fetchThroughCache(url: string): Promise<Blob> {
   const cache = typeof caches === 'undefined' ? null : await caches.open(CACHE_NAME).catch(() => null);
@@ -9,7 +17,7 @@ async function fetchThroughCache(url: string): Promise<Blob> {
   if (hit) return hit.blob();
   const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
   if (!response.ok) throw new Error(`image answered ${response.status}`);
-  if (cache) await cache.put(url, response.clone()).catch(() => undefined);
+  if (cache) await cache.put(url, response.clone()).catch(dropFailedWrite);
   return response.blob();
 }
 

@@ -1,9 +1,11 @@
 import { renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { siteProfile, titlePageHtml } from '../../../demo/data.mjs';
 import type { AnimeRecord } from '../../core/AnimeModel';
 import { MAX_PAGE_BYTES } from '../../core/htmlQuery';
-import { useV2Data, type DetailsDeps } from './useV2Data';
+import { clearResponseCache } from '../../net/responseCache';
+import { startTestServer, type TestServer } from '../../net/testServer';
+import { detailsDeps, useV2Data, type DetailsDeps } from './useV2Data';
 
 const SITE = 'http://site.test';
 const record = { title: 'T', url: `${SITE}/anime/t/`, img: null, id: 'T' } as unknown as AnimeRecord;
@@ -62,7 +64,7 @@ describe('useV2Data with a title record from the cloud', () => {
     const fake = cloudDeps();
     const { result } = renderHook(() => useV2Data(cloudRecord(url), fake));
     await waitFor(() => expect(result.current.page).toBeDefined());
-    expect(fake.fetchPage).toHaveBeenCalledWith(fetched);
+    expect(fake.fetchPage).toHaveBeenCalledWith(fetched, expect.any(Function));
   });
 
   it.each([
@@ -77,5 +79,76 @@ describe('useV2Data with a title record from the cloud', () => {
     await waitFor(() => expect(result.current.error).toBe(true));
     expect(result.current.details).toBeUndefined();
     expect(fake.fetchPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('a title page the details cannot read, through the page cache', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let server: TestServer;
+  let url: string;
+  const good = (index: number) => titlePageHtml(index, { siteUrl: server.url })!;
+  const BAD_ANSWERS: [string, () => string][] = [
+    ['cut short at 40 %', () => good(0).slice(0, Math.round(good(0).length * 0.4))],
+    [
+      'a redesign with no story and no episodes',
+      () => good(0).replaceAll('anime-story', 'story-v2').replaceAll('episode-card', 'ep-v2'),
+    ],
+    ['over 5 MB', () => good(0).replace('</body>', `<!--${'x'.repeat(MAX_PAGE_BYTES)}--></body>`)],
+    ['a captive portal', () => '<!doctype html><html><body><h1>Sign in to the network</h1></body></html>'],
+  ];
+
+  beforeEach(async () => {
+    await clearResponseCache();
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T10:00:00Z').getTime() });
+    server = await startTestServer();
+    url = `${server.url}/anime/t/`;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    await server.close();
+  });
+
+  const story = async () => {
+    const site: DetailsDeps = {
+      ...detailsDeps,
+      animeCore: async () => siteProfile(server.url),
+      siteUrl: server.url,
+      wait: async () => undefined,
+    };
+    const page = { ...record, url };
+    const { result, unmount } = renderHook(() => useV2Data(page, site));
+    await waitFor(() => expect(result.current.page !== undefined || result.current.error).toBe(true), {
+      timeout: 5000,
+    });
+    unmount();
+    return result.current.error ? 'error view' : result.current.details!.story;
+  };
+  const storyOf = (index: number) =>
+    new DOMParser().parseFromString(good(index), 'text/html').querySelector('.anime-story')!.textContent;
+
+  it.each(BAD_ANSWERS)('%s keeps the good page, until the site is mended', async (_name, bad) => {
+    server.reply('/anime/t/', { body: good(0) });
+    expect(await story()).toBe(storyOf(0));
+    server.reply('/anime/t/', { body: bad() });
+    vi.setSystemTime(Date.now() + 2 * DAY);
+    expect(await story()).toBe(storyOf(0));
+    server.reply('/anime/t/', { body: good(1) });
+    expect(await story()).toBe(storyOf(1));
+  });
+
+  it.each(BAD_ANSWERS)('%s with nothing stored shows the error view', async (_name, bad) => {
+    server.reply('/anime/t/', { body: bad() });
+    expect(await story()).toBe('error view');
+  });
+
+  it('keeps a page with episodes but no story', async () => {
+    server.reply('/anime/t/', { body: good(0).replaceAll('anime-story', 'story-v2') });
+    expect(await story()).toBeUndefined();
+    server.reply('/anime/t/', { body: 'changed' });
+    expect(await story()).toBeUndefined();
+    expect(server.hits('/anime/t/')).toBe(1);
   });
 });

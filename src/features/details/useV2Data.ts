@@ -2,11 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../config/settings';
 import { siteAddress } from '../../core/addresses';
 import type { AnimeRecord } from '../../core/AnimeModel';
-import { parsePage } from '../../core/htmlQuery';
+import { isCompleteDocument, parsePage } from '../../core/htmlQuery';
+import { readEpisodes } from '../../core/episodes';
 import { readDetails, type GenreEntry, type TitleDetails } from '../../core/details';
 import type { SiteProfile } from '../../core/siteProfile';
 import type { UpdateInfo } from '../../core/updateCheck';
 import { animeCore } from '../../net/localStore';
+import { readAnswer } from '../../net/readAnswer';
 import { XnRequest } from '../../net/XnRequest';
 import { UpdateData } from '../../ui/update/UpdateData';
 import { showUpdateDilog, UPDATE_REQUIRED_MESSAGE } from '../../ui/update/showUpdateDilog';
@@ -21,7 +23,11 @@ export interface DetailsDeps {
   /** The site's own address and its search host from the build settings; the profile's `host` counts as well. */
   siteUrl: string;
   searchHost: string;
-  fetchPage(url: string): Promise<{ statusCode: number; data?: unknown }>;
+  /** `accept` judges a fresh answer before the cache keeps it (see XnRequest's option). */
+  fetchPage(
+    url: string,
+    accept?: (data: unknown) => boolean,
+  ): Promise<{ statusCode: number; data?: unknown }>;
   wait(ms: number): Promise<void>;
 }
 
@@ -29,7 +35,8 @@ export const detailsDeps: DetailsDeps = {
   animeCore,
   siteUrl: settings.siteUrl,
   searchHost: settings.searchHost,
-  fetchPage: (url) => new XnRequest(url).request<string>(url, { cacheDuration: DETAILS_CACHE_DURATION }),
+  fetchPage: (url, accept) =>
+    new XnRequest(url).request<string>(url, { cacheDuration: DETAILS_CACHE_DURATION, accept }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -55,6 +62,28 @@ const failed: DetailsState = { page: undefined, error: true, details: undefined 
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** One reading of a title page: the parsed page and what was read from it, or why it was refused. */
+type TitleReading = { doc: Document; details: TitleDetails } | { refused: string };
+
+function readTitlePage(profile: SiteProfile, data: unknown): TitleReading {
+  if (typeof data !== 'string') return { refused: 'the page is not text' };
+  if (!isCompleteDocument(data)) return { refused: 'the page is cut short' };
+  const parsed = parsePage(data);
+  if ('refused' in parsed) return parsed;
+  return { doc: parsed.doc, details: readDetails(profile, parsed.doc) };
+}
+
+/**
+ * Only a whole title page with its story or its episodes may replace the cached copy: a portal
+ * or a redesign matching nothing would otherwise hide the last good page for a day.
+ */
+export function isReadableTitlePage(profile: SiteProfile, reading: TitleReading): boolean {
+  if ('refused' in reading) return false;
+  if ((reading.details.story ?? '').trim() !== '') return true;
+  const episodes = readEpisodes(profile, reading.doc);
+  return episodes.ok && episodes.episodes.length > 0;
+}
+
 /** Loads one title's page once, when the page is created. */
 export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = detailsDeps): DetailsState {
   const [state, setState] = useState<DetailsState>(initial);
@@ -74,22 +103,26 @@ export function useV2Data(record: AnimeRecord | undefined, deps: DetailsDeps = d
           return;
         }
         await deps.wait(DETAILS_READ_DELAY_MS);
-        const response = await deps.fetchPage(address);
+        const outcome = await readAnswer(
+          (accept) => deps.fetchPage(address, accept),
+          (data) => readTitlePage(profile, data),
+          (reading) => isReadableTitlePage(profile, reading),
+        );
         if (!alive) return;
-        if (response.statusCode !== 200 || typeof response.data !== 'string') {
+        if (outcome.kind !== 'read') {
+          if (outcome.kind === 'refused') console.log(`details: ${url} answered a page that cannot be read`);
           setState(failed);
           return;
         }
-        // A page too large or too deep to parse reads as a failed one.
-        const parsed = parsePage(response.data);
-        if ('refused' in parsed) {
-          console.log(`details: ${parsed.refused}`);
+        // A page too large, too deep or cut short reads as a failed one.
+        const { reading } = outcome;
+        if ('refused' in reading) {
+          console.log(`details: ${reading.refused}`);
           setState(failed);
           return;
         }
-        const details = readDetails(profile, parsed.doc);
-        for (const problem of details.problems) console.log(`details: ${problem}`);
-        setState({ page: parsed.doc, error: false, details });
+        for (const problem of reading.details.problems) console.log(`details: ${problem}`);
+        setState({ page: reading.doc, error: false, details: reading.details });
       } catch (error) {
         // No stored profile or a broken request: a ring for ever helps nobody, so fail visibly.
         console.log(`details: ${String(error)}`);

@@ -97,6 +97,32 @@ describe('resolver', () => {
     expect(button('الحلقة القادمة')).toBeNull();
   });
 
+  it('keeps an episode page without servers out of the cache, and still shows its neighbours', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    undo = setPlatformKind('android');
+    const title = findTitle(0)!;
+    const accepted: boolean[] = [];
+    const site: ResolverDeps = {
+      ...deps([]),
+      // As the page cache does with a refused answer and no copy to stand in.
+      fetchPage: async (_url, accept) => {
+        const html = episodePageHtml(title.slug, 2, { siteUrl: SITE })!.replaceAll('episode-servers', 'x');
+        accepted.push(accept!(html));
+        return { statusCode: 7 };
+      },
+    };
+    const target = { address: episodeUrl(title, 2, SITE), displayTitle: `${title.name} 2`, label: '2' };
+    render(
+      <IonReactRouter>
+        <ResolverView target={target} deps={site} />
+      </IonReactRouter>,
+    );
+    await screen.findByText('حدث خطأ أثناء طلب البيانات من الخادم');
+    expect(accepted).toEqual([false]);
+    expect(button('الحلقة السابقة')).not.toBeNull();
+    expect(button('الحلقة القادمة')).not.toBeNull();
+  });
+
   it('plays the first server at once in the in-app player elsewhere', async () => {
     const { saved } = open('web', 0, 2);
     await waitFor(() => expect(document.querySelector('iframe')).not.toBeNull());

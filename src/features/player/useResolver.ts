@@ -6,10 +6,11 @@ import {
   type ResolverTarget,
   type ServerRecord,
 } from '../../core/servers';
-import { parseHtml } from '../../core/htmlQuery';
+import { isCompleteDocument, parseHtml } from '../../core/htmlQuery';
 import { profileValue, type SiteProfile } from '../../core/siteProfile';
 import { APP_HOST } from '../../config/constants';
 import { animeCore } from '../../net/localStore';
+import { readAnswer } from '../../net/readAnswer';
 import { XnRequest } from '../../net/XnRequest';
 import { saveAnimeLinks } from '../../cloud/linkStore';
 import { keepInHistory } from '../../cloud/recent';
@@ -21,7 +22,11 @@ export const RESOLVER_CACHE_DURATION = 86_400;
 
 export interface ResolverDeps {
   animeCore(): Promise<SiteProfile>;
-  fetchPage(url: string): Promise<{ statusCode: number; data?: unknown }>;
+  /** `accept` judges a fresh answer before the cache keeps it (see XnRequest's option). */
+  fetchPage(
+    url: string,
+    accept?: (data: unknown) => boolean,
+  ): Promise<{ statusCode: number; data?: unknown }>;
   appHost: string;
   /** Written to the shared link store; started, never awaited. */
   saveAnimeLinks(displayTitle: string, servers: readonly ServerRecord[]): unknown;
@@ -31,7 +36,8 @@ export interface ResolverDeps {
 
 export const resolverDeps: ResolverDeps = {
   animeCore,
-  fetchPage: (url) => new XnRequest(url).request<string>(url, { cacheDuration: RESOLVER_CACHE_DURATION }),
+  fetchPage: (url, accept) =>
+    new XnRequest(url).request<string>(url, { cacheDuration: RESOLVER_CACHE_DURATION, accept }),
   appHost: APP_HOST,
   saveAnimeLinks,
   keepInHistory,
@@ -57,6 +63,12 @@ const initial: ResolverState = {
 
 const failed: ResolverState = { ...initial, error: true };
 
+/** The parsed episode page, or undefined when it is not text, is refused unread or was cut short. */
+function parseEpisodePage(data: unknown): Document | undefined {
+  if (typeof data !== 'string' || !isCompleteDocument(data)) return undefined;
+  return parseHtml(data);
+}
+
 /** Reads one episode page once: its servers, rewritten to embed addresses, and its neighbours. */
 export function useResolver(target: ResolverTarget | undefined, deps: ResolverDeps = resolverDeps) {
   const [state, setState] = useState<ResolverState>(initial);
@@ -79,14 +91,22 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
           if (alive) setState(failed);
           return;
         }
-        const response = await deps.fetchPage(page);
+        // Only an episode page with at least one server may replace the cached copy.
+        const outcome = await readAnswer(
+          (accept) => deps.fetchPage(page, accept),
+          parseEpisodePage,
+          (doc) => {
+            if (doc === undefined) return false;
+            const servers = readServers(profile, doc, deps.appHost);
+            return servers.ok && servers.servers.length > 0;
+          },
+        );
         console.log(String(profileValue(profile, 'resolver')));
         if (!alive) return;
-        if (response.statusCode !== 200 || typeof response.data !== 'string') {
-          setState(failed);
-          return;
-        }
-        const doc = parseHtml(response.data);
+        if (outcome.kind === 'refused')
+          console.log(`resolver: ${address} answered a page kept out of the cache`);
+        // A refused page still names its neighbours; its missing servers are the error below.
+        const doc = outcome.kind === 'failed' ? undefined : outcome.reading;
         if (!doc) {
           setState(failed);
           return;
@@ -96,7 +116,12 @@ export function useResolver(target: ResolverTarget | undefined, deps: ResolverDe
           titleName === undefined
             ? null
             : recentEntry(
-                { address: page, displayTitle, label, title: { name: titleName, url: titleUrl, img: titleImg } },
+                {
+                  address: page,
+                  displayTitle,
+                  label,
+                  title: { name: titleName, url: titleUrl, img: titleImg },
+                },
                 next,
               );
         if (entry) {

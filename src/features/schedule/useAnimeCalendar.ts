@@ -4,20 +4,35 @@ import {
   scheduleAddress,
   SCHEDULE_CACHE_DURATION,
   type ScheduleDay,
+  type SchedulePage,
 } from '../../core/schedule';
+import { isCompleteDocument } from '../../core/htmlQuery';
+import { readAnswer } from '../../net/readAnswer';
 import { animeCore } from '../../net/localStore';
 import { XnRequest } from '../../net/XnRequest';
 
 export interface CalendarDeps {
   animeCore: typeof animeCore;
-  fetchPage(address: string): Promise<{ statusCode: number; data?: unknown }>;
+  /** `accept` judges a fresh answer before the cache keeps it (see XnRequest's option). */
+  fetchPage(
+    address: string,
+    accept?: (data: unknown) => boolean,
+  ): Promise<{ statusCode: number; data?: unknown }>;
 }
 
 const realDeps: CalendarDeps = {
   animeCore,
-  fetchPage: (address) =>
-    new XnRequest(address).request<string>(address, { cached: true, cacheDuration: SCHEDULE_CACHE_DURATION }),
+  fetchPage: (address, accept) =>
+    new XnRequest(address).request<string>(address, {
+      cached: true,
+      cacheDuration: SCHEDULE_CACHE_DURATION,
+      accept,
+    }),
 };
+
+/** Only a whole schedule page with its day blocks may replace the cached copy. */
+const isReadableSchedule = (page: SchedulePage, data: unknown): boolean =>
+  page.kind === 'days' && typeof data === 'string' && isCompleteDocument(data);
 
 /** The schedule's day blocks: absent until read, and absent for good when the page cannot be read. */
 export function useAnimeCalendar(deps: CalendarDeps = realDeps): { blocks: ScheduleDay[] | undefined } {
@@ -29,10 +44,14 @@ export function useAnimeCalendar(deps: CalendarDeps = realDeps): { blocks: Sched
         const profile = await deps.animeCore();
         const address = scheduleAddress(profile);
         if (typeof address !== 'string') throw new Error(address.reason);
-        const response = await deps.fetchPage(address);
-        if (response.statusCode !== 200) return;
-        const page = readSchedulePage(response.data);
-        if (page.kind !== 'days') {
+        const outcome = await readAnswer(
+          (accept) => deps.fetchPage(address, accept),
+          readSchedulePage,
+          isReadableSchedule,
+        );
+        if (outcome.kind === 'failed') return;
+        const page = outcome.reading;
+        if (outcome.kind === 'refused' || page.kind !== 'days') {
           if (page.kind === 'unreadable') console.log(page.reason);
           return;
         }

@@ -1,9 +1,16 @@
 import { createContext, useContext } from 'react';
 import type { AnimeRecord } from '../../core/AnimeModel';
-import { listPageAddress, readListPage, type ListPageParams } from '../../core/extractList';
+import {
+  listPageAddress,
+  readListPage,
+  type ListPageParams,
+  type ListPageResult,
+} from '../../core/extractList';
+import { isCompleteDocument } from '../../core/htmlQuery';
 import type { ListRecipe } from '../../core/listRecipes';
 import type { SiteProfile } from '../../core/siteProfile';
 import { animeCore } from '../../net/localStore';
+import { readAnswer } from '../../net/readAnswer';
 import { DEFAULT_CACHE_DURATION, XnRequest, type Seconds } from '../../net/XnRequest';
 
 /** The part of a page answer the lists read: exactly 200 means success. */
@@ -15,12 +22,18 @@ export interface ListPageAnswer {
 /** Where the list screens get the stored site profile and their pages. Tests hand in their own. */
 export interface ListSource {
   animeCore(): Promise<SiteProfile>;
-  fetchPage(address: string, cacheDuration: Seconds): Promise<ListPageAnswer>;
+  /** `accept` judges a fresh answer before the cache keeps it (see XnRequest's option). */
+  fetchPage(
+    address: string,
+    cacheDuration: Seconds,
+    accept?: (data: unknown) => boolean,
+  ): Promise<ListPageAnswer>;
 }
 
 export const siteListSource: ListSource = {
   animeCore,
-  fetchPage: (address, cacheDuration) => new XnRequest(address).request<string>(address, { cacheDuration }),
+  fetchPage: (address, cacheDuration, accept) =>
+    new XnRequest(address).request<string>(address, { cacheDuration, accept }),
 };
 
 export const ListSourceContext = createContext<ListSource>(siteListSource);
@@ -41,7 +54,10 @@ export type LoadOutcome =
   | { readonly kind: 'nothing' };
 
 function outcomeOf(recipe: ListRecipe, profile: SiteProfile, html: unknown): LoadOutcome {
-  const page = readListPage(recipe, profile, html);
+  return outcomeOfPage(readListPage(recipe, profile, html));
+}
+
+function outcomeOfPage(page: ListPageResult): LoadOutcome {
   if (page.kind === 'unreadable') {
     console.log(page.reason);
     return { kind: 'nothing' };
@@ -52,6 +68,13 @@ function outcomeOf(recipe: ListRecipe, profile: SiteProfile, html: unknown): Loa
   }
   return page;
 }
+
+/**
+ * Only a whole page with at least one readable row may replace the cached copy of its address: a
+ * page cut short may still hold rows, but not all of them.
+ */
+export const isReadablePage = (page: ListPageResult, data: unknown): boolean =>
+  page.kind === 'rows' && page.records.length > 0 && typeof data === 'string' && isCompleteDocument(data);
 
 /** Loads one page of a list kind: stored profile, address, cached request, rows. Never throws. */
 export async function loadListPage(
@@ -66,12 +89,26 @@ export async function loadListPage(
       console.log(address.reason);
       return { kind: 'nothing' };
     }
-    const answer = await source.fetchPage(address, recipe.cacheDuration ?? DEFAULT_CACHE_DURATION);
-    if (answer.statusCode !== 200) {
-      console.log(`${recipe.kind}: ${address} answered ${answer.statusCode}`);
-      return { kind: 'failed', transport: answer.statusCode < 100 };
+    const outcome = await readAnswer(
+      (accept) => source.fetchPage(address, recipe.cacheDuration ?? DEFAULT_CACHE_DURATION, accept),
+      (data) => readListPage(recipe, profile, data),
+      isReadablePage,
+    );
+    switch (outcome.kind) {
+      case 'read':
+        return outcomeOfPage(outcome.reading);
+      case 'refused':
+        // No earlier copy to stand in: a page without rows is said as such; a first page is a
+        // failure (the error view), never a ring for ever; a later one is passed over like any
+        // page that cannot be read.
+        if (outcome.reading.kind === 'unreadable') console.log(outcome.reading.reason);
+        console.log(`${recipe.kind}: ${address} answered a page that cannot be read`);
+        if (outcome.reading.kind === 'no-rows') return { kind: 'no-rows' };
+        return (params.page ?? 1) > 1 ? { kind: 'nothing' } : { kind: 'failed' };
+      case 'failed':
+        console.log(`${recipe.kind}: ${address} answered ${outcome.statusCode}`);
+        return { kind: 'failed', transport: outcome.statusCode < 100 };
     }
-    return outcomeOf(recipe, profile, answer.data);
   } catch (error) {
     console.log(`${recipe.kind}: ${String(error)}`);
     return { kind: 'nothing' };

@@ -1,11 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, imageOutline } from 'ionicons/icons';
+import { RETRY } from '../requestTexts';
 import { useOnline } from './useOnline';
 import '../shared.css';
 
 export const PAGE_NOT_LOADED = 'تعذر تحميل الصفحة';
 export const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت';
-export const RETRY = 'إعادة المحاولة';
+export { RETRY } from '../requestTexts';
 
 /**
  * What a screen that could not load shows: `message`, or while the device has no network the
