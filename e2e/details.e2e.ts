@@ -71,9 +71,9 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
     expect(await episodes.locator('.range-chip').allInnerTexts()).toEqual([
       `الحلقة ${title.episodes} - الحلقة 1`,
     ]);
-    await episodes.getByRole('button', { name: 'Reverse' }).click();
+    await episodes.getByRole('button', { name: 'عكس الترتيب' }).click();
     expect((await rows.first().innerText()).trim()).toBe(`الحلقة ${title.episodes}`);
-    await episodes.getByRole('button', { name: 'Reverse' }).click();
+    await episodes.getByRole('button', { name: 'عكس الترتيب' }).click();
     expect((await rows.first().innerText()).trim()).toBe('الحلقة 1');
     await screenshot(page, `episodes-${size.name}`);
 
@@ -157,7 +157,7 @@ describe.each(SIZES)('title and playback at $name size', (size) => {
     await expect
       .poll(() => episodes.locator('.range-chip--selected').innerText())
       .toBe('الحلقة 150 - الحلقة 101');
-    await episodes.getByRole('button', { name: 'Reverse' }).click();
+    await episodes.getByRole('button', { name: 'عكس الترتيب' }).click();
     expect((await episodes.locator('.episode-row').first().innerText()).trim()).toBe('الحلقة 150');
     await screenshot(page, `episodes-ranges-${size.name}`);
   });

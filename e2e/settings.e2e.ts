@@ -232,7 +232,7 @@ describe.each(SIZES)('themes at $name size', (size) => {
       await settleAnimations(page);
       await screenshot(page, `theme-${name}-home-${size.name}`);
       // A notice over the page (the share button copies the link on the web).
-      await page.locator('ion-menu').getByRole('button', { name: 'Share' }).click();
+      await page.locator('ion-menu').getByRole('button', { name: 'مشاركة' }).click();
       await page.locator('ion-toast.snackbarx').waitFor({ state: 'attached' });
       await page.waitForTimeout(400);
       await screenshot(page, `theme-${name}-notice-${size.name}`);

@@ -21,7 +21,7 @@ describe.each(SIZES)('start-up at $name size', (size) => {
   it('refreshes both documents, waits on the splash, then shows the introduction pages', async () => {
     const session = await sessions.open(size);
     const { page } = session;
-    await expect(page.locator('.splash__icon')).toBeTruthy();
+    await page.locator('.splash__icon').waitFor();
     await page.locator('.splash [role="progressbar"]').waitFor();
     const started = Date.now();
     await waitForOnboarding(page);

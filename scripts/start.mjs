@@ -42,6 +42,7 @@ try {
     authPort: ports.auth,
     firestorePort: ports.firestore,
     databasePort: ports.database,
+    demoUrls: demo.urls,
     siteAddresses: [demo.urls.siteUrl],
   });
   stops.push(() => cloud.stop());

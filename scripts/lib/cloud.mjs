@@ -412,6 +412,7 @@ function installExitHandlers() {
  * @param {{
  *   authPort?: number, firestorePort?: number, databasePort?: number, hubPort?: number, loggingPort?: number,
  *   projectId?: string, seed?: boolean, log?: (line: string) => void, verbose?: boolean, firestoreJar?: string,
+ *   demoUrls?: { siteUrl: string, appHost: string },
  *   siteAddresses?: readonly string[],
  * }} [options]
  * @returns {Promise<Cloud>}
@@ -517,7 +518,12 @@ export async function startCloud(options = {}) {
     let seeded = null;
     if (seed) {
       const { seedDemo } = await import('./seed.mjs');
-      seeded = await seedDemo({ ...address, firebaseConfig: webConfig(address), log });
+      seeded = await seedDemo({
+        ...address,
+        firebaseConfig: webConfig(address),
+        log,
+        ...(options.demoUrls ? { demoUrls: options.demoUrls } : {}),
+      });
     }
     return Object.assign(cloud, {
       ...address,

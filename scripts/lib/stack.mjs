@@ -65,6 +65,7 @@ export async function startStack({
     siteAddresses: [demo.urls.siteUrl],
     seed,
     log,
+    demoUrls: demo.urls,
   });
   stops.push(() => cloud.stop());
   await build({ root, ports, outDir, logLevel });

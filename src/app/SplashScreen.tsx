@@ -58,7 +58,7 @@ export function SplashScreen({
             </button>
           </div>
         ) : notAvailable ? (
-          <p className="splash__message" dir="rtl">
+          <p className="splash__message" lang="ar" dir="rtl">
             التطبيق غير متوفر في بلدك.
           </p>
         ) : (
@@ -73,7 +73,7 @@ export function SplashScreen({
 /** A circular progress indicator in the toolkit's look, without the toolkit. */
 function SplashSpinner() {
   return (
-    <svg className="splash__spinner" viewBox="24 24 48 48" role="progressbar" aria-label="loading">
+    <svg className="splash__spinner" viewBox="24 24 48 48" role="progressbar" aria-label="جار التحميل">
       <circle cx="48" cy="48" r="20" />
     </svg>
   );

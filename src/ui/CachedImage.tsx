@@ -1,9 +1,10 @@
 import { useEffect, useState, type CSSProperties, type Ref } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { cachedImageUrl, readyImageUrl } from './imageCache';
 import { webAddress } from '../core/addresses';
 import './cards/cards.css';
+import { LoadingRing } from './LoadingRing';
 
 interface CachedImageProps {
   src: string | null | undefined;
@@ -66,9 +67,9 @@ function CachedImageOf({ src: given, alt = '', width, height, className, style, 
           style={{ opacity: loaded ? 1 : 0 }}
         />
       )}
-      {phase.kind !== 'failed' && !loaded && <IonSpinner name="circular" className="cached-image__ring" />}
+      {phase.kind !== 'failed' && !loaded && <LoadingRing className="cached-image__ring" />}
       {phase.kind === 'failed' && (
-        <IonIcon icon={alertCircleOutline} className="cached-image__error" aria-label="image failed" />
+        <IonIcon icon={alertCircleOutline} className="cached-image__error" aria-label="تعذر تحميل الصورة" />
       )}
     </div>
   );

@@ -14,11 +14,13 @@ export function Section({ title, children, h = 280, onClick }: SectionProps) {
   return (
     <section className="section">
       <div className="section__bar">
-        <h2 className="section__title" dir="rtl">
+        <h2 className="section__title" lang="ar" dir="rtl">
           {title}
         </h2>
         <IonButton fill="clear" size="small" disabled={onClick === undefined} onClick={onClick}>
-          <span dir="rtl">عرض المزيد</span>
+          <span lang="ar" dir="rtl">
+            عرض المزيد
+          </span>
         </IonButton>
       </div>
       <div className="section__body" style={{ height: h }}>

@@ -12,15 +12,19 @@ export function ShareForm() {
       <IonItem lines="none" className="share-form__row">
         <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
         <IonLabel className="share-form__text">
-          <h2 dir="rtl">هل يعجبك تطبيقنا؟ شاركه مع أصدقائك</h2>
-          <p dir="rtl">أفضل طريقة للدعم هي مشاركة التطبيق مع أصدقائك.</p>
+          <h2 lang="ar" dir="rtl">
+            هل يعجبك تطبيقنا؟ شاركه مع أصدقائك
+          </h2>
+          <p lang="ar" dir="rtl">
+            أفضل طريقة للدعم هي مشاركة التطبيق مع أصدقائك.
+          </p>
         </IonLabel>
       </IonItem>
       <div className="share-form__buttons">
         <IonButton
           fill="clear"
           title="Share"
-          aria-label="Share"
+          aria-label="مشاركة"
           onClick={(event) => {
             // The card would share a second time.
             event.stopPropagation();

@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { textDirection } from '../core/textDirection';
 
 let current: HTMLIonToastElement | null = null;
 // Counts calls: a notice whose creation finishes after a newer call was made is never shown.
@@ -28,6 +29,9 @@ export async function SnackBarx(
   current = null;
   if (previous) void previous.dismiss().catch(() => undefined);
   const anchor = visibleHeader();
+  // The page lays out left to right; an Arabic notice sets its own direction (an English error
+  // text keeps its own).
+  const dir = textDirection(message);
   const toast = await toastController.create({
     message,
     duration: options.duration ?? 2000,
@@ -37,6 +41,7 @@ export async function SnackBarx(
     position: 'top',
     ...(anchor ? { positionAnchor: anchor } : {}),
     cssClass: 'snackbarx',
+    htmlAttributes: { dir, lang: dir === 'rtl' ? 'ar' : 'en' },
   });
   if (turn !== latest) {
     toast.remove();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonChip, IonContent, IonFab, IonIcon, IonLabel, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonChip, IonContent, IonFab, IonIcon, IonLabel, IonPage } from '@ionic/react';
 import { heart, heartOutline, playCircleOutline } from 'ionicons/icons';
 import { useIsFavourite } from '../../cloud/hooks';
 import type { AnimeRecord } from '../../core/AnimeModel';
@@ -19,6 +19,7 @@ import { openableGenres, useV2Data, useWatchAction, type DetailsDeps } from './u
 import './V2Data.css';
 import { PageBar } from '../../ui/PageBar';
 import { PlainText } from '../../ui/PlainText';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -59,7 +60,7 @@ function CARDX({ children }: { children: ReactNode }) {
 function sectionNoBu(title: string, child: ReactNode) {
   return (
     <div className="v2data__section">
-      <h2 className="v2data__section-title" dir="rtl">
+      <h2 className="v2data__section-title" lang="ar" dir="rtl">
         {title}
       </h2>
       {child}
@@ -115,13 +116,15 @@ export function V2DataView({
           <h1 className="v2data__name" dir="auto" {...sharedTarget(record?.id ? `${record.id}title` : null)}>
             {name}
           </h1>
-          <div className="v2data__fact" dir="rtl">
+          <div className="v2data__fact" lang="ar" dir="rtl">
             <span className="v2data__fact-label">النوع</span>
-            <span className="v2data__fact-value">{state.details?.type ? `${state.details.type} ` : ''}</span>
+            <span className="v2data__fact-value" dir="auto">
+              {state.details?.type ? `${state.details.type} ` : ''}
+            </span>
           </div>
-          <div className="v2data__fact" dir="rtl">
+          <div className="v2data__fact" lang="ar" dir="rtl">
             <span className="v2data__fact-label">حالة الأنمي</span>
-            <span className="v2data__fact-value">
+            <span className="v2data__fact-value" dir="auto">
               {state.details?.status ? `${state.details.status} ` : ''}
             </span>
           </div>
@@ -143,7 +146,7 @@ export function V2DataView({
     <div className="v2data__genres">
       {openableGenres(details).map((genre, index) => (
         <IonChip key={`${index}:${genre.url}`} className="v2data__genre" onClick={() => openGenre(genre)}>
-          <IonLabel dir="rtl">
+          <IonLabel dir="auto">
             <PlainText>{genre.name.trim()}</PlainText>
           </IonLabel>
         </IonChip>
@@ -156,7 +159,7 @@ export function V2DataView({
     if (!loaded || !details) {
       return (
         <div className="v2data__ring">
-          <IonSpinner name="circular" />
+          <LoadingRing />
         </div>
       );
     }
@@ -165,7 +168,7 @@ export function V2DataView({
         <CARDX>
           {sectionNoBu(
             'قصة انمي',
-            <p className="v2data__story" dir="rtl">
+            <p className="v2data__story" dir="auto">
               {shownStory(details.story).trim()}
             </p>,
           )}
@@ -176,7 +179,7 @@ export function V2DataView({
             <div className="v2data__info">
               {details.infoChips.map((label, index) => (
                 <IonChip key={index} className="v2data__info-chip" outline>
-                  <IonLabel dir="rtl">
+                  <IonLabel dir="auto">
                     <PlainText>{label}</PlainText>
                   </IonLabel>
                 </IonChip>
@@ -220,8 +223,10 @@ export function V2DataView({
         {loaded && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonButton shape="round" className="v2data__fab" onClick={watch}>
-              <IonIcon slot="start" icon={playCircleOutline} />
-              <span dir="rtl">مشاهدة</span>
+              <IonIcon slot="start" icon={playCircleOutline} aria-hidden="true" />
+              <span lang="ar" dir="rtl">
+                مشاهدة
+              </span>
             </IonButton>
           </IonFab>
         )}

@@ -81,20 +81,20 @@ describe('episode list', () => {
     expect(rowTitles()).toEqual(episodes(1, 50));
 
     const firstRow = rows()[0];
-    fireEvent.click(screen.getByLabelText('Reverse'));
+    fireEvent.click(screen.getByTitle('Reverse'));
     expect(rowTitles()).toEqual(episodes(50, 1));
     // The same element, moved: a row's own state (its watched mark) follows its episode.
     expect(rows()[49]).toBe(firstRow);
 
     fireEvent.click(chips()[2]!);
-    fireEvent.click(screen.getByLabelText('Reverse'));
+    fireEvent.click(screen.getByTitle('Reverse'));
     expect(rowTitles()).toEqual(episodes(150, 101));
     expect(selectedChip()).toBe(2);
 
     fireEvent.click(chips()[0]!);
     expect(rowTitles()).toEqual(episodes(1, 50));
     expect(selectedChip()).toBe(0);
-    fireEvent.click(screen.getByLabelText('Reverse'));
+    fireEvent.click(screen.getByTitle('Reverse'));
     fireEvent.click(chips()[0]!);
     expect(rowTitles()).toEqual(episodes(1, 50));
   });
@@ -115,7 +115,7 @@ describe('episode list', () => {
 
     fireEvent.click(rows()[0]!.querySelector('.episode-row__eye')!);
     expect(eyes()[0]).toBe('true');
-    fireEvent.click(screen.getByLabelText('Reverse'));
+    fireEvent.click(screen.getByTitle('Reverse'));
     expect(site.markReads).toBe(1);
 
     fireEvent.click(chips()[1]!);

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
 import { isMarkedIn } from '../../cloud/marks';
 import { episodeKey, rangeChips } from '../../core/episodes';
@@ -11,6 +11,7 @@ import { EpisodeRow } from './EpisodeRow';
 import { useAnimeEpisodes, type EpisodesDeps } from './useAnimeEpisodes';
 import './AnimeEpisodes.css';
 import { PageBar } from '../../ui/PageBar';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 /** The episodes of one title, in ranges of 50, read from the title page the details page fetched. */
 export function AnimeEpisodes() {
@@ -42,7 +43,7 @@ export function AnimeEpisodesView({ episodes, title, openResolver, deps }: Anime
         <ErrorScreen />
       ) : (
         <div className="episodes__ring">
-          <IonSpinner name="circular" />
+          <LoadingRing />
         </div>
       );
     }
@@ -58,7 +59,9 @@ export function AnimeEpisodesView({ episodes, title, openResolver, deps }: Anime
               className={chip.selected ? 'range-chip range-chip--selected' : 'range-chip'}
               onClick={() => choose(chip.index)}
             >
-              <span dir="rtl">{chip.label}</span>
+              <span lang="ar" dir="rtl">
+                {chip.label}
+              </span>
             </button>
           ))}
         </div>
@@ -85,7 +88,7 @@ export function AnimeEpisodesView({ episodes, title, openResolver, deps }: Anime
         actions={
           <>
             <CommentsIconButton threadKey={title} />
-            <IonButton title="Reverse" aria-label="Reverse" onClick={reverse}>
+            <IonButton title="Reverse" aria-label="عكس الترتيب" onClick={reverse}>
               <IonIcon slot="icon-only" aria-hidden="true" icon={filterOutline} style={{ fontSize: 24 }} />
             </IonButton>
           </>

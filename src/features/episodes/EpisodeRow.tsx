@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo } from 'react';
 import { chatbubbleEllipsesOutline, eye } from 'ionicons/icons';
 import { useListedWatchedMark } from '../../cloud/hooks';
 import type { EpisodeRecord } from '../../core/episodes';
@@ -39,41 +39,32 @@ export const EpisodeRow = memo(function EpisodeRow({
     void opWatched();
     openResolver(rowTarget(titleName, episode));
   };
-  const onKey = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      openEpisode();
-    }
-  };
-  // The buttons sit inside the tappable row: pressing them must not open the episode.
-  const onEye = (event: MouseEvent) => {
-    event.stopPropagation();
-    toggle();
-  };
-  const onComments = (event: MouseEvent) => {
-    event.stopPropagation();
-    openComments(displayTitle(titleName, episode.title));
-  };
-  const eyeLabel = watched ? 'Remove mark' : 'Mark as watched';
+  const onComments = () => openComments(displayTitle(titleName, episode.title));
+  // The visible tooltip keeps its wording; screen readers get the Arabic name.
+  const eyeTooltip = watched ? 'Remove mark' : 'Mark as watched';
+  const eyeLabel = watched ? 'إزالة علامة المشاهدة' : 'تعليم كمشاهدة';
 
+  // The row's open target and its two buttons sit side by side: a button inside a button has no
+  // reliable keyboard or screen-reader behaviour.
   return (
-    <div className="episode-row" role="button" tabIndex={0} onClick={openEpisode} onKeyDown={onKey}>
+    <div className="episode-row">
       <button
         type="button"
         className={
           watched ? 'icon-tap episode-row__eye episode-row__eye--watched' : 'icon-tap episode-row__eye'
         }
-        title={eyeLabel}
+        title={eyeTooltip}
         aria-label={eyeLabel}
         aria-pressed={watched}
-        onClick={onEye}
+        onClick={toggle}
       >
         <Glyph icon={eye} />
       </button>
-      <span className="episode-row__title" dir="rtl">
-        {episode.title.trim()}
-      </span>
+      <button type="button" className="episode-row__open" onClick={openEpisode}>
+        <span className="episode-row__title" dir="auto">
+          {episode.title.trim()}
+        </span>
+      </button>
       <button
         type="button"
         className="icon-tap episode-row__comments"

@@ -1,9 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { bookmarkOutline } from 'ionicons/icons';
 import { useFavourites } from '../../cloud/hooks';
 import { AnimeModel, type AnimeRecord } from '../../core/AnimeModel';
 import { AnimeItem } from '../../ui/cards';
 import './FavRoute.css';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 /**
  * Stored favourites may come from other clients: a document whose fields are not text is left out.
@@ -29,7 +30,7 @@ export function FavBody() {
     return (
       <div className="fav-body__empty">
         {favourites === undefined ? (
-          <IonSpinner name="circular" />
+          <LoadingRing />
         ) : (
           <IonIcon icon={bookmarkOutline} className="fav-body__glyph" aria-label="لا توجد مفضلة" />
         )}

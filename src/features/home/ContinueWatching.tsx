@@ -46,7 +46,7 @@ function RecentCard({ entry, marks, open, onRemove }: RecentCardProps) {
         <div className="tall-card__title recent-card__title" dir="auto">
           {entry.title}
         </div>
-        <div className="recent-card__episode" dir="rtl">
+        <div className="recent-card__episode" dir="auto">
           {card.label}
         </div>
       </CardButton>

@@ -97,6 +97,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
     >
       {/* Not on the item: it moves aria attributes inside once and never updates them. */}
       <IonLabel
+        lang="ar"
         dir="rtl"
         className="drawer-item__label"
         aria-current={page.index === state.index ? 'page' : undefined}
@@ -108,7 +109,13 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
   );
 
   const DrawerX = () => (
-    <IonMenu ref={menu} contentId={CONTENT_ID} menuId="home-drawer" className="home-drawer">
+    <IonMenu
+      ref={menu}
+      contentId={CONTENT_ID}
+      menuId="home-drawer"
+      className="home-drawer"
+      aria-label="القائمة"
+    >
       <IonContent>
         <ProfileImage user={user} />
         <IonList lines="none">
@@ -127,7 +134,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
               router.push(homeRoutes.recommendations);
             }}
           >
-            <IonLabel dir="rtl" className="drawer-item__label">
+            <IonLabel lang="ar" dir="rtl" className="drawer-item__label">
               التوصيات
             </IonLabel>
             <IonIcon slot="end" icon={addOutline} aria-hidden="true" />
@@ -139,7 +146,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
             className="drawer-item"
             onClick={() => router.push(homeRoutes.settings)}
           >
-            <IonLabel dir="rtl" className="drawer-item__label">
+            <IonLabel lang="ar" dir="rtl" className="drawer-item__label">
               الإعدادات
             </IonLabel>
             <IonIcon slot="end" icon={settingsOutline} aria-hidden="true" />
@@ -172,7 +179,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonMenuButton menu="home-drawer" />
+              <IonMenuButton menu="home-drawer" aria-label="القائمة" />
             </IonButtons>
             <IonTitle dir="auto">{state.title}</IonTitle>
             <IonButtons slot="end">

@@ -34,7 +34,7 @@ export function ProfileImage({ user }: { user: AppUser }) {
           {photo && !photoFailed ? (
             <img src={photo} alt="" referrerPolicy="no-referrer" onError={() => setPhotoFailed(true)} />
           ) : (
-            <IonIcon icon={personCircleOutline} className="account-header__icon" aria-label="account" />
+            <IonIcon icon={personCircleOutline} className="account-header__icon" aria-label="الحساب" />
           )}
         </IonAvatar>
         <div className="account-header__actions">
@@ -51,7 +51,7 @@ export function ProfileImage({ user }: { user: AppUser }) {
             fill="clear"
             size="small"
             title="Share"
-            aria-label="Share"
+            aria-label="مشاركة"
             onClick={() => void shareMessage()}
           >
             <IonIcon slot="icon-only" aria-hidden="true" icon={shareSocialOutline} />

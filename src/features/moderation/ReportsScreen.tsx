@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { LoadingRing } from '../../ui/LoadingRing';
 import { REPORT_REASONS } from '../../cloud/reports';
 import { relativeTime } from '../../core/relativeTime';
 import { ErrorScreen } from '../../ui/ErrorScreen';
@@ -69,7 +70,7 @@ export function ReportsScreen({ deps }: { deps?: ReportsDeps }) {
       <IonContent>
         {rows === undefined ? (
           <div className="reports-page__centre">
-            <IonSpinner name="circular" />
+            <LoadingRing />
           </div>
         ) : rows === null ? (
           <ErrorScreen />

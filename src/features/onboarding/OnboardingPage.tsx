@@ -11,10 +11,10 @@ function _buildPageContent({ image, title, body }: IntroPage) {
   return (
     <div className="intro-page">
       <img src={image} alt="" width={250} height={250} className="intro-page__image" />
-      <h2 className="intro-page__title" dir="rtl">
+      <h2 className="intro-page__title" lang="ar" dir="rtl">
         {title}
       </h2>
-      <p className="intro-page__body" dir="rtl">
+      <p className="intro-page__body" lang="ar" dir="rtl">
         {body}
       </p>
     </div>

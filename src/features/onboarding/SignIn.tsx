@@ -30,7 +30,9 @@ function GoogleButton() {
   return (
     <button type="button" className="google-button" onClick={() => void onGoogle()}>
       <GoogleMark />
-      <span dir="rtl">تسجيل الدخول مع جوجل</span>
+      <span lang="ar" dir="rtl">
+        تسجيل الدخول مع جوجل
+      </span>
     </button>
   );
 }
@@ -38,7 +40,9 @@ function GoogleButton() {
 function Anonymous({ onAsk }: { onAsk: () => void }) {
   return (
     <IonButton fill="clear" onClick={onAsk}>
-      <span dir="rtl">تسجيل الدخول كمجهول</span>
+      <span lang="ar" dir="rtl">
+        تسجيل الدخول كمجهول
+      </span>
     </IonButton>
   );
 }
@@ -57,7 +61,7 @@ function myLoginForm(askAnonymous: () => void) {
   return (
     <div className="sign-in">
       <img src={APP_ICON} alt="Mirasoru" width={120} height={120} className="sign-in__icon" />
-      <p className="sign-in__prompt" dir="rtl">
+      <p className="sign-in__prompt" lang="ar" dir="rtl">
         تسجيل الدخول مهم للحفاظ على التقدم
       </p>
       <GoogleButton />

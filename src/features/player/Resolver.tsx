@@ -5,7 +5,6 @@ import {
   IonIcon,
   IonList,
   IonPage,
-  IonSpinner,
   IonToolbar,
   useIonActionSheet,
 } from '@ionic/react';
@@ -27,6 +26,7 @@ import { useResolver, type ResolverDeps } from './useResolver';
 import { WebViewPlayer } from './WebViewPlayer';
 import './player.css';
 import { PageBar } from '../../ui/PageBar';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 /** The page of one episode: its servers, and its previous and next episodes. */
 export function Resolver() {
@@ -70,7 +70,7 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
         <ErrorScreen />
       ) : (
         <div className="resolver__ring">
-          <IonSpinner name="circular" />
+          <LoadingRing />
         </div>
       );
     }
@@ -81,6 +81,7 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
     const servers = state.servers ?? [];
     void presentMenu({
       cssClass: 'resolver__menu',
+      htmlAttributes: { 'aria-label': 'الخوادم' },
       // A tap beside the menu closes it without a choice.
       buttons: servers.map((server) => ({
         text: capitalize(server.name),
@@ -103,7 +104,7 @@ export function ResolverView({ target, deps }: { target: ResolverPayload | undef
               disabled={state.servers.length === 0}
               onClick={openMenu}
             >
-              <IonIcon slot="start" icon={menuOutline} />
+              <IonIcon slot="start" icon={menuOutline} aria-hidden="true" />
               <span dir="auto">{capitalize(state.current?.name ?? '')}</span>
             </IonButton>
           </div>

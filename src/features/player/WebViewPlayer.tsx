@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { APP_HOST } from '../../config/constants';
 import { lockLandscape, lockPortraitUp } from '../../platform/orientation';
 import { ErrorScreen } from '../../ui/ErrorScreen';
 import { webAddress } from '../../core/addresses';
 import { isAppEmbedAddress, playerSandbox } from './embedAddress';
 import './player.css';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 /** What the player page is opened with: the embed address of one server. */
 export interface PlayerPayload {
@@ -99,7 +99,7 @@ export function WebViewPlayer({ address, orientation = orientationLock }: WebVie
         ref={frame}
         className="webview-player__frame"
         src={webAddress(address) ?? undefined}
-        title="player"
+        title="المشغل"
         allow="fullscreen; autoplay; picture-in-picture"
         allowFullScreen
         sandbox={playerSandbox(address, window.location.origin)}
@@ -108,7 +108,7 @@ export function WebViewPlayer({ address, orientation = orientationLock }: WebVie
       />
       {!loaded && (
         <div className="webview-player__ring">
-          <IonSpinner name="circular" />
+          <LoadingRing />
         </div>
       )}
     </div>

@@ -1,3 +1,4 @@
+import { BACK_LABEL } from '../../ui/PageBar';
 import { IonBackButton, IonButtons, IonContent, IonPage } from '@ionic/react';
 import { usePagePayload } from '../../ui/navigation';
 import { WebViewPlayer, type PlayerPayload } from './WebViewPlayer';
@@ -11,7 +12,7 @@ export function WebViewPlayerPage() {
       <IonContent scrollY={false}>
         <WebViewPlayer key={url} address={url} />
         <IonButtons className="player-page__back">
-          <IonBackButton defaultHref="/home" />
+          <IonBackButton defaultHref="/home" aria-label={BACK_LABEL} />
         </IonButtons>
       </IonContent>
     </IonPage>

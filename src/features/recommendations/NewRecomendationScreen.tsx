@@ -62,6 +62,7 @@ export function NewRecomendationScreen({ deps }: { deps?: EditorDeps }) {
     <IonPage className="new-reco">
       <PageBar
         title={'أضف توصية'}
+        lang="ar"
         dir="rtl"
         actions={
           <>
@@ -86,17 +87,21 @@ export function NewRecomendationScreen({ deps }: { deps?: EditorDeps }) {
               save();
             }}
           >
-            <IonInput
-              className="new-reco__field"
-              fill="outline"
-              labelPlacement="floating"
-              label="إضافة تعليق جديد"
-              helperText="20 حرفًا على الأقل."
-              dir="rtl"
-              enterkeyhint="done"
-              value={editor.text}
-              onIonInput={(event) => editor.setText(String(event.detail.value ?? ''))}
-            />
+            {/* Ionic lays a floating label out right to left only under a right-to-left ancestor. */}
+            <div lang="ar" dir="rtl">
+              <IonInput
+                className="new-reco__field"
+                fill="outline"
+                labelPlacement="floating"
+                label="إضافة تعليق جديد"
+                helperText="20 حرفًا على الأقل."
+                lang="ar"
+                dir="rtl"
+                enterkeyhint="done"
+                value={editor.text}
+                onIonInput={(event) => editor.setText(String(event.detail.value ?? ''))}
+              />
+            </div>
           </form>
         </div>
       </IonContent>

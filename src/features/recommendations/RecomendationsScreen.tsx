@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, shuffle } from 'ionicons/icons';
 import type { Reco } from '../../cloud/recommendations';
 import { LoaderStrip, WindowedList } from '../../ui/lists/WindowedList';
@@ -16,6 +8,7 @@ import { RecoCard } from '../../ui/recommendations/RecoCard';
 import { useRecomendationsScreen, type ReadRecoPage } from './useRecomendationsScreen';
 import './recommendations.css';
 import { PageBar } from '../../ui/PageBar';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 const recoKey = (reco: Reco) => reco.id;
 
@@ -52,7 +45,7 @@ export function RecomendationsScreen({ read }: { read?: ReadRecoPage }) {
     }
     return (
       <div className="recos-screen__centre">
-        <IonSpinner name="circular" />
+        <LoadingRing />
       </div>
     );
   };
@@ -61,6 +54,7 @@ export function RecomendationsScreen({ read }: { read?: ReadRecoPage }) {
     <IonPage className="recos-screen">
       <PageBar
         title={'التوصيات'}
+        lang="ar"
         dir="rtl"
         actions={
           <>

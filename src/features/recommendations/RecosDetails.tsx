@@ -8,7 +8,6 @@ import {
   IonInput,
   IonModal,
   IonPage,
-  IonSpinner,
 } from '@ionic/react';
 import { chatboxEllipsesOutline, send, shuffle } from 'ionicons/icons';
 import type { Reco } from '../../cloud/recommendations';
@@ -29,6 +28,7 @@ import { useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import './recommendations.css';
 import { PageBar } from '../../ui/PageBar';
 import { LoaderStrip, WindowedList } from '../../ui/lists/WindowedList';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 const reviewKey = (review: Review) => review.id;
 
@@ -63,7 +63,7 @@ function ReviewCard({
         <ReviewLikeBu review={review} recoId={recoId} reviewId={review.id} deps={likeDeps} />
         {onMenu && <ItemMenuButton onOpen={onMenu} />}
       </div>
-      <p className="review-card__text" dir="rtl">
+      <p className="review-card__text" dir="auto">
         {review.text}
       </p>
     </div>
@@ -150,7 +150,7 @@ export function RecosDetailsView({
     }
     return (
       <div className="recos-screen__centre">
-        <IonSpinner name="circular" />
+        <LoadingRing />
       </div>
     );
   };
@@ -163,13 +163,14 @@ export function RecosDetailsView({
         state._handleSubmitted();
       }}
     >
-      <div className="review-composer__field" dir="rtl">
+      <div className="review-composer__field" lang="ar" dir="rtl">
         <IonInput
           ref={field}
           fill="outline"
           labelPlacement="floating"
           label="إضافة تعليق جديد"
           helperText="سوف تستبدل رأيك القديم"
+          lang="ar"
           dir="rtl"
           enterkeyhint="send"
           value={state.text}
@@ -184,7 +185,7 @@ export function RecosDetailsView({
 
   return (
     <IonPage className="recos-details">
-      <PageBar title={'التوصيات'} dir="rtl" />
+      <PageBar title={'التوصيات'} lang="ar" dir="rtl" />
       <IonContent>
         {reco ? (
           <div className="recos-details__body">
@@ -203,12 +204,13 @@ export function RecosDetailsView({
               aria-label="إضافة مراجعة"
               onClick={() => state.setSheetOpen(true)}
             >
-              <IonIcon icon={chatboxEllipsesOutline} />
+              <IonIcon icon={chatboxEllipsesOutline} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         )}
         <IonModal
           className="review-sheet"
+          aria-label="إضافة مراجعة"
           isOpen={state.sheetOpen}
           initialBreakpoint={1}
           breakpoints={[0, 1]}

@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { AnimeClScrapper } from '../../ui/lists';
 import { Section } from '../../ui/Section';
 import { useAnimeCalendar } from './useAnimeCalendar';
 import './AnimeCalendar.css';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 /** The weekly schedule: seven day sections, Saturday first, each a strip of the day's titles. */
 export function AnimeCalendar() {
@@ -10,7 +10,7 @@ export function AnimeCalendar() {
   if (!blocks || blocks.length === 0) {
     return (
       <div className="centred-ring">
-        <IonSpinner name="circular" />
+        <LoadingRing />
       </div>
     );
   }

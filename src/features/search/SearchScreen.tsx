@@ -1,3 +1,4 @@
+import { BACK_LABEL } from '../../ui/PageBar';
 import { useRef, useState } from 'react';
 import {
   IonBackButton,
@@ -48,7 +49,7 @@ export function SearchScreen() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
+            <IonBackButton defaultHref="/home" aria-label={BACK_LABEL} />
           </IonButtons>
           <form
             className="search-form"
@@ -85,7 +86,7 @@ export function SearchScreen() {
         {submitted ? (
           mainSearch(submitted)
         ) : (
-          <div className="search-start" dir="rtl">
+          <div className="search-start" lang="ar" dir="rtl">
             ابدأ البحث عن الأنمي المفضل لديك ...
           </div>
         )}

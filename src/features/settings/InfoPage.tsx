@@ -1,3 +1,4 @@
+import { BACK_LABEL } from '../../ui/PageBar';
 import { useState } from 'react';
 import {
   IonAlert,
@@ -39,7 +40,7 @@ interface InfoTileProps {
 function InfoTile({ text, icon, onOpen, className }: InfoTileProps) {
   return (
     <IonItem button={onOpen !== undefined} detail={false} className={className} onClick={onOpen}>
-      <IonLabel dir="rtl" className="ion-text-wrap">
+      <IonLabel lang="ar" dir="rtl" className="ion-text-wrap">
         <PlainText>{text}</PlainText>
       </IonLabel>
       <IonIcon slot="end" icon={icon} aria-hidden="true" />
@@ -54,12 +55,12 @@ export function InfoPage() {
     <IonPage className="info-page">
       <IonContent>
         {/* No app bar here; on the web this is the only way back besides the browser's. */}
-        <IonBackButton className="info-page__back" defaultHref="/home" />
+        <IonBackButton className="info-page__back" defaultHref="/home" aria-label={BACK_LABEL} />
         <div className="info-page__layout">
           <div className="info-page__body">
             <div className="info-page__top">
               <img src={ICON_URL} alt="Mirasoru" className="info-page__icon" />
-              <p className="info-page__headline" dir="rtl">
+              <p className="info-page__headline" lang="ar" dir="rtl">
                 التطبيق الرسمي لموقع Mirasoru
               </p>
             </div>
@@ -92,6 +93,7 @@ export function InfoPage() {
           header={DISCLAIMER_TITLE}
           message={DISCLAIMER_TEXT}
           cssClass="rtl-alert"
+          buttons={[{ text: 'إغلاق', role: 'cancel' }]}
           onDidDismiss={() => setDisclaimer(false)}
         />
       </IonContent>

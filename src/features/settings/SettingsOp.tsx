@@ -8,7 +8,6 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonSpinner,
   IonToggle,
   useIonRouter,
 } from '@ionic/react';
@@ -32,6 +31,7 @@ import { DELETE_ACCOUNT_QUESTION, DELETE_ACCOUNT_TEXT, useAccountDeletion } from
 import './settings.css';
 import { PageBar } from '../../ui/PageBar';
 import { PlainText } from '../../ui/PlainText';
+import { LoadingRing } from '../../ui/LoadingRing';
 
 type AutoPlayer = (typeof AUTO_PLAYER_CHOICES)[number];
 
@@ -61,7 +61,7 @@ interface CheckTileProps {
 function CheckTile({ name, text, icon, checked, onChange, toggle = false }: CheckTileProps) {
   const Control = toggle ? IonToggle : IonCheckbox;
   return (
-    <IonItem dir="rtl" className="settings-tile" data-key={name}>
+    <IonItem lang="ar" dir="rtl" className="settings-tile" data-key={name}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <Control
         className="ion-text-wrap settings-tile__check"
@@ -88,7 +88,7 @@ function LinkTile({
   disabled?: boolean;
 }) {
   return (
-    <IonItem dir="rtl" button detail={false} className="settings-tile" onClick={onOpen} disabled={disabled}>
+    <IonItem lang="ar" dir="rtl" button detail={false} className="settings-tile" onClick={onOpen} disabled={disabled}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel className="ion-text-wrap">
         <PlainText>{text}</PlainText>
@@ -115,11 +115,11 @@ export function SettingsOp() {
 
   return (
     <IonPage className="settings-page">
-      <PageBar title={'الإعدادات'} dir="rtl" />
+      <PageBar title={'الإعدادات'} lang="ar" dir="rtl" />
       <IonContent>
         {values === null ? (
           <div className="settings-page__loading">
-            <IonSpinner name="circular" aria-label="loading" />
+            <LoadingRing />
           </div>
         ) : (
           <IonList className="settings-list">
@@ -131,6 +131,7 @@ export function SettingsOp() {
               onChange={onCheck}
             />
             <IonItem
+              lang="ar"
               dir="rtl"
               button
               detail={false}
@@ -194,6 +195,7 @@ export function SettingsOp() {
           isOpen={choosing}
           header={PLAYER_TEXT}
           cssClass="rtl-alert settings-choice"
+          htmlAttributes={{ dir: 'rtl', lang: 'ar' }}
           inputs={AUTO_PLAYER_CHOICES.map((value) => ({
             type: 'radio' as const,
             label: AUTO_PLAYER_LABELS[value],
@@ -215,6 +217,7 @@ export function SettingsOp() {
           isOpen={clearing}
           message="هل تريد مسح سجل المشاهدة؟"
           cssClass="rtl-alert settings-clear-history"
+          htmlAttributes={{ 'aria-label': 'مسح سجل المشاهدة' }}
           buttons={[
             { text: 'إلغاء', role: 'cancel' },
             { text: 'مسح', role: 'destructive', handler: () => void clearRecent() },

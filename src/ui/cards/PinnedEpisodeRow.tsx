@@ -21,7 +21,7 @@ function Banner({ record, navigator }: { record: AnimeRecord; navigator: Navigat
           onError={() => setImageFailed(true)}
         />
       )}
-      <div className="slider-banner__epnumber" dir="rtl">
+      <div className="slider-banner__epnumber" dir="auto">
         {record.epnumber}
       </div>
       <div className="slider-banner__title" dir="auto">

@@ -32,7 +32,7 @@ export function AnimeItem({ record, returnItem = false, onReturn }: AnimeItemPro
         <h3 className="anime-item__title" dir="auto">
           {record.title}
         </h3>
-        <p className="anime-item__desc" dir="rtl">
+        <p className="anime-item__desc" dir="auto">
           {record.desc}
         </p>
       </div>

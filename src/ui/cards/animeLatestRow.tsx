@@ -18,7 +18,7 @@ export function AnimeLatestRow({ record }: { record: AnimeRecord }) {
     <CardButton className="tall-card" onTap={onTap}>
       <div className="tall-card__image-box">
         <CachedImage src={record.img} width="100%" height={200} className="tall-card__image" imgRef={image} />
-        <div className="tall-card__band" dir="rtl">
+        <div className="tall-card__band" dir="auto">
           {record.epnumber}
         </div>
       </div>

@@ -62,7 +62,7 @@ export const Comment_Row = memo(function Comment_Row({
           )}
         </div>
       </div>
-      <p className="comment-row__text" dir="rtl">
+      <p className="comment-row__text" dir="auto">
         {record.text}
       </p>
       <div className="comment-row__bar">

@@ -8,7 +8,7 @@ import {
   useState,
   type MouseEvent,
 } from 'react';
-import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
+import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useNavigator } from '../navigation';
 import { ResponsiveWidget } from '../ResponsiveWidget';
@@ -17,6 +17,7 @@ import { prefetchThreads } from './prefetchThreads';
 import { PageBoundary } from '../loading/PageBoundary';
 import { retryableLazy } from '../loading/retryableLazy';
 import './comments.css';
+import { LoadingRing } from '../LoadingRing';
 
 // The thread screen and the cloud code behind it load when a thread is first opened (fetched
 // ahead while a screen with a comments button is idle).
@@ -28,7 +29,7 @@ export interface CommentsPayload {
   threadKey: string;
 }
 
-export const commentsLoading = <IonSpinner name="circular" className="comments__loading" />;
+export const commentsLoading = <LoadingRing className="comments__loading" />;
 
 /**
  * The thread screen; one whose code could not load says so, with a retry (in a page, under an
@@ -85,7 +86,11 @@ export function useOpenThread(): (threadKey: string) => void {
   // The box is shown once it has been given the key to show.
   useEffect(() => {
     if (popupKey === null) return;
-    present({ cssClass: 'comments-popup', onDidDismiss: () => setPopupKey(null) });
+    present({
+      cssClass: 'comments-popup',
+      htmlAttributes: { 'aria-label': 'تعليقات' },
+      onDidDismiss: () => setPopupKey(null),
+    });
     // Only a new key opens it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [popupKey]);

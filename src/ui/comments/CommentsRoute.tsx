@@ -117,20 +117,24 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
         void _handleSubmitted(text);
       }}
     >
-      <IonTextarea
-        ref={field}
-        className="comments-composer__field"
-        fill="outline"
-        labelPlacement="floating"
-        label="إضافة تعليق جديد"
-        dir="rtl"
-        rows={1}
-        autoGrow
-        inputmode="text"
-        value={text}
-        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
-        onKeyDown={onKeyDown}
-      />
+      {/* Ionic lays a floating label out right to left only under a right-to-left ancestor. */}
+      <div className="comments-composer__box" lang="ar" dir="rtl">
+        <IonTextarea
+          ref={field}
+          className="comments-composer__field"
+          fill="outline"
+          labelPlacement="floating"
+          label="إضافة تعليق جديد"
+          lang="ar"
+          dir="rtl"
+          rows={1}
+          autoGrow
+          inputmode="text"
+          value={text}
+          onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+          onKeyDown={onKeyDown}
+        />
+      </div>
       <IonButton fill="clear" type="submit" className="comments-composer__send" aria-label="إرسال">
         <IonIcon slot="icon-only" aria-hidden="true" icon={send} />
       </IonButton>
@@ -147,10 +151,12 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
                 <IonIcon slot="icon-only" aria-hidden="true" icon={closeOutline} />
               </IonButton>
             ) : (
-              <IonBackButton icon={closeOutline} text="" defaultHref="/home" />
+              <IonBackButton icon={closeOutline} text="" defaultHref="/home" aria-label="إغلاق" />
             )}
           </IonButtons>
-          <IonTitle dir="rtl">تعليقات</IonTitle>
+          <IonTitle lang="ar" dir="rtl">
+            تعليقات
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} className="comments">
@@ -186,11 +192,12 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton className="comments__add" aria-label="إضافة تعليق" onClick={() => setSheetOpen(true)}>
-            <IonIcon icon={addOutline} />
+            <IonIcon icon={addOutline} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
         <IonModal
           className="comments-sheet"
+          aria-label="إضافة تعليق جديد"
           isOpen={sheetOpen}
           initialBreakpoint={1}
           breakpoints={[0, 1]}

@@ -1,6 +1,7 @@
-import { IonSpinner } from '@ionic/react';
+import { LoadingRing } from '../LoadingRing';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import type { AnimeRecord } from '../../core/AnimeModel';
 import { PinnedEpisodeRow } from '../cards/PinnedEpisodeRow';
@@ -16,6 +17,14 @@ const ANIMATION_MS = 800;
 /** Below this many pages the carousel cannot wrap around without showing a gap. */
 const LOOP_MIN_PAGES = 4;
 
+/**
+ * Pages wholly out of view leave the keyboard's reach: Tab would otherwise walk through them
+ * (focus far off the screen) before anything visible. Pages partly in view stay tappable.
+ */
+function keepHiddenPagesOutOfReach(swiper: SwiperInstance): void {
+  for (const slide of swiper.slides) slide.inert = !slide.classList.contains('swiper-slide-visible');
+}
+
 function Carousel({ records }: { records: AnimeRecord[] }) {
   if (records.length === 0) return <div className="latest-carousel latest-carousel--empty" />;
   return (
@@ -28,6 +37,10 @@ function Carousel({ records }: { records: AnimeRecord[] }) {
       initialSlide={START_PAGE % records.length}
       speed={ANIMATION_MS}
       autoplay={{ delay: ADVANCE_MS, disableOnInteraction: false }}
+      watchSlidesProgress
+      onAfterInit={keepHiddenPagesOutOfReach}
+      onSlideChangeTransitionEnd={keepHiddenPagesOutOfReach}
+      onResize={keepHiddenPagesOutOfReach}
     >
       {records.map((record, i) => (
         <SwiperSlide key={i} className="latest-carousel__page">
@@ -47,7 +60,7 @@ export function LatestNewList() {
       list={list}
       loading={
         <div className="dark-box">
-          <IonSpinner name="circular" />
+          <LoadingRing />
         </div>
       }
     >

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { LoadingRing } from '../LoadingRing';
 import { Virtuoso } from 'react-virtuoso';
 import { useScroller } from './useScrollEnd';
 import './lists.css';
@@ -53,7 +53,7 @@ export function WindowedList<T>({ items, itemKey, children, className, onEnd }: 
 export function LoaderStrip({ busy }: { busy: boolean }) {
   return (
     <div className="loader-strip" style={{ height: busy ? 50 : 0 }} aria-busy={busy}>
-      {busy && <IonSpinner name="circular" />}
+      {busy && <LoadingRing />}
     </div>
   );
 }

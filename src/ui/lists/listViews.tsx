@@ -1,5 +1,4 @@
 import { forwardRef, useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { AnimeRecord } from '../../core/AnimeModel';
 import { ErrorScreen } from '../ErrorScreen';
@@ -7,11 +6,12 @@ import type { OneShotListState } from './useOneShotList';
 import type { PagedListState } from './usePagedList';
 import { useScrollEnd, useScroller, type ScrollDirection } from './useScrollEnd';
 import './lists.css';
+import { LoadingRing } from '../LoadingRing';
 
 export function CentredRing() {
   return (
     <div className="list-ring">
-      <IonSpinner name="circular" />
+      <LoadingRing />
     </div>
   );
 }
@@ -103,7 +103,7 @@ export function PagedListView({
           {cards()}
         </div>
         <div className="loader-strip" style={{ height: stripShown ? 50 : 0 }} aria-busy={stripShown}>
-          {stripShown && <IonSpinner name="circular" />}
+          {stripShown && <LoadingRing />}
         </div>
       </div>
     );

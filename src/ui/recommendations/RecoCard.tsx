@@ -1,21 +1,33 @@
 import type { Reco } from '../../cloud/recommendations';
-import { CardButton } from '../cards/cardTap';
 import { useNavigator } from '../navigation';
 import { Avatar } from './Avatar';
 import type { RecoDetailsPayload } from './payloads';
 import { RecoPair } from './RecoPair';
 import './recommendations.css';
 
-/** One recommendation: the pair above the author's summary; a tap beside the titles opens its reviews. */
+/**
+ * One recommendation: the pair above the author's summary. A tap beside the titles opens its
+ * reviews; for the keyboard and screen readers the summary is that button, beside the title cards
+ * (a button holding buttons has no reliable behaviour).
+ */
 export function RecoCard({ reco }: { reco: Reco }) {
   const navigator = useNavigator();
+  const openReviews = () => navigator.open('recoDetails', { reco } satisfies RecoDetailsPayload);
   return (
-    <CardButton
-      className="reco-card"
-      onTap={() => navigator.open('recoDetails', { reco } satisfies RecoDetailsPayload)}
-    >
+    // The pointer's larger target; the summary below is the keyboard's.
+    <div className="reco-card card-tap" onClick={openReviews}>
       <RecoPair movie1={reco.movie1} movie2={reco.movie2} recoId={reco.id} />
-      <div className="reco-card__author">
+      <div
+        className="reco-card__author"
+        role="button"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            openReviews();
+          }
+        }}
+      >
         <Avatar src={reco.review.userimage} />
         <div className="reco-card__author-text">
           <div className="reco-card__username" dir="auto">
@@ -26,6 +38,6 @@ export function RecoCard({ reco }: { reco: Reco }) {
           </div>
         </div>
       </div>
-    </CardButton>
+    </div>
   );
 }

@@ -27,14 +27,14 @@ export function PairRow({ recommended, liked }: { recommended: ReactNode; liked:
   return (
     <div className="reco-pair">
       <div className="reco-pair__slot">
-        <div className="reco-pair__heading" dir="rtl">
+        <div className="reco-pair__heading" lang="ar" dir="rtl">
           قد ترغب
         </div>
         {recommended}
       </div>
       <IonIcon icon={shuffle} className="reco-pair__glyph" aria-hidden="true" />
       <div className="reco-pair__slot">
-        <div className="reco-pair__heading" dir="rtl">
+        <div className="reco-pair__heading" lang="ar" dir="rtl">
           إذا اعجبك
         </div>
         {liked}

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, shuffle } from 'ionicons/icons';
 import { counterpartOf } from '../../cloud/recommendations';
 import { HorizontalItem } from '../cards';
@@ -8,6 +8,7 @@ import { RecoCard } from './RecoCard';
 import { useRecoList, type Axis, type RecoListSource } from './useRecoList';
 import './recommendations.css';
 import { PageBar } from '../PageBar';
+import { LoadingRing } from '../LoadingRing';
 
 interface WidgetProps {
   /** The name of the title whose recommendations are shown. */
@@ -43,15 +44,17 @@ function RecosList({ title, axis, source }: WidgetProps) {
           className="reco-empty__add"
           onClick={() => navigator.open('newRecommendation', {} satisfies NewRecommendationPayload)}
         >
-          <IonIcon slot="start" icon={add} />
-          <span dir="rtl">أضف توصية</span>
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          <span lang="ar" dir="rtl">
+            أضف توصية
+          </span>
         </IonButton>
       </div>
     );
   }
   return (
     <div className="reco-ring">
-      <IonSpinner name="circular" />
+      <LoadingRing />
     </div>
   );
 }
@@ -67,6 +70,7 @@ export function RecomendationsWidget({ title, axis, source }: WidgetProps) {
     <IonPage className="recos-of">
       <PageBar
         title={'التوصيات'}
+        lang="ar"
         dir="rtl"
         actions={
           <>

@@ -162,7 +162,8 @@ export function contrast(a: string, b: string): number {
 /** The named Ionic colours that change with brightness (medium text, light and dark fills). */
 const NEUTRALS = {
   light: { light: '#f4f5f8', medium: '#757575', dark: '#222428' },
-  dark: { light: '#222428', medium: '#a0a0a0', dark: '#f4f5f8' },
+  // #bdbdbd: grey text on dark cards (#424242) reads at 5.3:1.
+  dark: { light: '#222428', medium: '#bdbdbd', dark: '#f4f5f8' },
 } as const;
 
 function namedColour(name: string, base: string, contrastColour: string): Record<string, string> {

@@ -23,7 +23,8 @@ export function UpdateIcon({ refresh }: { refresh?: unknown }) {
     };
   }, [refresh]);
 
-  if (!info) return <IonSpinner name="circular" className="update-icon__ring" aria-label="update check" />;
+  if (!info)
+    return <IonSpinner name="circular" className="update-icon__ring" aria-label="جار التحقق من التحديث" />;
   if (!info.update) return null;
   return (
     <IonButton
