@@ -41,7 +41,17 @@ async function phone(server, cloud, index) {
   identity.overrideAuth(auth);
   db.overrideDatabase(database);
   if (firestore) fs.overrideFirestore(firestore);
-  return { uid: user.uid, likes, reviews, recommendations, app, runner };
+  return { uid: user.uid, likes, reviews, recommendations, app, database, firestore, runner };
+}
+
+/** The author's acceptance of the terms, stored as the app stores it (the rules ask for it). */
+async function acceptTerms(p) {
+  const { ref, set } = await import('firebase/database');
+  const { doc, serverTimestamp, setDoc } = await import('firebase/firestore');
+  await Promise.all([
+    set(ref(p.database, `TERMS/${p.uid}`), true),
+    p.firestore ? setDoc(doc(p.firestore, 'TERMS', p.uid), { at: serverTimestamp() }) : null,
+  ]);
 }
 
 const pieces = (list) => (typeof list === 'string' ? list.split(',').slice(1) : []);
@@ -54,8 +64,11 @@ function tally(list, uids) {
   return { lost, duplicated, kept: stored.length };
 }
 
-/** `server`: a Vite server of the app's sources (see appModules), `cloud`: the running local cloud. */
-export async function likeBurst({ server, cloud }) {
+/**
+ * `server`: a Vite server of the app's sources (see appModules), `cloud`: the running local cloud,
+ * `siteUrl`: the demo site's address (the rules take recommendations of its title pages only).
+ */
+export async function likeBurst({ server, cloud, siteUrl }) {
   const { readDatabase, wipeDatabase } = await import('../lib/cloud.mjs');
   const { deleteApp, setLogLevel } = await import('firebase/app');
   // Every lost race is also a warning line of the SDK; the counts below say it all.
@@ -99,8 +112,9 @@ export async function likeBurst({ server, cloud }) {
     if (cloud.firestoreAvailable) {
       const { AnimeModel } = await server.ssrLoadModule('/src/core/AnimeModel.ts');
       const author = phones[0];
+      await acceptTerms(author);
       const movie = (title) =>
-        new AnimeModel(title, title, `http://127.0.0.1/${title}`, '', '', '', '', '', '');
+        new AnimeModel(title, title, new URL(`/anime/${title}/`, siteUrl).href, '', '', '', '', '', '');
       const published = await author.recommendations.publishRecommendation(
         movie('Burst One'),
         movie('Burst Two'),

@@ -205,7 +205,8 @@ export async function collect({ root }) {
   });
   try {
     const threads = await threadFigures({ app, server });
-    const burst = await likeBurst({ server, cloud: app.cloud });
+    const siteUrl = `http://127.0.0.1:${app.ports.site}`;
+    const burst = await likeBurst({ server, cloud: app.cloud, siteUrl });
     return [threads, burst];
   } finally {
     await server.close();
