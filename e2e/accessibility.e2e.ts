@@ -7,6 +7,7 @@ import { wipeDatabase, wipeFirestore } from '../scripts/lib/cloud.mjs';
 import {
   HOME,
   SIZES,
+  acceptTermsIfAsked,
   appSessions,
   chooseDrawerItem,
   e2e,
@@ -305,6 +306,7 @@ describe('every screen is accessible', () => {
       await check('comment composer');
       await sheet.locator('ion-textarea textarea').fill('Two rivals & one road. تعليق');
       await sheet.locator('.comments-composer__send').click();
+      await acceptTermsIfAsked(page, 'ion-modal.comments-sheet', () => check('terms sheet'));
       await thread.locator('.comment-row').first().waitFor();
       await check('comments with a comment');
       await back(thread);

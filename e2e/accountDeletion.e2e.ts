@@ -5,6 +5,7 @@ import { readDatabase, wipeCloud } from '../scripts/lib/cloud.mjs';
 import {
   HOME,
   SIZES,
+  acceptTermsIfAsked,
   chooseDrawerItem,
   closeBrowser,
   demo,
@@ -48,6 +49,7 @@ async function comment(page: Page, details: Locator): Promise<void> {
   await page.waitForTimeout(300);
   await field.fill(COMMENT);
   await sheet.locator('.comments-composer__send').click();
+  await acceptTermsIfAsked(page, 'ion-modal.comments-sheet');
   await thread.locator('.comment-row__text', { hasText: COMMENT }).waitFor();
   await thread.locator('ion-back-button').first().click();
   await thread.waitFor({ state: 'detached' });

@@ -7,7 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { findTitle } from '../demo/data.mjs';
-import { afterAll, afterEach, inject } from 'vitest';
+import { afterAll, afterEach, expect, inject } from 'vitest';
 
 // Each worker runs one file at a time, so its pool id names a lane no other running file uses.
 const lanes = inject('e2eLanes');
@@ -176,6 +176,25 @@ export const termsSheet = (page: Page): Locator => page.locator('ion-action-shee
 export async function acceptTerms(page: Page): Promise<void> {
   await termsSheet(page).locator('button', { hasText: 'أوافق' }).click();
   await termsSheet(page).waitFor({ state: 'detached' });
+}
+
+/**
+ * After a tap on a composer's send: waits until the terms sheet shows (an account's first post)
+ * or the composer closes; on the sheet, runs `onSheet` and agrees. True when the sheet showed.
+ */
+export async function acceptTermsIfAsked(
+  page: Page,
+  composer: string,
+  onSheet: () => Promise<void> = async () => undefined,
+): Promise<boolean> {
+  const open = page.locator(`${composer}.show-modal`);
+  await expect
+    .poll(async () => (await termsSheet(page).count()) > 0 || (await open.count()) === 0)
+    .toBe(true);
+  if ((await termsSheet(page).count()) === 0) return false;
+  await onSheet();
+  await acceptTerms(page);
+  return true;
 }
 
 /**

@@ -7,14 +7,13 @@ import { Slug } from '../src/core/slug';
 import { threadNode } from '../src/core/threadKey';
 import {
   SIZES,
-  acceptTerms,
+  acceptTermsIfAsked,
   appSessions,
   e2e,
   openTitleFromCatalogue,
   screenshot,
   signInAnonymously,
   signInWithTestAccount,
-  termsSheet,
   type ScreenSize,
 } from './browser';
 import { asCloudUser } from './cloudUser';
@@ -56,11 +55,7 @@ async function write(page: Page, thread: Locator, text: string, shot?: string): 
   if (shot) await screenshot(page, shot);
   await sheet.locator('.comments-composer__send').click();
   // An account's first post asks for the terms first.
-  const closed = page.locator('ion-modal.comments-sheet.show-modal');
-  await expect
-    .poll(async () => (await termsSheet(page).count()) > 0 || (await closed.count()) === 0)
-    .toBe(true);
-  if ((await termsSheet(page).count()) > 0) await acceptTerms(page);
+  await acceptTermsIfAsked(page, 'ion-modal.comments-sheet');
   await sheet.waitFor({ state: 'detached' }).catch(() => undefined);
   await expect.poll(() => page.locator('ion-modal.comments-sheet.show-modal').count()).toBe(0);
 }
