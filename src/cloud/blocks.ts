@@ -1,7 +1,7 @@
 // Users the signed-in user blocked: BLOCKS/<uid>/<blocked uid> = { name }, followed live, so a block
 // made on one device hides that author's items on every other device of the account.
 
-import { database } from './database';
+import { database, usableKey } from './database';
 import { User } from './identity';
 import { logFailure } from './logFailure';
 import { watchOwnNode } from './ownNode';
@@ -14,13 +14,11 @@ export interface BlockedUser {
   name: string;
 }
 
-const usableUid = (uid: string): boolean => uid !== '' && !/[./#$[\]]/.test(uid);
-
 /** Blocks another user. True once stored; never rejects. */
 export async function blockUser(uid: string, name: string): Promise<boolean> {
   try {
     const user = await User();
-    if (!user || !usableUid(uid) || uid === user.uid) return false;
+    if (!user || !usableKey(uid) || uid === user.uid) return false;
     const { sdk, db } = await database();
     await sdk.set(sdk.ref(db, `${BLOCKS}/${user.uid}/${uid}`), { name: name.slice(0, 200) });
     return true;
@@ -34,7 +32,7 @@ export async function blockUser(uid: string, name: string): Promise<boolean> {
 export async function unblockUser(uid: string): Promise<boolean> {
   try {
     const user = await User();
-    if (!user || !usableUid(uid)) return false;
+    if (!user || !usableKey(uid)) return false;
     const { sdk, db } = await database();
     await sdk.remove(sdk.ref(db, `${BLOCKS}/${user.uid}/${uid}`));
     return true;

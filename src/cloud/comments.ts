@@ -11,7 +11,7 @@ import { arabicDate } from '../core/arabicDate';
 import { cutName } from '../core/displayName';
 import { threadNode } from '../core/threadKey';
 import { settings } from '../config/settings';
-import { database } from './database';
+import { database, usableKey } from './database';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
 import { sendKept } from './outbox';
@@ -41,13 +41,10 @@ export function threadPath(threadKey: string): string | null {
   return node === null ? null : `${COMMENTS}/${node}`;
 }
 
-/** A generated child key: anything the database could not take as one path segment is refused. */
-const usableCommentKey = (key: string): boolean => key !== '' && !/[./#$[\]]/.test(key);
-
 /** The path of one comment, or null when the thread has no node or the key is no child key. */
 export function commentPath(threadKey: string, commentKey: string): string | null {
   const thread = threadPath(threadKey);
-  return thread === null || !usableCommentKey(commentKey) ? null : `${thread}/${commentKey}`;
+  return thread === null || !usableKey(commentKey) ? null : `${thread}/${commentKey}`;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -29,6 +29,9 @@ function open(): Promise<DatabaseHandle> {
 
 const instance = lazyInstance(open);
 
+/** True for a key that names one child node: not empty, and none of the characters paths forbid. */
+export const usableKey = (key: string): boolean => key !== '' && !/[./#$[\]]/.test(key);
+
 /** The database instance of the default app, created on first use and kept for the process. */
 export function database(): Promise<DatabaseHandle> {
   return instance.get();

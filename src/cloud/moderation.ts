@@ -4,7 +4,7 @@
 // databases. Every action is logged at MOD_LOG (who, what, when), which only moderators read.
 
 import { BANS } from './bans';
-import { database, readOnce } from './database';
+import { database, readOnce, usableKey } from './database';
 import { firestore } from './firestore';
 import { User } from './identity';
 import { logFailure } from './logFailure';
@@ -130,7 +130,7 @@ export async function ignoreReport(report: OpenReport): Promise<boolean> {
 /** Bans the reported item's author in both databases, closes the report and logs it. */
 export async function banAuthor(report: OpenReport): Promise<boolean> {
   try {
-    if (report.author === '' || /[./#$[\]]/.test(report.author)) return false;
+    if (!usableKey(report.author)) return false;
     const { user, sdk, db, writes } = await closingWrites(report, 'ban', report.author);
     writes[`${BANS}/${report.author}`] = { by: user.uid, at: sdk.serverTimestamp() };
     const store = await firestore();

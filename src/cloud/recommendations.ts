@@ -394,7 +394,9 @@ export async function recommendationsPage(
     if (!user) return undefined;
     const start = after ? [sdk.startAfter(after as unknown)] : [];
     const [snapshot, banned] = await Promise.all([
-      sdk.getDocs(sdk.query(sdk.collection(db, RECOS), sdk.orderBy('iuat', 'desc'), ...start, sdk.limit(size))),
+      sdk.getDocs(
+        sdk.query(sdk.collection(db, RECOS), sdk.orderBy('iuat', 'desc'), ...start, sdk.limit(size)),
+      ),
       bannedAuthors(),
     ]);
     return pageOf(snapshot.docs, size, withoutBanned(readAll(snapshot.docs), banned));
