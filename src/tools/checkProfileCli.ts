@@ -17,6 +17,7 @@ import {
 } from '../core/profileCheck/checkReport';
 import { withNodeDom } from './nodeDom';
 import { politeFetcher } from './politeFetch';
+import { Refusal, isHttp, optionParts } from './cliArguments';
 
 export const USAGE =
   'usage: npm run check-profile -- [--profile URL|FILE] [--site URL] [--search URL] [--json]';
@@ -41,19 +42,11 @@ export const defaultOptions = (): CliOptions => ({
   json: false,
 });
 
-/** A bad invocation or an unusable profile: its message is the one line said about it. */
-export class Refusal extends Error {}
-
-const isHttp = (text: string) => /^https?:\/\//i.test(text);
-
 export function parseArguments(args: readonly string[], defaults: CliOptions): CliOptions {
   const options = { ...defaults };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
-    const [name, inline] =
-      arg.startsWith('--') && arg.includes('=')
-        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-        : [arg, undefined];
+    const [name, inline] = optionParts(arg);
     if (name === '--json' && inline === undefined) {
       options.json = true;
       continue;

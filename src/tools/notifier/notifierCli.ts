@@ -5,6 +5,7 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { settings } from '../../config/settings';
 import { terminalSafe } from '../../core/profileCheck/checkReport';
+import { Refusal, isHttp, optionParts } from '../cliArguments';
 import { PORT_SETS, shiftPorts } from '../../../scripts/lib/ports.mjs';
 import { DEFAULT_PROJECT_ID } from '../../../scripts/lib/cloud.mjs';
 import { DEFAULT_FCM_ENDPOINT } from './fcmSender';
@@ -30,10 +31,6 @@ export interface NotifierOptions {
   readonly leaseMs: number;
 }
 
-class Refusal extends Error {}
-
-const isHttp = (text: string) => /^https?:\/\//i.test(text);
-
 export function parseArguments(args: readonly string[]): NotifierOptions {
   const options = {
     once: false,
@@ -45,10 +42,7 @@ export function parseArguments(args: readonly string[]): NotifierOptions {
   };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
-    const [name, inline] =
-      arg.startsWith('--') && arg.includes('=')
-        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-        : [arg, undefined];
+    const [name, inline] = optionParts(arg);
     if ((name === '--once' || name === '--local') && inline === undefined) {
       options[name === '--once' ? 'once' : 'local'] = true;
       continue;
