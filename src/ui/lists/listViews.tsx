@@ -5,6 +5,7 @@ import { ErrorScreen } from '../ErrorScreen';
 import type { OneShotListState } from './useOneShotList';
 import type { PagedListState } from './usePagedList';
 import { useScrollEnd, useScroller, type ScrollDirection } from './useScrollEnd';
+import { LoaderStrip } from './WindowedList';
 import './lists.css';
 import { LoadingRing } from '../LoadingRing';
 
@@ -102,9 +103,7 @@ export function PagedListView({
         >
           {cards()}
         </div>
-        <div className="loader-strip" style={{ height: stripShown ? 50 : 0 }} aria-busy={stripShown}>
-          {stripShown && <LoadingRing />}
-        </div>
+        <LoaderStrip busy={stripShown} />
       </div>
     );
   }
