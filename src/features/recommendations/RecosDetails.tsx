@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import {
   IonButton,
   IonContent,
@@ -23,7 +23,7 @@ import { Avatar } from '../../ui/recommendations/Avatar';
 import type { RecoDetailsPayload } from '../../ui/recommendations/payloads';
 import { RecoPair } from '../../ui/recommendations/RecoPair';
 import { ReviewLikeBu } from './reviewLikeBu';
-import { reviewLikeDeps, type ReviewLikeDeps } from './useReviewLike';
+import { reviewLikeDeps, useSignedInUid, type ReviewLikeDeps } from './useReviewLike';
 import { useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import './recommendations.css';
 import { PageBar } from '../../ui/PageBar';
@@ -68,22 +68,6 @@ function ReviewCard({
       </p>
     </div>
   );
-}
-
-/** The signed-in user's uid once read; null until then and without a user. */
-function useSignedInUid(deps: ReviewLikeDeps): string | null {
-  const [uid, setUid] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    deps.currentUid().then(
-      (value) => live && setUid(value),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [deps]);
-  return uid;
 }
 
 /** One recommendation: its pair and every review, newest first, with the composer for the user's own. */

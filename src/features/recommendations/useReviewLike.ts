@@ -15,6 +15,22 @@ export const reviewLikeDeps: ReviewLikeDeps = {
   setLike: setReviewLike,
 };
 
+/** The signed-in user's uid once read; null until then and without a user. */
+export function useSignedInUid(deps: ReviewLikeDeps): string | null {
+  const [uid, setUid] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    deps.currentUid().then(
+      (value) => live && setUid(value),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [deps]);
+  return uid;
+}
+
 /**
  * A review's like control, made from the review as loaded with the screen: a tap flips it at once
  * and writes in the background, one write after another, so a quick like-then-unlike ends
@@ -27,19 +43,8 @@ export function useReviewLike(
   deps: ReviewLikeDeps = reviewLikeDeps,
 ) {
   const [cell] = useState(() => new LikeCell(review?.LIKE_NUMBER ?? null));
-  const [uid, setUid] = useState<string | null>(null);
+  const uid = useSignedInUid(deps);
   const { liked, count } = useLikeCell(cell, uid ?? '');
-
-  useEffect(() => {
-    let live = true;
-    deps.currentUid().then(
-      (current) => live && current !== null && setUid(current),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [deps]);
 
   const tap = useCallback(() => {
     if (uid === null) return;
