@@ -22,7 +22,7 @@ export const name = 'scale-reviews';
 const SIZES = [20, 100, 500];
 const RUNS = 3;
 // Its own port set, beside a running demo, the test runs and the other figures.
-const OFFSET = 1600;
+const OFFSET = 1700;
 const DETAILS = '.recos-details:not(.ion-page-hidden)';
 const task = (ms) => (ms === 0 ? 'none ≥ 50 ms' : `${Math.round(ms)} ms`);
 

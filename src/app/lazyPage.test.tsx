@@ -40,6 +40,27 @@ describe('a page whose code loads on first use', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws at once, without a suspension, once its code was fetched ahead or drawn before', async () => {
+    const load = flakyModule(0);
+    const Page = lazyPage(load, 'Page');
+    await Page.preload();
+    render(<Page />);
+    expect(screen.getByText('the page')).toBeTruthy();
+    cleanup();
+    render(<Page />);
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch ahead costs nothing: the page loads when opened', async () => {
+    const load = flakyModule(1);
+    const Page = lazyPage(load, 'Page');
+    await Page.preload();
+    render(<Page />);
+    expect(await screen.findByText('the page')).toBeTruthy();
+    expect(reloadApp).not.toHaveBeenCalled();
+  });
+
   it('reloads the app once when the retry fails too with the network up (a new deployment)', async () => {
     const Page = lazyPage(flakyModule(Infinity), 'Page');
     render(<Page />);

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { PageBoundary } from '../ui/loading/PageBoundary';
 import { retryableLazy } from '../ui/loading/retryableLazy';
 import { ScreenRetry } from '../ui/loading/ScreenRetry';
@@ -8,24 +8,22 @@ import { ScreenRetry } from '../ui/loading/ScreenRetry';
  * carries only onboarding and the home page. The page registers with the router once it has
  * loaded, and the push animates then. A page that could not load (or draw) shows why, with a
  * retry that fetches its code again and builds it anew (so it loads its data anew too).
+ * `preload` fetches the code ahead, so the first opening draws at once.
  */
 export function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
   const page = retryableLazy(async () => (await load())[name]);
-  return function LazyPage() {
+  const Shown = page.Component;
+  function LazyPage() {
     const [attempt, setAttempt] = useState(0);
-    const retry = useCallback(() => {
-      page.retry();
-      setAttempt((n) => n + 1);
-    }, []);
-    const Shown = page.current();
+    const retry = useCallback(() => setAttempt((n) => n + 1), []);
     return (
       <ScreenRetry.Provider value={retry}>
         <PageBoundary key={attempt} retry={retry}>
-          <Suspense fallback={null}>
-            <Shown />
-          </Suspense>
+          <Shown />
         </PageBoundary>
       </ScreenRetry.Provider>
     );
-  };
+  }
+  LazyPage.preload = page.preload;
+  return LazyPage;
 }

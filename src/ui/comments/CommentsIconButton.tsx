@@ -1,5 +1,4 @@
 import {
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -21,15 +20,16 @@ import { LoadingRing } from '../LoadingRing';
 
 // The thread screen and the cloud code behind it load when a thread is first opened (fetched
 // ahead while a screen with a comments button is idle).
-const loadThreadScreen = () => import('./CommentsRoute');
-const threadScreen = retryableLazy(async () => (await loadThreadScreen()).CommentsRoute);
+const threadScreen = retryableLazy(
+  async () => (await import('./CommentsRoute')).CommentsRoute,
+  <LoadingRing className="comments__loading" />,
+);
+const CommentsRoute = threadScreen.Component;
 
 /** What the comments page is opened with. */
 export interface CommentsPayload {
   threadKey: string;
 }
-
-export const commentsLoading = <LoadingRing className="comments__loading" />;
 
 /**
  * The thread screen; one whose code could not load says so, with a retry (in a page, under an
@@ -37,17 +37,10 @@ export const commentsLoading = <LoadingRing className="comments__loading" />;
  */
 export function ThreadScreen({ threadKey, onClose }: { threadKey: string; onClose?: () => void }) {
   const [attempt, setAttempt] = useState(0);
-  const retry = useCallback(() => {
-    threadScreen.retry();
-    setAttempt((n) => n + 1);
-  }, []);
-  const CommentsRoute = threadScreen.current();
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
   return (
     <PageBoundary key={attempt} retry={retry} frame={onClose ? 'none' : 'bar'}>
-      <Suspense fallback={commentsLoading}>
-        {/* eslint-disable-next-line react-hooks/static-components -- one module-level component, replaced only by a retry */}
-        <CommentsRoute threadKey={threadKey} onClose={onClose} />
-      </Suspense>
+      <CommentsRoute threadKey={threadKey} onClose={onClose} />
     </PageBoundary>
   );
 }
@@ -113,7 +106,7 @@ export function useOpenThread(): (threadKey: string) => void {
  */
 export function CommentsIconButton({ threadKey }: CommentsIconButtonProps) {
   const openThread = useOpenThread();
-  useEffect(() => prefetchThreads(loadThreadScreen), []);
+  useEffect(() => prefetchThreads(threadScreen.preload), []);
 
   const open = (event: MouseEvent) => {
     event.stopPropagation();

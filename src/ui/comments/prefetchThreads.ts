@@ -13,7 +13,7 @@ const whenIdle = (run: () => void) =>
  * Starts the prefetch once per process; later calls do nothing. Shipped builds only: tests and
  * the development server keep to the connections they open themselves.
  */
-export function prefetchThreads(loadThreadScreen: () => Promise<unknown>): void {
+export function prefetchThreads(loadThreadScreen: () => Promise<void>): void {
   if (started || !import.meta.env.PROD) return;
   started = true;
   whenIdle(() => {
