@@ -26,10 +26,14 @@ import { LikeCellsContext, likeCells } from './LikeButton';
 import { useCommentOps } from './commentOps';
 import { useCommentThread, type ThreadEntry } from './useCommentThread';
 import { useContentScrollElement } from '../lists/useScrollEnd';
+import { useOverscan } from '../lists/useOverscan';
 import { useShowOwnComment } from './useShowOwnComment';
 import './comments.css';
 
 // Room under the last row, so the add button does not cover its like and reply buttons.
+// A one-line comment's row: the list lays out its first screen with it instead of drawing one
+// row first to measure it.
+const COMMENT_ROW_HEIGHT = 125;
 const listParts = { Footer: () => <div className="comments__list-end" /> };
 
 interface CommentsRouteProps {
@@ -55,6 +59,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   const scroller = useContentScrollElement(content);
   const openThread = useOpenThread();
   const list = useRef<VirtuosoHandle>(null);
+  const overscan = useOverscan();
 
   const _handleSubmitted = async (value: string) => {
     if (!(await state.submit(value))) return;
@@ -174,7 +179,8 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
                 customScrollParent={scroller}
                 data={visible}
                 computeItemKey={(_index, entry) => entry.key}
-                increaseViewportBy={600}
+                increaseViewportBy={overscan}
+                defaultItemHeight={COMMENT_ROW_HEIGHT}
                 components={listParts}
                 itemContent={(_index, entry) => (
                   <Comment_Row

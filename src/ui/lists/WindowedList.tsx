@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { LoadingRing } from '../LoadingRing';
 import { Virtuoso } from 'react-virtuoso';
 import { useScroller } from './useScrollEnd';
+import { useOverscan } from './useOverscan';
 import './lists.css';
 
 interface WindowedListProps<T> {
@@ -12,6 +13,8 @@ interface WindowedListProps<T> {
   className?: string;
   /** Called when the last items come near the screen (at most once per length of the list). */
   onEnd?: () => void;
+  /** An item's usual height in pixels: the list lays out its first screen with it instead of drawing one item first to measure it. */
+  itemHeight?: number;
 }
 
 /**
@@ -19,8 +22,16 @@ interface WindowedListProps<T> {
  * document, however many the list holds. Off a page's content area (no scroller of its own to
  * follow) every item is drawn.
  */
-export function WindowedList<T>({ items, itemKey, children, className, onEnd }: WindowedListProps<T>) {
+export function WindowedList<T>({
+  items,
+  itemKey,
+  children,
+  className,
+  onEnd,
+  itemHeight,
+}: WindowedListProps<T>) {
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
+  const overscan = useOverscan();
   const scroller = useScroller(anchor, 'vertical');
   const body = () => {
     // Nothing is drawn for the moment it takes to find the page's scroller.
@@ -36,7 +47,8 @@ export function WindowedList<T>({ items, itemKey, children, className, onEnd }: 
         customScrollParent={scroller.element}
         data={items}
         computeItemKey={(_index, item) => itemKey(item)}
-        increaseViewportBy={600}
+        increaseViewportBy={overscan}
+        {...(itemHeight ? { defaultItemHeight: itemHeight } : {})}
         endReached={onEnd}
         itemContent={(_index, item) => <div className="windowed-item">{children(item)}</div>}
       />

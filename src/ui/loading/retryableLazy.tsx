@@ -53,8 +53,11 @@ export function retryableLazy<P extends object>(
   function Loaded(props: P) {
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     const [, setArrived] = useState(false);
+    const Shown = ready;
+    // Keyed on what this drawing showed: code that arrives between the drawing and this effect
+    // (fetched ahead) still brings the component in.
     useEffect(() => {
-      if (ready) return;
+      if (Shown) return;
       let live = true;
       fetchCode().then(
         () => {
@@ -69,9 +72,8 @@ export function retryableLazy<P extends object>(
       return () => {
         live = false;
       };
-    }, []);
+    }, [Shown]);
     if (failure) throw failure.error;
-    const Shown = ready;
     return Shown ? <Shown {...props} /> : fallback;
   }
 
