@@ -2,6 +2,7 @@
 // first use, so the start-up bundle does not carry it.
 
 import { settings } from '../config/settings';
+import { within } from '../core/within';
 import { firebaseApp } from './firebaseApp';
 import { lazyInstance } from './lazyInstance';
 
@@ -72,8 +73,5 @@ export async function readOnce(path: string): Promise<unknown> {
  * Resolves `undefined` then (nothing known); rejects when the rules refuse the read.
  */
 export function readWithin(path: string, ms: number): Promise<unknown> {
-  return Promise.race([
-    readOnce(path),
-    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms)),
-  ]);
+  return within(readOnce(path), ms, undefined);
 }

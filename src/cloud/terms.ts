@@ -1,6 +1,7 @@
 // Acceptance of the community terms, stored once per account in both databases (TERMS/<uid>),
 // so the rules of each can refuse posts from an account that has not accepted.
 
+import { within } from '../core/within';
 import { database, readOnce, readWithin } from './database';
 import { firestore } from './firestore';
 import { User } from './identity';
@@ -60,10 +61,7 @@ export async function acceptTerms(): Promise<boolean> {
     const landed = stored.then(() => true);
     // A refusal that comes after the wait is only logged.
     landed.catch((error: unknown) => logFailure('Accepting the terms', error));
-    const answered = await Promise.race([
-      landed,
-      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), CLOUD_WAIT_MS)),
-    ]);
+    const answered = await within(landed, CLOUD_WAIT_MS, false);
     if (!answered) return false;
     accepted.add(user.uid);
     return true;

@@ -3,6 +3,8 @@
 // always say so: a small write is tried. Where it fails, the stores that would fail later are
 // kept in memory, and the sign-in goes to the smaller store.
 
+import { within } from '../core/within';
+
 /** Room the stores that grow need (the cloud's cache, the sign-in's database) to stay on disk. */
 export const LOW_STORAGE_BYTES = 4 * 1024 * 1024;
 /** The size of the trial write. */
@@ -61,8 +63,7 @@ async function estimateIsShort(): Promise<boolean> {
 
 async function measure(): Promise<boolean> {
   if (await estimateIsShort()) return true;
-  const timeout = new Promise<boolean>((resolve) => setTimeout(() => resolve(true), PROBE_TIMEOUT_MS));
-  return !(await Promise.race([canWriteProbe(), timeout]));
+  return !(await within(canWriteProbe(), PROBE_TIMEOUT_MS, true));
 }
 
 /** Whether the origin is short of storage; false where it cannot be told. Measured once per process. */
