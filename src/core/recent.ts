@@ -1,7 +1,7 @@
 // The "continue watching" entries: one per title, the episode last opened in the resolver and the
 // next one the resolver found. Built and checked here; stored by the cloud module.
 
-import { isNormalisedAddress, webAddress } from './addresses';
+import { webAddress } from './addresses';
 import { rowTarget, withTitle, type NeighbourRecord, type ResolverTarget } from './servers';
 
 /** The title an opened episode belongs to, carried by the resolver so it can write the entry. */
@@ -29,14 +29,15 @@ export interface RecentEntry {
 export const RECENT_NAME_LIMIT = 200;
 export const RECENT_ADDRESS_LIMIT = 2048;
 
-const isWebAddress = (value: unknown): value is string =>
-  isNormalisedAddress(value) && value.length <= RECENT_ADDRESS_LIMIT;
-
 /** The parsed form of a web address when it fits the stored bounds; else null. */
 const storable = (value: unknown): string | null => {
   const address = webAddress(value);
   return address !== null && address.length <= RECENT_ADDRESS_LIMIT ? address : null;
 };
+
+/** An address already in the form `storable` gives it. */
+const isWebAddress = (value: unknown): value is string =>
+  typeof value === 'string' && storable(value) === value;
 
 const isName = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= RECENT_NAME_LIMIT;
