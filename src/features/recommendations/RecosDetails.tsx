@@ -15,7 +15,7 @@ import type { Review } from '../../cloud/reviews';
 import { itemKey, reviewItemPath } from '../../cloud/reports';
 import { ItemMenuButton } from '../../ui/community/ItemMenuButton';
 import { openItemMenu } from '../../ui/community/itemMenu';
-import { useHiddenContent } from '../../ui/community/useHiddenContent';
+import { isHidden, useHiddenContent } from '../../ui/community/useHiddenContent';
 import { relativeTime } from '../../core/relativeTime';
 import { ErrorScreen } from '../../ui/ErrorScreen';
 import { usePagePayload } from '../../ui/navigation';
@@ -92,11 +92,7 @@ export function RecosDetailsView({
   // Reviews the user reported, and those of authors they blocked, are left out.
   const hidden = useHiddenContent();
   const shown = useMemo(
-    () =>
-      state.list?.filter(
-        (review) =>
-          !hidden.blocked.has(review.id) && !hidden.reported.has(itemKey(reviewItemPath(recoId, review.id))),
-      ),
+    () => state.list?.filter((review) => !isHidden(hidden, review.id, reviewItemPath(recoId, review.id))),
     [state.list, hidden, recoId],
   );
   const menuOf = (review: Review) => () =>

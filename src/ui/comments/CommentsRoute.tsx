@@ -19,7 +19,7 @@ import { addOutline, chatbubblesOutline, closeOutline, send } from 'ionicons/ico
 import { threadPath } from '../../cloud/comments';
 import { itemKey } from '../../cloud/reports';
 import { openItemMenu } from '../community/itemMenu';
-import { useHiddenContent } from '../community/useHiddenContent';
+import { isHidden, useHiddenContent } from '../community/useHiddenContent';
 import { Comment_Row } from './Comment_Row';
 import { useOpenThread } from './CommentsIconButton';
 import { LikeCellsContext, likeCells } from './LikeButton';
@@ -72,10 +72,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   const path = threadPath(threadKey);
   const itemOf = useCallback((entry: ThreadEntry) => `${path}/${entry.key}`, [path]);
   const visible = useMemo(
-    () =>
-      state.entries.filter(
-        (entry) => !hidden.blocked.has(entry.record.id) && !hidden.reported.has(itemKey(itemOf(entry))),
-      ),
+    () => state.entries.filter((entry) => !isHidden(hidden, entry.record.id, itemOf(entry))),
     [state.entries, hidden, itemOf],
   );
   useShowOwnComment(state.ownKey, visible, list, scroller);

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { watchBlocked } from '../../cloud/blocks';
-import { watchMyReports } from '../../cloud/reports';
+import { itemKey, watchMyReports } from '../../cloud/reports';
 
 /** The live sources of what the signed-in user does not want to see; tests hand in their own. */
 export interface HiddenSources {
@@ -15,6 +15,11 @@ export interface HiddenContent {
   reported: ReadonlySet<string>;
   /** Uids of the authors the user blocked. */
   blocked: ReadonlySet<string>;
+}
+
+/** Whether an item is left out: its author is blocked, or the user reported its `path`. */
+export function isHidden(hidden: HiddenContent, author: string, path: string): boolean {
+  return hidden.blocked.has(author) || hidden.reported.has(itemKey(path));
 }
 
 const NOTHING: HiddenContent = { reported: new Set(), blocked: new Set() };
