@@ -1,5 +1,15 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { transitionName } from '../sharedElement';
+
+/** The key handler of an element with role="button": Enter and Space tap it, as on a real button. */
+export const tapOnKeys =
+  (onTap: () => void) =>
+  (event: KeyboardEvent): void => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap();
+    }
+  };
 
 /** A card that is a button for pointer and keyboard alike; without `onTap` it is inert. */
 export function CardButton({
@@ -27,12 +37,7 @@ export function CardButton({
       role="button"
       tabIndex={0}
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
-      }}
+      onKeyDown={tapOnKeys(onTap)}
     >
       {children}
     </div>

@@ -1,4 +1,5 @@
 import type { Reco } from '../../cloud/recommendations';
+import { tapOnKeys } from '../cards/cardTap';
 import { useNavigator } from '../navigation';
 import { Avatar } from './Avatar';
 import type { RecoDetailsPayload } from './payloads';
@@ -17,17 +18,7 @@ export function RecoCard({ reco }: { reco: Reco }) {
     // The pointer's larger target; the summary below is the keyboard's.
     <div className="reco-card card-tap" onClick={openReviews}>
       <RecoPair movie1={reco.movie1} movie2={reco.movie2} recoId={reco.id} />
-      <div
-        className="reco-card__author"
-        role="button"
-        tabIndex={0}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            openReviews();
-          }
-        }}
-      >
+      <div className="reco-card__author" role="button" tabIndex={0} onKeyDown={tapOnKeys(openReviews)}>
         <Avatar src={reco.review.userimage} />
         <div className="reco-card__author-text">
           <div className="reco-card__username" dir="auto">

@@ -78,6 +78,9 @@ describe('recommendations of a title', () => {
     expect(router.push).toHaveBeenLastCalledWith(expect.stringMatching(/^\/reco-details\//));
     fireEvent.click(view.container.querySelector('.reco-card .tall-card')!);
     expect(vi.mocked(router.push).mock.calls.at(-1)![0]).toMatch(/^\/details\//);
-    expect(router.push).toHaveBeenCalledTimes(2);
+    // The summary is the keyboard's way to the recommendation.
+    fireEvent.keyDown(view.container.querySelector('.reco-card__author')!, { key: 'Enter' });
+    expect(router.push).toHaveBeenLastCalledWith(expect.stringMatching(/^\/reco-details\//));
+    expect(router.push).toHaveBeenCalledTimes(3);
   });
 });
