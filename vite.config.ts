@@ -75,6 +75,13 @@ const pwa = VitePWA({
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+// The toolkit's component modules only define classes; they register nothing until their
+// `defineCustomElement` runs. Its own package marks that in a nested package.json the bundler
+// does not read, so without this every component (dates, ranges, selects…) ships and is
+// evaluated at start-up, though the app uses a few dozen.
+const IONIC_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+const keepsSideEffects = (id: string) => !IONIC_COMPONENT.test(id);
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
     const problem = productionBuildProblem(loadEnv(mode, root, 'VITE_'));
@@ -92,6 +99,11 @@ export default defineConfig(({ command, mode }) => {
     ],
     server: { host: '127.0.0.1', port: 4300, strictPort: true },
     preview: { host: '127.0.0.1', port: 4300, strictPort: true },
-    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: { treeshake: { moduleSideEffects: keepsSideEffects } },
+    },
   };
 });

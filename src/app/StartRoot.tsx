@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useThemeState } from '../ui/theme/useThemeState';
 import { applyThemeData } from '../ui/theme/applyTheme';
 import { routes } from './routes';
@@ -43,7 +50,9 @@ export function StartRoot({ loadShell, deps, delayMs }: StartRootProps) {
           const loaded = await loadShell();
           // The gate is the bottom of the stack: the splash is never shown again in this process.
           window.history.replaceState(null, '', routes.home);
-          setShell(() => loaded);
+          // Drawn as a transition: React builds the whole shell in short slices while the
+          // splash stays on screen, instead of one long task the page cannot answer during.
+          startTransition(() => setShell(() => loaded));
           return;
         } catch (error) {
           console.log(`App failed to load: ${error instanceof Error ? error.message : String(error)}`);
