@@ -61,6 +61,8 @@ describe('release paths', () => {
       const text = readFileSync(file, 'utf8');
       for (const address of emulatorAddresses) expect(text, file).not.toContain(address);
       expect(text, file).not.toContain('demo-mirasoru');
+      // A toolkit component the app never draws stays out of the bundle (the date picker's own message).
+      expect(text, file).not.toContain('The value provided to ion-datetime is out of bounds');
     }
     const policy = policyOf(readFileSync(join(dist, 'index.html'), 'utf8'));
     expect(policy).toContain("script-src 'self' ");
