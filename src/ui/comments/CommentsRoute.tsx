@@ -30,10 +30,10 @@ import { useOverscan } from '../lists/useOverscan';
 import { useShowOwnComment } from './useShowOwnComment';
 import './comments.css';
 
-// Room under the last row, so the add button does not cover its like and reply buttons.
 // A one-line comment's row: the list lays out its first screen with it instead of drawing one
 // row first to measure it.
 const COMMENT_ROW_HEIGHT = 125;
+// Room under the last row, so the add button does not cover its like and reply buttons.
 const listParts = { Footer: () => <div className="comments__list-end" /> };
 
 interface CommentsRouteProps {

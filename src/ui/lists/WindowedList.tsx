@@ -13,8 +13,6 @@ interface WindowedListProps<T> {
   className?: string;
   /** Called when the last items come near the screen (at most once per length of the list). */
   onEnd?: () => void;
-  /** An item's usual height in pixels: the list lays out its first screen with it instead of drawing one item first to measure it. */
-  itemHeight?: number;
 }
 
 /**
@@ -22,14 +20,7 @@ interface WindowedListProps<T> {
  * document, however many the list holds. Off a page's content area (no scroller of its own to
  * follow) every item is drawn.
  */
-export function WindowedList<T>({
-  items,
-  itemKey,
-  children,
-  className,
-  onEnd,
-  itemHeight,
-}: WindowedListProps<T>) {
+export function WindowedList<T>({ items, itemKey, children, className, onEnd }: WindowedListProps<T>) {
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
   const overscan = useOverscan();
   const scroller = useScroller(anchor, 'vertical');
@@ -48,7 +39,6 @@ export function WindowedList<T>({
         data={items}
         computeItemKey={(_index, item) => itemKey(item)}
         increaseViewportBy={overscan}
-        {...(itemHeight ? { defaultItemHeight: itemHeight } : {})}
         endReached={onEnd}
         itemContent={(_index, item) => <div className="windowed-item">{children(item)}</div>}
       />
