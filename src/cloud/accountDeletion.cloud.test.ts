@@ -2,53 +2,35 @@
 // path of either database carries the user, and every other user's data is exactly as it was.
 import { collection, deleteDoc, doc, getDocs, setDoc, updateDoc } from 'firebase/firestore';
 import { push, ref, remove, update } from 'firebase/database';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { AnimeModel } from '../core/AnimeModel';
 import { replyThreadKey } from '../core/threadKey';
 import {
-  cloudApp,
   databaseTree,
   describeFirestore,
   firestoreDocuments,
   googleProfile,
   loggedFailures,
-  wipeCloud,
   type CloudTestApp,
+  appsClosedAfterEachTest,
+  pointAt,
 } from '../test/cloud';
 import { expectAllowed, expectRefused } from '../test/rulesTally';
 import { deleteAccount, deleteUserData } from './accountDeletion';
 import { addNewComment, newComment } from './comments';
-import { overrideDatabase } from './database';
 import { addToFav } from './favourites';
-import { overrideFirestore } from './firestore';
-import { overrideAuth } from './identity';
 import { markEpisodeAsWatched } from './marks';
 import { saveRecent } from './recent';
 import { publishRecommendation } from './recommendations';
 import { writeReview } from './reviews';
 
-const opened: CloudTestApp[] = [];
+const { open } = appsClosedAfterEachTest();
 
-async function signIn(as: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
-  const app = await cloudApp(as, { terms: true });
-  opened.push(app);
+async function signIn(as: Parameters<typeof open>[0]): Promise<CloudTestApp> {
+  const app = await open(as, { terms: true });
   pointAt(app);
   return app;
 }
-
-function pointAt(app: CloudTestApp): void {
-  overrideAuth(app.auth);
-  overrideDatabase(app.database);
-  overrideFirestore(app.firestore);
-}
-
-beforeEach(() => wipeCloud());
-afterEach(async () => {
-  overrideAuth(null);
-  overrideDatabase(null);
-  overrideFirestore(null);
-  await Promise.all(opened.splice(0).map((app) => app.close()));
-});
 
 const model = (title: string) =>
   new AnimeModel(`${title}-id`, title, `http://127.0.0.1:4312/anime/${title}/`, null, 'anime', '2020', 'قصة');

@@ -1,16 +1,15 @@
 // Comment threads and likes against the local database server, through the app's modules pointed
 // at a signed-in test app.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
 import { arabicDate } from '../core/arabicDate';
 import {
   cloud,
-  cloudApp,
   databaseTree,
   googleProfile,
   loggedFailures,
-  wipeCloud,
   type CloudTestApp,
+  appsClosedAfterEachTest,
 } from '../test/cloud';
 import {
   addNewComment,
@@ -23,15 +22,14 @@ import { overrideDatabase } from './database';
 import { overrideAuth } from './identity';
 import { AddLike, RemoveLike } from './likes';
 
-const opened: CloudTestApp[] = [];
+const { open } = appsClosedAfterEachTest();
 
 const seedDatabase = (tree: unknown): Promise<void> =>
   (wipeDatabase as (address: typeof cloud, data: unknown) => Promise<void>)(cloud, tree);
 
 /** Opens a test app and points the app's identity and database at it. */
-async function signIn(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
-  const app = await cloudApp(as, { terms: true });
-  opened.push(app);
+async function signIn(as?: Parameters<typeof open>[0]): Promise<CloudTestApp> {
+  const app = await open(as, { terms: true });
   overrideAuth(app.auth);
   overrideDatabase(app.database);
   return app;
@@ -43,13 +41,7 @@ function use(app: CloudTestApp): void {
   overrideDatabase(app.database);
 }
 
-beforeEach(() => wipeCloud());
-afterEach(async () => {
-  overrideAuth(null);
-  overrideDatabase(null);
-  vi.restoreAllMocks();
-  await Promise.all(opened.splice(0).map((app) => app.close()));
-});
+afterEach(() => vi.restoreAllMocks());
 
 type Tree = Record<string, Record<string, Record<string, CommentRecord>>>;
 const comTree = async (): Promise<Record<string, Record<string, CommentRecord>>> =>
@@ -251,8 +243,7 @@ describe('comment likes', () => {
 
   it('keeps every like of 50 users liking one comment at once, then none after they all take it back', async () => {
     const key = await seedComment();
-    const users = await Promise.all(Array.from({ length: 50 }, () => cloudApp('anonymous', { terms: true })));
-    opened.push(...users);
+    const users = await Promise.all(Array.from({ length: 50 }, () => open('anonymous', { terms: true })));
     // Each user runs through its own copy of the app's modules, as on separate phones.
     const phones: Awaited<ReturnType<typeof freshModules>>[] = [];
     for (const app of users) {

@@ -1,41 +1,23 @@
 // Favourites, the link store and the favourites' push topics against the local cloud, through the
 // app's own modules pointed at a signed-in test app.
 import { doc, getDoc } from 'firebase/firestore';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import type { ServerRecord } from '../core/servers';
-import { cloud, cloudApp, describeFirestore, wipeCloud, type CloudTestApp } from '../test/cloud';
+import { cloud, describeFirestore, type CloudTestApp, appsClosedAfterEachTest, pointAt } from '../test/cloud';
 import type { PushMessaging } from '../platform/push';
-import { overrideDatabase } from './database';
 import { addToFav, allFavourites, checkIsFav, removeFromFav } from './favourites';
-import { overrideFirestore } from './firestore';
-import { overrideAuth } from './identity';
 import { saveAnimeLinks } from './linkStore';
 import { NotificationsHelper } from './topics';
 
-const opened: CloudTestApp[] = [];
+const { open } = appsClosedAfterEachTest();
+afterEach(() => vi.restoreAllMocks());
 
 /** Opens a test app and points the app's cloud modules at it. */
-async function signIn(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
-  const app = await cloudApp(as);
-  opened.push(app);
+async function signIn(as?: Parameters<typeof open>[0]): Promise<CloudTestApp> {
+  const app = await open(as);
   pointAt(app);
   return app;
 }
-
-function pointAt(app: CloudTestApp): void {
-  overrideAuth(app.auth);
-  overrideFirestore(app.firestore);
-  overrideDatabase(app.database);
-}
-
-beforeEach(() => wipeCloud());
-afterEach(async () => {
-  overrideAuth(null);
-  overrideFirestore(null);
-  overrideDatabase(null);
-  vi.restoreAllMocks();
-  await Promise.all(opened.splice(0).map((app) => app.close()));
-});
 
 /** Every document path in Firestore but the deployment's site configuration, read past the rules. */
 async function storedPaths(): Promise<string[]> {
@@ -162,8 +144,7 @@ describeFirestore('favourites', () => {
     const owner = await signIn();
     await addToFav(titleRecord('Alpha'));
     const before = await storedPaths();
-    const signedOut = await cloudApp(null);
-    opened.push(signedOut);
+    const signedOut = await open(null);
 
     const cases: [string, CloudTestApp, Record<string, unknown>][] = [
       ['no user', signedOut, titleRecord('Alpha')],
@@ -224,8 +205,7 @@ describeFirestore('link store', () => {
   it('writes nothing for a display title that gives no key, and nothing when signed out', async () => {
     await signIn();
     expect(await saveAnimeLinks('؟؟', servers)).toBe(false);
-    const signedOut = await cloudApp(null);
-    opened.push(signedOut);
+    const signedOut = await open(null);
     pointAt(signedOut);
     expect(await saveAnimeLinks('Alpha Beta الحلقة 1', servers)).toBe(false);
     expect(await storedPaths()).toEqual([]);

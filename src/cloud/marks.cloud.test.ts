@@ -1,8 +1,8 @@
 // Watched marks against the local database server, through the app's module pointed at a
 // signed-in test app.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
-import { cloud, cloudApp, databaseTree, wipeCloud, type CloudTestApp } from '../test/cloud';
+import { cloud, databaseTree, type CloudTestApp, appsClosedAfterEachTest } from '../test/cloud';
 import { overrideDatabase } from './database';
 import { overrideAuth } from './identity';
 import {
@@ -13,28 +13,21 @@ import {
   watchedMarks,
 } from './marks';
 
-const opened: CloudTestApp[] = [];
+const { open } = appsClosedAfterEachTest();
 
 /** Replaces the whole database tree, past the rules. */
 const seedDatabase = (tree: unknown): Promise<void> =>
   (wipeDatabase as (address: typeof cloud, data: unknown) => Promise<void>)(cloud, tree);
 
 /** Opens a test app and points the app's identity and database at it. */
-async function signIn(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
-  const app = await cloudApp(as);
-  opened.push(app);
+async function signIn(as?: Parameters<typeof open>[0]): Promise<CloudTestApp> {
+  const app = await open(as);
   overrideAuth(app.auth);
   overrideDatabase(app.database);
   return app;
 }
 
-beforeEach(() => wipeCloud());
-afterEach(async () => {
-  overrideAuth(null);
-  overrideDatabase(null);
-  vi.restoreAllMocks();
-  await Promise.all(opened.splice(0).map((app) => app.close()));
-});
+afterEach(() => vi.restoreAllMocks());
 
 const marksOf = (uid: string, episodes: Record<string, unknown>) => ({ USERS: { [uid]: { episodes } } });
 

@@ -2,45 +2,23 @@
 // modules pointed at signed-in test apps (one app per user, switched as each one acts).
 import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
 import { push, ref, set } from 'firebase/database';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  cloudApp,
   databaseTree,
   describeFirestore,
   makeModerator,
-  wipeCloud,
   type CloudTestApp,
+  appsClosedAfterEachTest,
+  pointAt,
 } from '../test/cloud';
 import { isBanned } from './bans';
-import { overrideDatabase } from './database';
-import { overrideFirestore } from './firestore';
-import { overrideAuth } from './identity';
 import { banAuthor, deleteReportedItem, ignoreReport, isModerator, openReports } from './moderation';
 import { reportItem, reviewItemPath } from './reports';
 import { acceptTerms, hasAcceptedTerms } from './terms';
 
-const opened: CloudTestApp[] = [];
+const { open } = appsClosedAfterEachTest();
 
-async function user(terms = true): Promise<CloudTestApp> {
-  const app = await cloudApp('anonymous', { terms });
-  opened.push(app);
-  return app;
-}
-
-/** The app's modules act as this user from now on. */
-function as(app: CloudTestApp): void {
-  overrideAuth(app.auth);
-  overrideDatabase(app.database);
-  overrideFirestore(app.firestore);
-}
-
-beforeEach(() => wipeCloud());
-afterEach(async () => {
-  overrideAuth(null);
-  overrideDatabase(null);
-  overrideFirestore(null);
-  await Promise.all(opened.splice(0).map((app) => app.close()));
-});
+const user = (terms = true): Promise<CloudTestApp> => open('anonymous', { terms });
 
 const comment = (id: string, text: string) => ({
   name: `MRS_${id.slice(0, 5)}`,
@@ -53,7 +31,7 @@ const comment = (id: string, text: string) => ({
 describeFirestore('community safety through the app modules', () => {
   it('stores the terms once in both databases, and a second device finds them stored', async () => {
     const first = await user(false);
-    as(first);
+    pointAt(first);
     expect(await hasAcceptedTerms()).toBe(false);
     expect(await acceptTerms()).toBe(true);
     expect(await hasAcceptedTerms()).toBe(true);
@@ -71,18 +49,18 @@ describeFirestore('community safety through the app modules', () => {
     await set(ref(author.database, path(c1)), comment(b, 'first'));
     await set(ref(author.database, path(c2)), comment(b, 'second'));
 
-    as(reporter);
+    pointAt(reporter);
     expect(await reportItem({ path: path(c1), author: b, text: 'first' }, 'abuse')).toBe('sent');
     expect(await reportItem({ path: path(c1), author: b, text: 'first' }, 'spam')).toBe('already');
     expect(await reportItem({ path: path(c2), author: b, text: 'made up' }, 'abuse')).toBe('failed');
     expect(await reportItem({ path: path(c2), author: b, text: 'second' }, 'spoiler')).toBe('sent');
-    as(second);
+    pointAt(second);
     expect(await reportItem({ path: path(c1), author: b, text: 'first' }, 'abuse')).toBe('sent');
     expect(await openReports()).toBeUndefined();
     expect(await isModerator()).toBe(false);
 
     await makeModerator(moderator);
-    as(moderator);
+    pointAt(moderator);
     expect(await isModerator()).toBe(true);
     const queue = (await openReports())!;
     expect(queue.map((r) => [r.path, r.count, r.text])).toEqual([
@@ -102,9 +80,9 @@ describeFirestore('community safety through the app modules', () => {
         .sort(),
     ).toEqual(['ban', 'delete', 'ignore']);
     expect((await getDoc(doc(moderator.firestore, 'BANS', b))).exists()).toBe(true);
-    as(author);
+    pointAt(author);
     expect(await isBanned()).toBe(true);
-    as(reporter);
+    pointAt(reporter);
     expect(await isBanned()).toBe(false);
   });
 
@@ -138,13 +116,13 @@ describeFirestore('community safety through the app modules', () => {
       LIKE_NUMBER: 'vorlak',
       userimage: 'http://x/a.png',
     });
-    as(reporter);
+    pointAt(reporter);
     const path = reviewItemPath('alpha-beta', b);
     expect(await reportItem({ path, author: b, text: 'a review long enough to pass' }, 'spoiler')).toBe(
       'sent',
     );
     await makeModerator(moderator);
-    as(moderator);
+    pointAt(moderator);
     const [report] = (await openReports())!;
     expect(report!.path).toBe(path);
     expect(await deleteReportedItem(report!)).toBe(true);

@@ -11,7 +11,7 @@ import {
   setDoc,
   type Firestore,
 } from 'firebase/firestore';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { recentCard, recentEntry, type RecentEntry, type TitleRef } from '../core/recent';
 import {
   neighbourTarget,
@@ -21,9 +21,7 @@ import {
   type ResolverTarget,
 } from '../core/servers';
 import { PreferenceStore } from '../platform/preferences';
-import { cloudApp, describeFirestore, wipeCloud, type CloudTestApp } from '../test/cloud';
-import { overrideFirestore } from './firestore';
-import { overrideAuth } from './identity';
+import { describeFirestore, appsClosedAfterEachTest, pointAt } from '../test/cloud';
 import {
   clearRecent,
   followRecent,
@@ -34,26 +32,7 @@ import {
 } from './recent';
 import { expectAllowed, expectRefused, type Attempt } from '../test/rulesTally';
 
-const opened: CloudTestApp[] = [];
-
-async function open(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
-  const app = await cloudApp(as);
-  opened.push(app);
-  return app;
-}
-
-/** Points the app's cloud modules at a test app. */
-function pointAt(app: CloudTestApp): void {
-  overrideAuth(app.auth);
-  overrideFirestore(app.firestore);
-}
-
-beforeEach(() => wipeCloud());
-afterEach(async () => {
-  overrideAuth(null);
-  overrideFirestore(null);
-  await Promise.all(opened.splice(0).map((app) => app.close()));
-});
+const { open } = appsClosedAfterEachTest();
 
 const SITE = 'http://127.0.0.1:4312';
 const ALPHA: TitleRef = { name: 'Alpha Beta', url: `${SITE}/anime/alpha-beta/`, img: `${SITE}/p/alpha.svg` };

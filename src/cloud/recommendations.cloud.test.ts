@@ -12,19 +12,18 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { AnimeModel } from '../core/AnimeModel';
 import {
   cloud,
-  cloudApp,
   describeFirestore,
   googleProfile,
   loggedFailures,
-  wipeCloud,
   type CloudTestApp,
+  appsClosedAfterEachTest,
+  pointAt,
 } from '../test/cloud';
 import { overrideFirestore } from './firestore';
-import { overrideAuth } from './identity';
 import {
   recommendationsPage,
   counterpartOf,
@@ -42,26 +41,13 @@ const reviewsOf = async (recoId: string): Promise<Review[] | undefined> =>
   (await reviewsPage(recoId, undefined, 1000))?.items;
 import { settings } from '../config/settings';
 
-const opened: CloudTestApp[] = [];
+const { open } = appsClosedAfterEachTest();
 
-async function signIn(as?: Parameters<typeof cloudApp>[0]): Promise<CloudTestApp> {
-  const app = await cloudApp(as, { terms: true });
-  opened.push(app);
+async function signIn(as?: Parameters<typeof open>[0]): Promise<CloudTestApp> {
+  const app = await open(as, { terms: true });
   pointAt(app);
   return app;
 }
-
-function pointAt(app: CloudTestApp): void {
-  overrideAuth(app.auth);
-  overrideFirestore(app.firestore);
-}
-
-beforeEach(() => wipeCloud());
-afterEach(async () => {
-  overrideAuth(null);
-  overrideFirestore(null);
-  await Promise.all(opened.splice(0).map((app) => app.close()));
-});
 
 const model = (title: string) =>
   new AnimeModel(
@@ -382,8 +368,7 @@ describeFirestore('reviews and their likes', () => {
   it('keeps every like of 50 users liking one review at once, then none after they all take it back', async () => {
     const author = await signIn();
     const recoId = await publish('Alpha', 'Beta');
-    const users = await Promise.all(Array.from({ length: 50 }, () => cloudApp('anonymous', { terms: true })));
-    opened.push(...users);
+    const users = await Promise.all(Array.from({ length: 50 }, () => open('anonymous', { terms: true })));
     const reviewRef = doc(author.firestore, 'RECOS', recoId, 'REVIEWS', author.user!.uid);
     const stored = async () => (await getDoc(reviewRef)).data()!.LIKE_NUMBER as string;
     // Each call takes its user and database when it is made, so pointing in turn acts as 50 phones.

@@ -19,8 +19,11 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
-import { describe, inject, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, inject, it, vi } from 'vitest';
 import { readDatabase, readFirestore, wipeCloud as wipeAll } from '../../scripts/lib/cloud.mjs';
+import { overrideDatabase } from '../cloud/database';
+import { overrideFirestore } from '../cloud/firestore';
+import { overrideAuth } from '../cloud/identity';
 
 export const cloud = inject('cloud');
 export const firestoreAvailable = cloud.firestoreAvailable;
@@ -100,6 +103,35 @@ export async function cloudApp(
       goOffline(database);
       if (firestore) await terminate(firestore);
       await deleteApp(app);
+    },
+  };
+}
+
+/** Points the app's own cloud modules at a test app, as if its user were signed in on this phone. */
+export function pointAt(app: CloudTestApp): void {
+  overrideAuth(app.auth);
+  overrideDatabase(app.database);
+  overrideFirestore(app.firestore);
+}
+
+/**
+ * For a file of cloud tests: the cloud is wiped before each test, and after it the app's modules
+ * go back to their own instances and every app `open` started is closed.
+ */
+export function appsClosedAfterEachTest(): { open: typeof cloudApp } {
+  const opened: CloudTestApp[] = [];
+  beforeEach(() => wipeCloud());
+  afterEach(async () => {
+    overrideAuth(null);
+    overrideDatabase(null);
+    overrideFirestore(null);
+    await Promise.all(opened.splice(0).map((app) => app.close()));
+  });
+  return {
+    async open(...args) {
+      const app = await cloudApp(...args);
+      opened.push(app);
+      return app;
     },
   };
 }
