@@ -2,12 +2,10 @@
 // thread's code is fetched and the database connection opened, so the first opening pays only
 // for the comments themselves.
 
-let started = false;
+import { whenIdle } from '../../platform/whenIdle';
 
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(run, { timeout: 2000 })
-    : setTimeout(run, 500);
+let started = false;
+const idle = (run: () => void) => whenIdle(run, 2000, 500);
 
 /**
  * Starts the prefetch once per process; later calls do nothing. Shipped builds only: tests and
@@ -16,9 +14,9 @@ const whenIdle = (run: () => void) =>
 export function prefetchThreads(loadThreadScreen: () => Promise<void>): void {
   if (started || !import.meta.env.PROD) return;
   started = true;
-  whenIdle(() => {
+  idle(() => {
     void Promise.all([loadThreadScreen(), import('../../cloud/database')])
-      .then(([, cloud]) => whenIdle(() => void cloud.connectDatabase()))
+      .then(([, cloud]) => idle(() => void cloud.connectDatabase()))
       // A failed prefetch costs nothing: the thread loads its code when opened, as before.
       .catch(() => undefined);
   });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { whenIdle } from '../../platform/whenIdle';
 
 /** How far past the screen a windowed list draws rows, in pixels. */
 export interface Overscan {
@@ -14,13 +15,6 @@ const AHEAD: Overscan = { top: 600, bottom: 600 };
 /** The overscan for a windowed list: short for its first picture, longer once the page is idle. */
 export function useOverscan(): Overscan {
   const [ahead, setAhead] = useState(false);
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => setAhead(true), { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setAhead(true), 300);
-    return () => clearTimeout(id);
-  }, []);
+  useEffect(() => whenIdle(() => setAhead(true), 1000, 300), []);
   return ahead ? AHEAD : FIRST;
 }
