@@ -2,6 +2,28 @@
 // Recommendations and reviews written straight into the Firestore emulator (past the rules, as
 // its owner), for the figures that open the community screens with many of them.
 import { findTitle, posterUrl, titleUrl } from '../../demo/data.mjs';
+import { startBuiltApp } from '../lib/builtApp.mjs';
+
+/**
+ * The production build with its own demo and local cloud, for a figure that seeds Firestore
+ * (`what` names it in the refusal where there is no emulator); with the addresses seeds name.
+ */
+export async function startFirestoreFigure({ root, offset, what }) {
+  const app = await startBuiltApp({ root, offset });
+  if (!app.cloud.firestoreAvailable) {
+    await app.stop();
+    throw new Error(`no Firestore emulator here: ${what} cannot be measured`);
+  }
+  const { ports } = app;
+  return {
+    app,
+    siteUrl: `http://127.0.0.1:${ports.site}`,
+    avatar: `http://127.0.0.1:${ports.appHost}/static/avatar.png`,
+  };
+}
+
+/** A long-task figure: the browser reports only tasks of 50 ms or more. */
+export const task = (ms) => (ms === 0 ? 'none ≥ 50 ms' : `${Math.round(ms)} ms`);
 
 /** A JavaScript value as a Firestore REST value. */
 function toValue(value) {

@@ -2,7 +2,7 @@
 // production build in Chromium at a phone size with its own demo and local cloud: time from the
 // drawer tap to the first cards drawn, the longest task meanwhile, the elements the screen holds,
 // and the same after scrolling through five pages.
-import { signedInPage, startBuiltApp } from '../lib/builtApp.mjs';
+import { signedInPage } from '../lib/builtApp.mjs';
 import { wipeFirestore } from '../lib/cloud.mjs';
 import {
   elementsIn,
@@ -11,6 +11,8 @@ import {
   median,
   openRecosScreen,
   recoDoc,
+  startFirestoreFigure,
+  task,
   watchLongTasks,
   writeDocs,
 } from './firestoreSeed.mjs';
@@ -23,15 +25,14 @@ const PAGES_SCROLLED = 5;
 // Its own port set, beside a running demo, the test runs and the other figures.
 const OFFSET = 1500;
 const SCREEN = '.recos-screen:not(.ion-page-hidden)';
-const task = (ms) => (ms === 0 ? 'none ≥ 50 ms' : `${Math.round(ms)} ms`);
 
 export async function collect({ root }) {
-  const app = await startBuiltApp({ root, offset: OFFSET });
-  const { cloud, ports } = app;
-  if (!cloud.firestoreAvailable)
-    throw new Error('no Firestore emulator here: the recommendations cannot be measured');
-  const siteUrl = `http://127.0.0.1:${ports.site}`;
-  const avatar = `http://127.0.0.1:${ports.appHost}/static/avatar.png`;
+  const { app, siteUrl, avatar } = await startFirestoreFigure({
+    root,
+    offset: OFFSET,
+    what: 'the recommendations',
+  });
+  const { cloud } = app;
   const lines = [];
   const values = {};
   try {

@@ -2,7 +2,7 @@
 // One recommendation with 20, 100 and 500 reviews, on a production build in Chromium at a phone
 // size with its own demo and local cloud: time from the tap on its card to the first review drawn,
 // the longest task meanwhile and while scrolling to the last review, and the elements the screen holds.
-import { signedInPage, startBuiltApp } from '../lib/builtApp.mjs';
+import { signedInPage } from '../lib/builtApp.mjs';
 import { wipeFirestore } from '../lib/cloud.mjs';
 import {
   elementsIn,
@@ -11,6 +11,8 @@ import {
   median,
   openRecosScreen,
   recoDoc,
+  startFirestoreFigure,
+  task,
   reviewDocs,
   timeTapToDrawn,
   watchLongTasks,
@@ -24,15 +26,10 @@ const RUNS = 3;
 // Its own port set, beside a running demo, the test runs and the other figures.
 const OFFSET = 1700;
 const DETAILS = '.recos-details:not(.ion-page-hidden)';
-const task = (ms) => (ms === 0 ? 'none ≥ 50 ms' : `${Math.round(ms)} ms`);
 
 export async function collect({ root }) {
-  const app = await startBuiltApp({ root, offset: OFFSET });
-  const { cloud, ports } = app;
-  if (!cloud.firestoreAvailable)
-    throw new Error('no Firestore emulator here: the reviews cannot be measured');
-  const siteUrl = `http://127.0.0.1:${ports.site}`;
-  const avatar = `http://127.0.0.1:${ports.appHost}/static/avatar.png`;
+  const { app, siteUrl, avatar } = await startFirestoreFigure({ root, offset: OFFSET, what: 'the reviews' });
+  const { cloud } = app;
   const lines = [];
   const values = {};
   try {
