@@ -17,6 +17,7 @@ import {
   topPage,
   waitForOnboarding,
   type AppSession,
+  typeComment,
 } from './browser';
 
 const ACCOUNT = { email: 'leaving@example.test', name: 'Leaving Viewer' };
@@ -42,12 +43,7 @@ async function comment(page: Page, details: Locator): Promise<void> {
   await details.locator('ion-toolbar [title="تعليقات"]').click();
   const thread = page.locator('.comments-page:not(.ion-page-hidden)').last();
   await thread.locator('.comments__empty').waitFor();
-  await thread.locator('.comments__add').click();
-  const sheet = page.locator('ion-modal.comments-sheet.show-modal').last();
-  const field = sheet.locator('ion-textarea textarea');
-  await field.waitFor();
-  await page.waitForTimeout(300);
-  await field.fill(COMMENT);
+  const sheet = await typeComment(page, thread, COMMENT);
   await sheet.locator('.comments-composer__send').click();
   await acceptTermsIfAsked(page, 'ion-modal.comments-sheet');
   await thread.locator('.comment-row__text', { hasText: COMMENT }).waitFor();

@@ -169,6 +169,18 @@ export function signedInUid(page: Page): Promise<string> {
   );
 }
 
+/** Opens the composer of `thread` and types `text` into it; resolves the open sheet, not yet sent. */
+export async function typeComment(page: Page, thread: Locator, text: string): Promise<Locator> {
+  await thread.locator('.comments__add').click();
+  const sheet = page.locator('ion-modal.comments-sheet.show-modal').last();
+  const field = sheet.locator('ion-textarea textarea');
+  await field.waitFor();
+  // The sheet still sliding in would lose the first keys.
+  await page.waitForTimeout(300);
+  await field.fill(text);
+  return sheet;
+}
+
 /** The community terms sheet, shown before a user's first post. */
 export const termsSheet = (page: Page): Locator => page.locator('ion-action-sheet.terms-sheet');
 

@@ -15,6 +15,7 @@ import {
   signInAnonymously,
   signInWithTestAccount,
   type ScreenSize,
+  typeComment,
 } from './browser';
 import { asCloudUser } from './cloudUser';
 
@@ -46,12 +47,7 @@ function topThread(page: Page, size: ScreenSize): Locator {
 }
 
 async function write(page: Page, thread: Locator, text: string, shot?: string): Promise<void> {
-  await thread.locator('.comments__add').click();
-  const sheet = page.locator('ion-modal.comments-sheet.show-modal').last();
-  const field = sheet.locator('ion-textarea textarea');
-  await field.waitFor();
-  await page.waitForTimeout(300);
-  await field.fill(text);
+  const sheet = await typeComment(page, thread, text);
   if (shot) await screenshot(page, shot);
   await sheet.locator('.comments-composer__send').click();
   // An account's first post asks for the terms first.
@@ -85,12 +81,8 @@ describe.each(SIZES)('comments at $name size', (size) => {
     // Too long: the notice, nothing sent, and the sheet stays open with the text.
     // Every notice gone (one may still be leaving while the next one shows).
     await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
-    await thread.locator('.comments__add').click();
-    const sheet = page.locator('ion-modal.comments-sheet.show-modal').last();
+    const sheet = await typeComment(page, thread, 'طويل '.repeat(1001));
     const field = sheet.locator('ion-textarea textarea');
-    await field.waitFor();
-    await page.waitForTimeout(300);
-    await field.fill('طويل '.repeat(1001));
     await sheet.locator('.comments-composer__send').click();
     await page.locator('ion-toast', { hasText: 'التعليق طويل جدا' }).waitFor();
     await screenshot(page, `comments-too-long-${size.name}`);

@@ -19,6 +19,7 @@ import {
   type AppSession,
   type ScreenSize,
   type TestAccount,
+  typeComment,
 } from './browser';
 
 const [phone, wide] = SIZES as [ScreenSize, ScreenSize];
@@ -75,12 +76,7 @@ async function send(page: Page, thread: Locator, text: string): Promise<Locator>
     .poll(() => page.locator('ion-modal.comments-sheet.show-modal').count(), { timeout: 5000 })
     .toBe(0);
   await page.waitForTimeout(300);
-  await thread.locator('.comments__add').click();
-  const sheet = page.locator('ion-modal.comments-sheet.show-modal').last();
-  const field = sheet.locator('ion-textarea textarea');
-  await field.waitFor();
-  await page.waitForTimeout(300);
-  await field.fill(text);
+  const sheet = await typeComment(page, thread, text);
   await sheet.locator('.comments-composer__send').click();
   return sheet;
 }

@@ -11,6 +11,7 @@ import {
   signInAnonymously,
   signedInUid,
   topPage,
+  typeComment,
 } from './browser';
 
 // Marks, a like and a comment made offline: the screen shows them at once, and each reaches the
@@ -65,11 +66,7 @@ async function writeOffline(page: Page, context: BrowserContext): Promise<Made> 
   await context.setOffline(true);
   await theirs.locator('.like-button button').click();
   await theirs.locator('.like-button__thumb--liked').waitFor();
-  await thread.locator('.comments__add').click();
-  const sheet = page.locator('ion-modal.comments-sheet.show-modal').last();
-  await sheet.locator('ion-textarea textarea').waitFor();
-  await page.waitForTimeout(300);
-  await sheet.locator('ion-textarea textarea').fill('كتب بلا اتصال');
+  const sheet = await typeComment(page, thread, 'كتب بلا اتصال');
   await sheet.locator('.comments-composer__send').click();
   const written = thread.locator('.comment-row', { hasText: 'كتب بلا اتصال' });
   await written.locator('.comment-row__waiting', { hasText: 'قيد الإرسال' }).waitFor();
