@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { findTitle } from '../demo/data.mjs';
 import { readDatabase, wipeCloud } from '../scripts/lib/cloud.mjs';
@@ -7,17 +7,14 @@ import {
   SIZES,
   acceptTermsIfAsked,
   chooseDrawerItem,
-  closeBrowser,
-  demo,
   e2e,
-  openApp,
   openDrawer,
   openTitleFromCatalogue,
   screenshot,
   topPage,
   waitForOnboarding,
-  type AppSession,
   typeComment,
+  appSessions,
 } from './browser';
 
 const ACCOUNT = { email: 'leaving@example.test', name: 'Leaving Viewer' };
@@ -51,21 +48,13 @@ async function comment(page: Page, details: Locator): Promise<void> {
   await thread.waitFor({ state: 'detached' });
 }
 
-const sessions: AppSession[] = [];
-afterEach(async () => {
-  const errors = sessions.flatMap((session) => session.errors);
-  await Promise.all(sessions.splice(0).map((session) => session.close()));
-  await demo.reset();
-  if (errors.length > 0) throw new Error(`uncaught errors in the page: ${errors.join(' | ')}`);
-});
-beforeAll(() => () => closeBrowser());
+const { open } = appSessions();
 
 describe.skipIf(!e2e.firestoreAvailable)('deleting the account', () => {
   it('deletes a Google account with its data, signs the second device out at its next start, and starts empty after', async () => {
     await (wipeCloud as (address: unknown) => Promise<void>)({ ...e2e.cloud, firestoreAvailable: true });
-    const phone = await openApp(SIZES[0]!);
-    const other = await openApp(SIZES[0]!);
-    sessions.push(phone, other);
+    const phone = await open(SIZES[0]!);
+    const other = await open(SIZES[0]!);
     await Promise.all([signInWithGoogle(phone.page), signInWithGoogle(other.page)]);
     const { page } = phone;
 

@@ -286,25 +286,26 @@ export async function openTitleFromCatalogue(page: Page, titleIndex: number): Pr
 }
 
 /**
- * Opens app sessions for the tests of one file: each test's session is closed after it and the
- * demo's run-time switches reset; the browser closes after the file.
+ * Opens app sessions for the tests of one file: every session a test opened is closed after it
+ * (its uncaught page errors fail the test) and the demo's run-time switches reset; the browser
+ * closes after the file.
  */
 export function appSessions(): {
   open(size: ScreenSize, path?: string, options?: OpenOptions): Promise<AppSession>;
 } {
-  let current: AppSession | null = null;
+  const opened: AppSession[] = [];
   afterEach(async () => {
-    const errors = current?.errors ?? [];
-    await current?.close();
-    current = null;
+    const errors = opened.flatMap((session) => session.errors);
+    await Promise.all(opened.splice(0).map((session) => session.close()));
     await demo.reset();
     if (errors.length > 0) throw new Error(`uncaught errors in the page: ${errors.join(' | ')}`);
   });
   afterAll(closeBrowser);
   return {
     async open(size, path, options) {
-      current = await openApp(size, path, options);
-      return current;
+      const session = await openApp(size, path, options);
+      opened.push(session);
+      return session;
     },
   };
 }

@@ -1,25 +1,22 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readDatabase, wipeDatabase, wipeFirestore } from '../scripts/lib/cloud.mjs';
 import {
   HOME,
   SIZES,
   acceptTerms,
-  closeBrowser,
-  demo,
   e2e,
   grantModerator,
-  openApp,
   openDrawer,
   openTitleFromCatalogue,
   screenshot,
   signInWithTestAccount,
   termsSheet,
   topPage,
-  type AppSession,
   type ScreenSize,
   type TestAccount,
   typeComment,
+  appSessions,
 } from './browser';
 
 const [phone, wide] = SIZES as [ScreenSize, ScreenSize];
@@ -37,10 +34,9 @@ const tree = async () =>
 const commentTexts = async () =>
   Object.values((await tree()).COM ?? {}).flatMap((thread) => Object.values(thread).map((c) => c.text));
 
-const sessions: AppSession[] = [];
+const { open } = appSessions();
 async function device(size: ScreenSize, account: TestAccount): Promise<Page> {
-  const session = await openApp(size);
-  sessions.push(session);
+  const session = await open(size);
   await signInWithTestAccount(session.page, account);
   return session.page;
 }
@@ -49,13 +45,6 @@ beforeEach(async () => {
   await (wipeDatabase as (address: unknown) => Promise<void>)(e2e.cloud);
   if (e2e.firestoreAvailable) await (wipeFirestore as (address: unknown) => Promise<void>)(e2e.cloud);
 });
-afterEach(async () => {
-  const errors = sessions.flatMap((session) => session.errors);
-  await Promise.all(sessions.splice(0).map((session) => session.close()));
-  await demo.reset();
-  if (errors.length > 0) throw new Error(`uncaught errors in the page: ${errors.join(' | ')}`);
-});
-beforeAll(() => () => closeBrowser());
 
 /** Opens the thread of the test title: a page on a phone, a pop-up on a wide screen. */
 async function openThread(page: Page, size: ScreenSize): Promise<Locator> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findTitle } from '../demo/data.mjs';
 import { wipeFirestore } from '../scripts/lib/cloud.mjs';
@@ -6,16 +6,13 @@ import {
   HOME,
   SIZES,
   chooseDrawerItem,
-  closeBrowser,
   openDrawer,
-  demo,
   e2e,
-  openApp,
   openTitleFromCatalogue,
   screenshot,
   signInWithTestAccount,
   topPage,
-  type AppSession,
+  appSessions,
 } from './browser';
 
 const SECTION = `${HOME} .section:has(.recent-card)`;
@@ -52,21 +49,13 @@ async function backToHome(page: Page): Promise<void> {
 const card = (page: Page, name: string) => page.locator(`${SECTION} .recent-card`, { hasText: name });
 const episodeOf = (page: Page, name: string) => card(page, name).locator('.recent-card__episode');
 
-const sessions: AppSession[] = [];
-afterEach(async () => {
-  const errors = sessions.flatMap((session) => session.errors);
-  await Promise.all(sessions.splice(0).map((session) => session.close()));
-  await demo.reset();
-  if (errors.length > 0) throw new Error(`uncaught errors in the page: ${errors.join(' | ')}`);
-});
-beforeAll(() => () => closeBrowser());
+const { open } = appSessions();
 
 describe.skipIf(!e2e.firestoreAvailable)('continue watching on two devices of one account', () => {
   it('shows on one what the other opened, follows removal and undo, keeps the list offline, and obeys the settings', async () => {
     await (wipeFirestore as (address: unknown) => Promise<void>)(e2e.cloud);
-    const phone = await openApp(SIZES[0]!);
-    const wide = await openApp(SIZES[1]!);
-    sessions.push(phone, wide);
+    const phone = await open(SIZES[0]!);
+    const wide = await open(SIZES[1]!);
     await Promise.all([signInWithGoogle(phone.page), signInWithGoogle(wide.page)]);
     expect(await wide.page.locator(SECTION).count()).toBe(0);
 
