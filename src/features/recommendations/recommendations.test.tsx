@@ -487,7 +487,7 @@ describe('review like control', () => {
     const { view } = show(
       <ReviewLikeBu review={{ LIKE_NUMBER: list }} recoId="r" reviewId="a" deps={deps} />,
     );
-    const button = () => view.container.querySelector('ion-button')!;
+    const button = () => view.container.querySelector('.review-like__button')!;
     const shown = () => ({
       liked: view.container.querySelector('.review-like')!.getAttribute('data-liked'),
       count: view.container.querySelector('.review-like__count')!.textContent,

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import type { Review } from '../../cloud/reviews';
+import { Glyph } from '../../ui/Glyph';
 import { useReviewLike, type ReviewLikeDeps } from './useReviewLike';
 import './recommendations.css';
 
@@ -19,9 +19,10 @@ export function ReviewLikeBu({
   const { liked, count, tap } = useReviewLike(review, recoId, reviewId, deps);
   return (
     <div className="review-like" data-liked={liked}>
-      <IonButton
-        fill="clear"
-        className="review-like__button"
+      {/* A plain button: a list draws one per review. */}
+      <button
+        type="button"
+        className="icon-tap review-like__button"
         aria-label={liked ? 'إلغاء الإعجاب' : 'إعجاب'}
         aria-pressed={liked}
         onClick={(event) => {
@@ -29,8 +30,8 @@ export function ReviewLikeBu({
           tap();
         }}
       >
-        <IonIcon slot="icon-only" aria-hidden="true" icon={liked ? heart : heartOutline} />
-      </IonButton>
+        <Glyph icon={liked ? heart : heartOutline} />
+      </button>
       <span className="review-like__count">{count}</span>
     </div>
   );

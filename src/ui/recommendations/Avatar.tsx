@@ -1,22 +1,19 @@
-import { IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { CachedImage } from '../CachedImage';
+import { Glyph } from '../Glyph';
 import { isWebAddress } from '../../core/addresses';
 import './recommendations.css';
 
 /**
  * A user's picture. The address is other users' input: only an http(s) address is loaded as an
- * image; anything else shows the plain person glyph.
+ * image; anything else shows the plain person glyph. Lists draw one per row: no web component.
  */
 export function Avatar({ src, size = 40 }: { src: string | null | undefined; size?: number }) {
   if (!src || !isWebAddress(src)) {
     return (
-      <IonIcon
-        icon={personCircleOutline}
-        className="reco-avatar reco-avatar--none"
-        style={{ fontSize: size }}
-        aria-hidden="true"
-      />
+      <span className="reco-avatar reco-avatar--none" style={{ fontSize: size }}>
+        <Glyph icon={personCircleOutline} />
+      </span>
     );
   }
   return <CachedImage src={src} width={size} height={size} className="reco-avatar" />;
