@@ -8,7 +8,7 @@ import { SignInGate } from './SignInGate';
 import { routes } from './routes';
 import { homeRoutes } from '../features/home/homeRoutes';
 import { SpecialPage } from '../ui/SpecialPage';
-import { pagePaths } from '../ui/navigation';
+import { pagePaths, registerPageCode } from '../ui/navigation';
 import { settingsRoutes } from '../features/settings/settingsRoutes';
 import { lazyPage } from './lazyPage';
 
@@ -31,6 +31,7 @@ const NewRecomendationScreen = lazyPage(
   'NewRecomendationScreen',
 );
 const RecosDetails = lazyPage(() => import('../features/recommendations/RecosDetails'), 'RecosDetails');
+registerPageCode('recoDetails', RecosDetails.preload);
 const ReportsScreen = lazyPage(() => import('../features/moderation/ReportsScreen'), 'ReportsScreen');
 const RecomendationsOfPage = lazyPage(
   () => import('../ui/recommendations/RecomendationsWidget'),

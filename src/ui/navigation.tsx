@@ -1,7 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import type { AnimeRecord } from '../core/AnimeModel';
+import { whenIdle } from '../platform/whenIdle';
 import { navigateWithSharedElement, noPageAnimation } from './sharedElement';
 
 // Pages receive what their opener hands them (a record, a page's HTML, a child view) through this
@@ -69,6 +70,22 @@ export type PageArea = keyof typeof pagePaths;
 
 export const pathFor = (area: PageArea, key: string): string => pagePaths[area].replace(':key', key);
 
+// How to fetch a page's code ahead: the app's routes, which load pages on first use, register it.
+const pageCode = new Map<PageArea, () => Promise<void>>();
+
+export function registerPageCode(area: PageArea, preload: () => Promise<void>): void {
+  pageCode.set(area, preload);
+}
+
+/**
+ * Fetches the code of the page of `area` once the phone is idle, for a screen one tap away from
+ * it: the opening then pays only for the page's data. A failed fetch costs nothing; the page
+ * loads its code when opened, as before.
+ */
+export function usePageCodeAhead(area: PageArea): void {
+  useEffect(() => whenIdle(() => void pageCode.get(area)?.().catch(() => undefined), 2000, 500), [area]);
+}
+
 /** What the details page is opened with: the card's record and its shared-element tag. */
 export interface DetailsPayload {
   record: AnimeRecord;
@@ -88,34 +105,37 @@ export interface SearchPayload {
 }
 
 export function useNavigator() {
-  const router = useIonRouter();
+  const ionRouter = useIonRouter();
+  // A page is drawn as a transition: React builds it in short slices, so the tap that opened it
+  // never waits on one long task.
+  const push: typeof ionRouter.push = (...args) => startTransition(() => ionRouter.push(...args));
   return {
     /** Pushes a page of `area` with its payload. */
     open(area: PageArea, payload: unknown): void {
-      router.push(pathFor(area, putPayload(payload)));
+      push(pathFor(area, putPayload(payload)));
     },
     /** Replaces the current page (a neighbour episode, for example). */
     replace(area: PageArea, payload: unknown): void {
-      router.push(pathFor(area, putPayload(payload)), 'forward', 'replace');
+      push(pathFor(area, putPayload(payload)), 'forward', 'replace');
     },
     /** Opens the details page for a card's record, with the card's element as the shared element. */
     openDetails(record: AnimeRecord, tag: string | null, source?: HTMLElement | null): void {
       const path = pathFor('details', putPayload({ record, tag } satisfies DetailsPayload));
       navigateWithSharedElement(source, tag, (animated) =>
-        animated ? router.push(path) : router.push(path, 'forward', 'push', undefined, noPageAnimation),
+        animated ? push(path) : push(path, 'forward', 'push', undefined, noPageAnimation),
       );
     },
     /** Opens a titled page holding `child`. */
     openSpecial(name: string, child: ReactNode): void {
-      router.push(pathFor('page', putPayload({ name, child } satisfies SpecialPayload)));
+      push(pathFor('page', putPayload({ name, child } satisfies SpecialPayload)));
     },
     /** Opens search; with a result handler, the tapped title is handed back and the page closes. */
     openSearch(onResult?: (record: AnimeRecord) => void): void {
       const payload: SearchPayload = onResult ? { returnItem: true, onResult } : { returnItem: false };
-      router.push(pathFor('search', putPayload(payload)));
+      push(pathFor('search', putPayload(payload)));
     },
     back(): void {
-      router.goBack();
+      ionRouter.goBack();
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { Reco } from '../../cloud/recommendations';
 import { tapOnKeys } from '../cards/cardTap';
-import { useNavigator } from '../navigation';
+import { useNavigator, usePageCodeAhead } from '../navigation';
 import { Avatar } from './Avatar';
 import type { RecoDetailsPayload } from './payloads';
 import { RecoPair } from './RecoPair';
@@ -13,6 +13,7 @@ import './recommendations.css';
  */
 export function RecoCard({ reco }: { reco: Reco }) {
   const navigator = useNavigator();
+  usePageCodeAhead('recoDetails');
   const openReviews = () => navigator.open('recoDetails', { reco } satisfies RecoDetailsPayload);
   return (
     // The pointer's larger target; the summary below is the keyboard's.
