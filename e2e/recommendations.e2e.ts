@@ -128,7 +128,7 @@ describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
     const like = reviewCard.locator('.review-like');
     expect(await like.getAttribute('data-liked')).toBe('false');
     expect(await like.locator('.review-like__count').innerText()).toBe('0');
-    await like.locator('ion-button').click();
+    await like.locator('button').click();
     await expect.poll(() => like.getAttribute('data-liked')).toBe('true');
     expect(await like.locator('.review-like__count').innerText()).toBe('1');
     await page.waitForTimeout(400);
@@ -154,7 +154,7 @@ describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
     expect(await like.locator('.review-like__count').innerText()).toBe('0');
 
     // The like is read back from the cloud when the page is opened again.
-    await like.locator('ion-button').click();
+    await like.locator('button').click();
     await expect.poll(() => like.getAttribute('data-liked')).toBe('true');
     await page.waitForTimeout(1000);
     await reviews.locator('ion-back-button').click();
