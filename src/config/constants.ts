@@ -1,7 +1,9 @@
 import { settings } from './settings';
 
 export const APP_NAME = 'Mirasoru';
-export const APP_ICON = 'images/MIRASORU.png';
+// The icon as the app's screens draw it (up to 250 points): 14 KB, where the installed app's
+// 512-pixel PNG is 117 KB and the first screen waits for it.
+export const APP_ICON = 'images/icon-500.webp';
 export const APP_VERSION = '1.0';
 export const APP_HOST = settings.appHost;
 
