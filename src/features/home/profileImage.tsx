@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonAlert, IonAvatar, IonButton, IonIcon } from '@ionic/react';
+import { IonAvatar, IonButton, IonIcon } from '@ionic/react';
+import { LazyAlert } from '../../ui/lazyOverlays';
 import { exitOutline, personCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { SignOut, type AppUser } from '../../cloud/identity';
 import { settings } from '../../config/settings';
@@ -64,7 +65,7 @@ export function ProfileImage({ user }: { user: AppUser }) {
       <div className="account-header__email" dir="auto">
         {email}
       </div>
-      <IonAlert
+      <LazyAlert
         isOpen={confirming}
         header="يبدو أن لديك حساب مجهول"
         message={

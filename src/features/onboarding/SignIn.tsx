@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonAlert, IonButton } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { LazyAlert } from '../../ui/lazyOverlays';
 import { signInAnonymously, signInWithEmulatorGoogle, signInWithGoogle } from '../../cloud/identity';
 import { usesEmulators } from '../../cloud/firebaseApp';
 import { isNative } from '../../platform/platform';
@@ -83,7 +84,7 @@ export function SignIn() {
   return (
     <>
       {myLoginForm(() => setAsking(true))}
-      <IonAlert
+      <LazyAlert
         isOpen={asking}
         header="تسجيل الدخول بحساب مجهول؟"
         message="ستتم إزالة جميع القوائم وإبداءات الإعجاب والمفضلة وقوائم المشاهدة عند تسجيل الخروج"

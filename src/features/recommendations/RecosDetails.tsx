@@ -9,7 +9,7 @@ import {
   IonPage,
 } from '@ionic/react';
 import { chatboxEllipsesOutline, send, shuffle } from 'ionicons/icons';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { LazyModal } from '../../ui/lazyOverlays';
 import type { Reco } from '../../cloud/recommendations';
 import type { Review } from '../../cloud/reviews';
 import { itemKey, reviewItemPath } from '../../cloud/reports';
@@ -188,7 +188,7 @@ export function RecosDetailsView({
             </IonFabButton>
           </IonFab>
         )}
-        <BottomSheet
+        <LazyModal
           className="review-sheet"
           aria-label="إضافة مراجعة"
           isOpen={state.sheetOpen}
@@ -198,7 +198,7 @@ export function RecosDetailsView({
           onDidDismiss={() => state.setSheetOpen(false)}
         >
           <div className="review-sheet__body">{_buildTextComposer()}</div>
-        </BottomSheet>
+        </LazyModal>
       </IonContent>
     </IonPage>
   );

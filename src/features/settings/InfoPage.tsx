@@ -1,7 +1,6 @@
 import { BACK_LABEL } from '../../ui/PageBar';
 import { useState } from 'react';
 import {
-  IonAlert,
   IonBackButton,
   IonContent,
   IonIcon,
@@ -10,6 +9,7 @@ import {
   IonList,
   IonPage,
 } from '@ionic/react';
+import { LazyAlert } from '../../ui/lazyOverlays';
 import {
   bugOutline,
   idCardOutline,
@@ -88,7 +88,7 @@ export function InfoPage() {
             {settings.rightsLine}
           </div>
         </div>
-        <IonAlert
+        <LazyAlert
           isOpen={disclaimer}
           header={DISCLAIMER_TITLE}
           message={DISCLAIMER_TEXT}

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  IonAlert,
   IonCheckbox,
   IonContent,
   IonIcon,
@@ -11,6 +10,7 @@ import {
   IonToggle,
   useIonRouter,
 } from '@ionic/react';
+import { LazyAlert } from '../../ui/lazyOverlays';
 import {
   contrastOutline,
   downloadOutline,
@@ -191,7 +191,7 @@ export function SettingsOp() {
             <BlockedUsers />
           </IonList>
         )}
-        <IonAlert
+        <LazyAlert
           isOpen={choosing}
           header={PLAYER_TEXT}
           cssClass="rtl-alert settings-choice"
@@ -213,7 +213,7 @@ export function SettingsOp() {
           ]}
           onDidDismiss={() => setChoosing(false)}
         />
-        <IonAlert
+        <LazyAlert
           isOpen={clearing}
           message="هل تريد مسح سجل المشاهدة؟"
           cssClass="rtl-alert settings-clear-history"
@@ -224,7 +224,7 @@ export function SettingsOp() {
           ]}
           onDidDismiss={() => setClearing(false)}
         />
-        <IonAlert
+        <LazyAlert
           isOpen={confirmingDeletion}
           message={DELETE_ACCOUNT_QUESTION}
           cssClass="rtl-alert settings-delete-account"

@@ -15,7 +15,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { addOutline, chatbubblesOutline, closeOutline, send } from 'ionicons/icons';
-import { BottomSheet } from '../BottomSheet';
+import { LazyModal } from '../lazyOverlays';
 import { threadPath } from '../../cloud/comments';
 import { itemKey } from '../../cloud/reports';
 import { openItemMenu } from '../community/itemMenu';
@@ -198,7 +198,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
             <IonIcon icon={addOutline} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
-        <BottomSheet
+        <LazyModal
           className="comments-sheet"
           aria-label="إضافة تعليق جديد"
           isOpen={sheetOpen}
@@ -209,7 +209,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
           onDidDismiss={() => setSheetOpen(false)}
         >
           <div className="comments-sheet__body">{_buildTextComposer()}</div>
-        </BottomSheet>
+        </LazyModal>
       </IonContent>
     </>
   );
