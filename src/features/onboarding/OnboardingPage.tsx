@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { INTRO_PAGES, PAGE_ANIMATION_MS, SIGN_IN_PAGE, type IntroPage } from './introPages';
 import { SignIn } from './SignIn';
+import { whenIdle } from '../../platform/whenIdle';
 import './OnboardingPage.css';
 
 function _buildPageContent({ image, title, body }: IntroPage) {
@@ -25,6 +26,11 @@ function _buildPageContent({ image, title, body }: IntroPage) {
 export function OnboardingPage() {
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const [page, setPage] = useState(0);
+  // The first picture draws only the page it shows; the others follow once the phone is idle
+  // (within a second), or as soon as one is turned to.
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => whenIdle(() => setAllDrawn(true), 1000, 300), []);
+  const drawn = (index: number) => allDrawn || index === page;
 
   return (
     <div className="ion-page onboarding">
@@ -36,12 +42,10 @@ export function OnboardingPage() {
           onSwiper={setSwiper}
           onSlideChange={(s) => setPage(s.activeIndex)}
         >
-          {INTRO_PAGES.map((intro) => (
-            <SwiperSlide key={intro.title}>{_buildPageContent(intro)}</SwiperSlide>
+          {INTRO_PAGES.map((intro, index) => (
+            <SwiperSlide key={intro.title}>{drawn(index) && _buildPageContent(intro)}</SwiperSlide>
           ))}
-          <SwiperSlide>
-            <SignIn />
-          </SwiperSlide>
+          <SwiperSlide>{drawn(SIGN_IN_PAGE) && <SignIn />}</SwiperSlide>
         </Swiper>
       </div>
       {page < SIGN_IN_PAGE && (
