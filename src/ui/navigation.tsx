@@ -83,7 +83,18 @@ export function registerPageCode(area: PageArea, preload: () => Promise<void>): 
  * loads its code when opened, as before.
  */
 export function usePageCodeAhead(area: PageArea): void {
-  useEffect(() => whenIdle(() => void pageCode.get(area)?.().catch(() => undefined), 2000, 500), [area]);
+  useEffect(
+    () =>
+      whenIdle(
+        () =>
+          void pageCode
+            .get(area)?.()
+            .catch(() => undefined),
+        2000,
+        500,
+      ),
+    [area],
+  );
 }
 
 /** What the details page is opened with: the card's record and its shared-element tag. */

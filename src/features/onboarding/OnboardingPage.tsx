@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { INTRO_PAGES, PAGE_ANIMATION_MS, SIGN_IN_PAGE, type IntroPage } from './introPages';
 import { SignIn } from './SignIn';
-import { whenIdle } from '../../platform/whenIdle';
+import { useIdleSinceDrawn } from '../../ui/useIdleSinceDrawn';
 import './OnboardingPage.css';
 
 function _buildPageContent({ image, title, body }: IntroPage) {
@@ -28,8 +28,7 @@ export function OnboardingPage() {
   const [page, setPage] = useState(0);
   // The first picture draws only the page it shows; the others follow once the phone is idle
   // (within a second), or as soon as one is turned to.
-  const [allDrawn, setAllDrawn] = useState(false);
-  useEffect(() => whenIdle(() => setAllDrawn(true), 1000, 300), []);
+  const allDrawn = useIdleSinceDrawn();
   const drawn = (index: number) => allDrawn || index === page;
 
   return (

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { whenIdle } from '../../platform/whenIdle';
+import { useIdleSinceDrawn } from '../useIdleSinceDrawn';
 
 /** How far past the screen a windowed list draws rows, in pixels. */
 export interface Overscan {
@@ -14,7 +13,5 @@ const AHEAD: Overscan = { top: 600, bottom: 600 };
 
 /** The overscan for a windowed list: short for its first picture, longer once the page is idle. */
 export function useOverscan(): Overscan {
-  const [ahead, setAhead] = useState(false);
-  useEffect(() => whenIdle(() => setAhead(true), 1000, 300), []);
-  return ahead ? AHEAD : FIRST;
+  return useIdleSinceDrawn() ? AHEAD : FIRST;
 }
