@@ -12,7 +12,11 @@ describe('within', () => {
     ['the fallback when it comes late', 150, 'fallback'],
   ])('yields %s', async (_name, answerAt, expected) => {
     vi.useFakeTimers();
-    const waited = within(after(answerAt, () => 'answer'), 100, 'fallback');
+    const waited = within(
+      after(answerAt, () => 'answer'),
+      100,
+      'fallback',
+    );
     await vi.advanceTimersByTimeAsync(200);
     await expect(waited).resolves.toBe(expected);
     expect(vi.getTimerCount()).toBe(0);

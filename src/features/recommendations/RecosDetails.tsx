@@ -1,13 +1,5 @@
 import { useMemo, useRef } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonInput,
-  IonPage,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { chatboxEllipsesOutline, send, shuffle } from 'ionicons/icons';
 import { LazyModal } from '../../ui/lazyOverlays';
 import type { Reco } from '../../cloud/recommendations';

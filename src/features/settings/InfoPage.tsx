@@ -1,14 +1,6 @@
 import { BACK_LABEL } from '../../ui/PageBar';
 import { useState } from 'react';
-import {
-  IonBackButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-} from '@ionic/react';
+import { IonBackButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { LazyAlert } from '../../ui/lazyOverlays';
 import {
   bugOutline,

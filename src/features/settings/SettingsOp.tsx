@@ -88,7 +88,15 @@ function LinkTile({
   disabled?: boolean;
 }) {
   return (
-    <IonItem lang="ar" dir="rtl" button detail={false} className="settings-tile" onClick={onOpen} disabled={disabled}>
+    <IonItem
+      lang="ar"
+      dir="rtl"
+      button
+      detail={false}
+      className="settings-tile"
+      onClick={onOpen}
+      disabled={disabled}
+    >
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel className="ion-text-wrap">
         <PlainText>{text}</PlainText>
