@@ -48,21 +48,20 @@ beforeAll(async () => {
 
 /** Waits until no finite animation runs (page pushes, sheets, fades): axe reads colours mid-fade wrongly. */
 async function settle(page: Page): Promise<void> {
-  await expect
-    .poll(
+  const running = () =>
+    page.evaluate(
       () =>
-        page.evaluate(
-          () =>
-            document
-              .getAnimations()
-              .filter(
-                (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-              ).length,
-        ),
-      { timeout: 5000 },
-    )
-    .toBe(0);
-  await page.waitForTimeout(150);
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          .length,
+    );
+  // Quiet twice over: a page opened as a transition is drawn first and starts its push animation
+  // a moment later, which can fall just after one quiet reading.
+  for (let reading = 0; reading < 2; reading++) {
+    await expect.poll(running, { timeout: 5000 }).toBe(0);
+    await page.waitForTimeout(150);
+  }
 }
 
 /** Controls drawn on screen whose box is smaller than 44 by 44 (the sheet handle included). */
