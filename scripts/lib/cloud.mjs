@@ -1,6 +1,7 @@
 // The local cloud: the Auth emulator (firebase-tools), the Firestore emulator (its JAR, run directly)
-// and a Realtime Database stand-in (firebase-server), each a child in its own process group on a
-// fixed loopback port. Everything lives in memory; nothing survives a stop.
+// and a Realtime Database stand-in (firebase-server, with key-ordered queries answered as the cloud
+// answers them: keyQueries.mjs), each a child in its own process group on a fixed loopback port.
+// Everything lives in memory; nothing survives a stop.
 //
 // This file is also run as two kinds of child: the Realtime Database server (`database-server`), so
 // it gets an admin endpoint for wiping, and a supervisor (`supervise`) around each emulator that
@@ -15,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { javaCommand } from './prerequisites.mjs';
+import { withKeyQueries } from './keyQueries.mjs';
 import { readSiteConfig, titlePattern, writeSiteConfig } from './siteConfig.mjs';
 
 const THIS_FILE = fileURLToPath(import.meta.url);
@@ -501,7 +503,12 @@ export async function startCloud(options = {}) {
           // The rules are already loaded from the flag; loading them again reports a compile error loudly.
           await loadFirestoreRules(address);
           // What a deployment writes from the site profile: the rules read it.
-          await writeSiteConfig({ projectId, emulator: `${HOST}:${ports.firestore}`, token: 'owner', pattern });
+          await writeSiteConfig({
+            projectId,
+            emulator: `${HOST}:${ports.firestore}`,
+            token: 'owner',
+            pattern,
+          });
           // The first request costs about a second and a half; pay it now rather than in a test.
           await fetch(
             `http://${HOST}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/_warmup`,
@@ -545,7 +552,7 @@ export async function startCloud(options = {}) {
 
 async function runDatabaseServer(port, rulesFile) {
   const require = createRequire(import.meta.url);
-  const FirebaseServer = require('firebase-server');
+  const FirebaseServer = withKeyQueries(require('firebase-server'));
   const targaryen = createRequire(require.resolve('firebase-server'))('targaryen');
   let rules = JSON.parse(fs.readFileSync(rulesFile, 'utf8'));
 

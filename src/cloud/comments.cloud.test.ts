@@ -18,6 +18,7 @@ import {
   type CommentRecord,
   type ThreadListener,
 } from './comments';
+import { ref, set } from 'firebase/database';
 import { overrideDatabase } from './database';
 import { overrideAuth } from './identity';
 import { AddLike, RemoveLike } from './likes';
@@ -195,6 +196,44 @@ describe('comment threads', () => {
 
     expect(await deleteComment(heard.rows[0]!.key, 'Alpha Beta', heard.rows[0]!.record)).toBe(true);
     expect(Object.values((await comTree())['alpha-beta']!).map((r) => r.text)).toEqual(['two', 'reply']);
+    stop();
+  });
+
+  it('reads a thread a range at a time and keeps it whole through deletions, late keys and new comments', async () => {
+    // Keys under "-A" sort before every key pushed today ("-P…"), as older comments' keys do.
+    const key = (n: number) => `-A${String(n).padStart(18, '0')}`;
+    const seeded = [10, 20, 30, 40, 50, 60, 70, 80];
+    const { user, database: db } = await signIn();
+    const uid = user!.uid;
+    const mine = (text: string): CommentRecord => ({
+      name: `MRS_${uid.slice(0, 5)}`,
+      img: 'http://127.0.0.1:4310/static/avatar.png',
+      id: uid,
+      date: 'd',
+      text,
+    });
+    await seedDatabase({
+      TERMS: { [uid]: true },
+      COM: { 'alpha-beta': Object.fromEntries(seeded.map((n) => [key(n), mine(`c${n}`)])) },
+    });
+    const heard = recorder();
+    const texts = () => heard.rows.map((r) => r.record.text);
+    // Ranges of three: two full ones, bounded, and a last one of two.
+    const stop = watchThread('Alpha Beta', heard.listener, 3);
+    await vi.waitFor(() => expect(texts()).toEqual(seeded.map((n) => `c${n}`)));
+
+    expect(await deleteComment(key(20), 'Alpha Beta', mine('c20'))).toBe(true);
+    await vi.waitFor(() => expect(heard.events).toContain(`removed ${key(20)}`));
+    // Sent late from an outbox: an old key inside the first, full range grows it.
+    await set(ref(db, `COM/alpha-beta/${key(25)}`), mine('late'));
+    await vi.waitFor(() => expect(texts()).toContain('late'));
+    // New comments fill the last range, and the next one opens after it.
+    await addNewComment('new 1', 'Alpha Beta');
+    await addNewComment('new 2', 'Alpha Beta');
+    await vi.waitFor(() => expect(texts()).toContain('new 2'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(texts()).toEqual(['c10', 'c30', 'c40', 'c50', 'c60', 'c70', 'c80', 'late', 'new 1', 'new 2']);
+    expect(heard.events.filter((e) => !e.startsWith('added'))).toEqual([`removed ${key(20)}`]);
     stop();
   });
 });

@@ -12,6 +12,7 @@ import { cutName } from '../core/displayName';
 import { threadNode } from '../core/threadKey';
 import { settings } from '../config/settings';
 import { database, usableKey } from './database';
+import { followInRanges } from './keyRanges';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
 import { sendKept } from './outbox';
@@ -154,45 +155,44 @@ export interface ThreadListener {
   removed(key: string): void;
 }
 
+/** Two readings of the same stored comment. */
+const sameComment = (a: CommentRecord, b: CommentRecord): boolean =>
+  a.name === b.name &&
+  a.img === b.img &&
+  a.id === b.id &&
+  a.date === b.date &&
+  a.text === b.text &&
+  a.LIKE_NUMBER === b.LIKE_NUMBER;
+
 /**
- * Follows a thread until the returned function is called. No ordering and no limit are asked
- * for: children arrive in key order. A thread without a node is never listened to (that would
- * read every thread at once), so it stays empty.
+ * Follows a thread until the returned function is called, oldest first, in key ranges (a long
+ * thread arrives as several short answers, its first rows with the first). A thread without a
+ * node is never listened to (that would read every thread at once), so it stays empty.
  */
-export function watchThread(threadKey: string, listener: ThreadListener): () => void {
+export function watchThread(threadKey: string, listener: ThreadListener, rangeSize?: number): () => void {
   const path = threadPath(threadKey);
   let stopped = false;
-  const stops: (() => void)[] = [];
+  let stopRanges = () => {};
   const stop = () => {
     stopped = true;
-    stops.splice(0).forEach((off) => off());
+    stopRanges();
   };
   if (path === null) return stop;
   database().then(
-    ({ sdk, db }) => {
+    (handle) => {
       if (stopped) return;
-      const node = sdk.ref(db, path);
-      const failed = (error: Error) => logFailure('Listening to comments', error);
-      stops.push(
-        sdk.onChildAdded(
-          node,
-          (child) => {
-            const record = readComment(child.val());
-            if (record && child.key) listener.added(child.key, record);
-          },
-          failed,
-        ),
-        sdk.onChildChanged(
-          node,
-          (child) => {
-            if (!child.key) return;
-            const record = readComment(child.val());
-            if (record) listener.changed(child.key, record);
-            else listener.removed(child.key);
-          },
-          failed,
-        ),
-        sdk.onChildRemoved(node, (child) => child.key && listener.removed(child.key), failed),
+      stopRanges = followInRanges(
+        handle,
+        path,
+        readComment,
+        sameComment,
+        {
+          added: (key, record) => listener.added(key, record),
+          changed: (key, record) => listener.changed(key, record),
+          removed: (key) => listener.removed(key),
+          failed: (error) => logFailure('Listening to comments', error),
+        },
+        rangeSize,
       );
     },
     (error: unknown) => logFailure('Opening the database', error),
