@@ -224,15 +224,29 @@ describe('comment threads', () => {
 
     expect(await deleteComment(key(20), 'Alpha Beta', mine('c20'))).toBe(true);
     await vi.waitFor(() => expect(heard.events).toContain(`removed ${key(20)}`));
-    // Sent late from an outbox: an old key inside the first, full range grows it.
+    // Sent late from an outbox: old keys inside the first, full range.
+    // The second one pushes the range's own last key ("c30") out of its window.
     await set(ref(db, `COM/alpha-beta/${key(25)}`), mine('late'));
-    await vi.waitFor(() => expect(texts()).toContain('late'));
+    await set(ref(db, `COM/alpha-beta/${key(15)}`), mine('late 2'));
+    await vi.waitFor(() => expect(texts()).toContain('late 2'));
     // New comments fill the last range, and the next one opens after it.
     await addNewComment('new 1', 'Alpha Beta');
     await addNewComment('new 2', 'Alpha Beta');
     await vi.waitFor(() => expect(texts()).toContain('new 2'));
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(texts()).toEqual(['c10', 'c30', 'c40', 'c50', 'c60', 'c70', 'c80', 'late', 'new 1', 'new 2']);
+    expect(texts()).toEqual([
+      'c10',
+      'c30',
+      'c40',
+      'c50',
+      'c60',
+      'c70',
+      'c80',
+      'late',
+      'late 2',
+      'new 1',
+      'new 2',
+    ]);
     expect(heard.events.filter((e) => !e.startsWith('added'))).toEqual([`removed ${key(20)}`]);
     stop();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RangeUnion } from './keyRanges';
+import { RangeUnion, compareKeys } from './keyRanges';
 
 describe('the children of several key ranges, merged', () => {
   it('hears each child once, a change only when its value changed, a removal only when no range holds it', () => {
@@ -26,5 +26,10 @@ describe('the children of several key ranges, merged', () => {
     union.apply(1, range(['d', '1']));
 
     expect(heard).toEqual(['+a=1', '+b=1', '+c=1', '+d=1', '-b', '~a=2', '-c']);
+  });
+
+  it('orders keys as the database does: 32-bit integers by value first, then strings', () => {
+    const keys = ['b', '-Pz', '10', '9', '-1', 'a', '2147483648', '007', '7'];
+    expect([...keys].sort(compareKeys)).toEqual(['-1', '7', '007', '9', '10', '-Pz', '2147483648', 'a', 'b']);
   });
 });

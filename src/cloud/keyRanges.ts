@@ -3,11 +3,12 @@
 // answer in one task, and a 2,000-child answer is a long one), and a thread's first rows wait for
 // its first range only.
 //
-// A range is first asked for as "the next `size` keys after the previous range". Once it holds
-// `size` keys, its last key becomes its fixed upper bound: it is followed from then on by that
-// bounded range, with no limit, so a comment written late under an old key (sent from a device's
-// outbox) grows the range instead of pushing its last key out of every range. The next range then
-// opens after that bound. The last range keeps its limit and takes each new child until it fills.
+// A range is "the next `size` keys after the previous range's last key". Once it is full, its
+// last key is its bound and the next range opens after it. Deletions slide a full range's window
+// over the next range's first keys, which both then hold for a while. A child written late under
+// an old key (sent from a device's outbox) instead pushes keys out of the window past the bound,
+// into no range: that range alone is then followed up to its bound with no limit. The last range
+// takes each new child until it fills.
 
 import type { DataSnapshot } from 'firebase/database';
 import type { DatabaseHandle } from './database';
@@ -24,6 +25,24 @@ export interface RangeListener<T> {
   /** A held child that no range holds any more. */
   removed(key: string): void;
   failed(error: Error): void;
+}
+
+const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
+const asInteger = (key: string): number | null => {
+  if (!INTEGER_KEY.test(key)) return null;
+  const value = Number(key);
+  return value >= -2147483648 && value <= 2147483647 ? value : null;
+};
+
+/** The database's order of child keys: 32-bit integers first, by value, then the rest as strings. */
+export function compareKeys(a: string, b: string): number {
+  if (a === b) return 0;
+  const x = asInteger(a);
+  const y = asInteger(b);
+  if (x !== null && y !== null) return x - y === 0 ? a.length - b.length : x - y;
+  if (x !== null) return -1;
+  if (y !== null) return 1;
+  return a < b ? -1 : 1;
 }
 
 /**
@@ -112,27 +131,40 @@ export function followInRanges<T>(
     if (stopped) return;
     const range = ranges++;
     const from = [sdk.orderByKey(), ...(after === null ? [] : [sdk.startAfter(after)])];
-    let bounded = false;
+    // The range's last key once it was first full: the next range starts after it.
+    let bound: string | null = null;
+    let switched = false;
     let offLimited: (() => void) | null = null;
+    const followBounded = (upTo: string) => {
+      switched = true;
+      stops.push(
+        sdk.onValue(
+          sdk.query(node, ...from, sdk.endAt(upTo)),
+          (fixed) => {
+            // The bounded range has answered: it alone speaks for this range from now on.
+            offLimited?.();
+            offLimited = null;
+            union.apply(range, children(fixed));
+          },
+          failed,
+        ),
+      );
+    };
     offLimited = sdk.onValue(
       sdk.query(node, ...from, sdk.limitToFirst(size)),
       (snapshot) => {
-        union.apply(range, children(snapshot));
+        if (switched) return;
         const { last, count } = lastKey(snapshot);
-        if (bounded || count < size || last === null) return;
-        bounded = true;
-        stops.push(
-          sdk.onValue(
-            sdk.query(node, ...from, sdk.endAt(last)),
-            (fixed) => {
-              // The bounded range has answered: it alone speaks for this range from now on.
-              offLimited?.();
-              offLimited = null;
-              union.apply(range, children(fixed));
-            },
-            failed,
-          ),
-        );
+        if (bound !== null && count >= size && last !== null && compareKeys(last, bound) < 0) {
+          // Keys written late under old keys pushed this range's last keys out of its window:
+          // they still exist and belong to no other range. The range is read again up to its
+          // bound, and keeps what it showed until that answer replaces it.
+          followBounded(bound);
+          return;
+        }
+        union.apply(range, children(snapshot));
+        if (bound !== null || count < size || last === null) return;
+        bound = last;
         open(last);
       },
       failed,
