@@ -108,23 +108,19 @@ export function followInRanges<T>(
   let ranges = 0;
   const failed = (error: Error) => listener.failed(error);
 
-  const children = (snapshot: DataSnapshot) => {
-    const found = new Map<string, T>();
-    snapshot.forEach((child) => {
-      const value = read(child.val());
-      if (child.key !== null && value !== null) found.set(child.key, value);
-    });
-    return found;
-  };
-  // Keys are counted as stored, kept or not: a range is full by its keys, not by what was read.
-  const lastKey = (snapshot: DataSnapshot) => {
+  // One pass over an answer: the children read, and its keys as stored, kept or not (a range is
+  // full by its keys, not by what was read).
+  const readRange = (snapshot: DataSnapshot) => {
+    const children = new Map<string, T>();
     let last: string | null = null;
     let count = 0;
     snapshot.forEach((child) => {
       last = child.key;
       count++;
+      const value = read(child.val());
+      if (child.key !== null && value !== null) children.set(child.key, value);
     });
-    return { last, count };
+    return { children, last, count };
   };
 
   const open = (after: string | null) => {
@@ -144,7 +140,7 @@ export function followInRanges<T>(
             // The bounded range has answered: it alone speaks for this range from now on.
             offLimited?.();
             offLimited = null;
-            union.apply(range, children(fixed));
+            union.apply(range, readRange(fixed).children);
           },
           failed,
         ),
@@ -154,7 +150,7 @@ export function followInRanges<T>(
       sdk.query(node, ...from, sdk.limitToFirst(size)),
       (snapshot) => {
         if (switched) return;
-        const { last, count } = lastKey(snapshot);
+        const { children, last, count } = readRange(snapshot);
         if (bound !== null && count >= size && last !== null && compareKeys(last, bound) < 0) {
           // Keys written late under old keys pushed this range's last keys out of its window:
           // they still exist and belong to no other range. The range is read again up to its
@@ -162,7 +158,7 @@ export function followInRanges<T>(
           followBounded(bound);
           return;
         }
-        union.apply(range, children(snapshot));
+        union.apply(range, children);
         if (bound !== null || count < size || last === null) return;
         bound = last;
         open(last);
