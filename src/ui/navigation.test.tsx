@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getPayload, putPayload, usePagePayload } from './navigation';
+import { getPayload, putPayload, registerPageCode, usePageCodeAhead, usePagePayload } from './navigation';
 
 function Page() {
   return <p>{usePagePayload<{ name: string }>()?.name}</p>;
@@ -40,5 +40,38 @@ describe('page payloads', () => {
     again.unmount();
     act(() => vi.advanceTimersByTime(30_000));
     expect(getPayload(key)).toBeUndefined();
+  });
+});
+
+describe('page code fetched ahead', () => {
+  function Card() {
+    usePageCodeAhead('recoDetails');
+    return null;
+  }
+
+  it('is fetched once the phone is idle, again after a failure, and not again once here', async () => {
+    vi.useFakeTimers();
+    const preload = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    registerPageCode('recoDetails', preload);
+    const idle = async () => {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2000);
+      });
+    };
+
+    render(<Card />).unmount();
+    await idle();
+    expect(preload).not.toHaveBeenCalled();
+
+    render(<Card />);
+    await idle();
+    expect(preload).toHaveBeenCalledTimes(1);
+    render(<Card />);
+    await idle();
+    expect(preload).toHaveBeenCalledTimes(2);
+    render(<Card />);
+    render(<Card />);
+    await idle();
+    expect(preload).toHaveBeenCalledTimes(2);
   });
 });

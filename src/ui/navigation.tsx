@@ -72,6 +72,8 @@ export const pathFor = (area: PageArea, key: string): string => pagePaths[area].
 
 // How to fetch a page's code ahead: the app's routes, which load pages on first use, register it.
 const pageCode = new Map<PageArea, () => Promise<void>>();
+// Pages whose code is here already: a list of cards asks once per card, and only the first pays.
+const fetchedAhead = new Set<PageArea>();
 
 export function registerPageCode(area: PageArea, preload: () => Promise<void>): void {
   pageCode.set(area, preload);
@@ -80,21 +82,23 @@ export function registerPageCode(area: PageArea, preload: () => Promise<void>): 
 /**
  * Fetches the code of the page of `area` once the phone is idle, for a screen one tap away from
  * it: the opening then pays only for the page's data. A failed fetch costs nothing; the page
- * loads its code when opened, as before.
+ * loads its code when opened, as before, and the next screen asking tries again.
  */
 export function usePageCodeAhead(area: PageArea): void {
-  useEffect(
-    () =>
-      whenIdle(
-        () =>
-          void pageCode
-            .get(area)?.()
-            .catch(() => undefined),
-        2000,
-        500,
-      ),
-    [area],
-  );
+  useEffect(() => {
+    if (fetchedAhead.has(area)) return undefined;
+    return whenIdle(
+      () =>
+        void pageCode
+          .get(area)?.()
+          .then(
+            () => fetchedAhead.add(area),
+            () => undefined,
+          ),
+      2000,
+      500,
+    );
+  }, [area]);
 }
 
 /** What the details page is opened with: the card's record and its shared-element tag. */
