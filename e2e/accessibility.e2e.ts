@@ -252,6 +252,8 @@ describe('every screen is accessible', () => {
 
       await page.locator(`${HOME} .tall-card`).first().waitFor();
       await page.locator(`${HOME} .latest-carousel .swiper-slide`).first().waitFor();
+      // The sign-in's notice fades out two seconds after it showed: axe reads colours mid-fade wrongly.
+      await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
       await check('home');
       expect(await tabStops(page, 16), 'Tab stops off the screen').toEqual([]);
       await openDrawer(page);
