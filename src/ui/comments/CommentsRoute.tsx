@@ -178,6 +178,10 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
                 computeItemKey={(_index, entry) => entry.key}
                 increaseViewportBy={overscan}
                 defaultItemHeight={COMMENT_ROW_HEIGHT}
+                // Rows are measured as soon as they are laid out, not a frame later: the
+                // re-draw with their heights then runs in a task of its own instead of
+                // joining the next frame's layout in one long task.
+                skipAnimationFrameInResizeObserver
                 components={listParts}
                 itemContent={(_index, entry) => (
                   <Comment_Row
