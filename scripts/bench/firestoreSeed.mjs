@@ -50,6 +50,27 @@ export async function writeDocs({ host, ports, projectId }, docs) {
   }
 }
 
+/**
+ * The emulator's own time to answer a query (median of `runs`, in ms), as its owner over REST:
+ * the part of a screen's figure that is the local cloud's, not the app's.
+ */
+export async function emulatorQueryMs({ host, ports, projectId }, structuredQuery, runs = 5) {
+  const url = `http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents:runQuery`;
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ structuredQuery }),
+    });
+    if (!response.ok) throw new Error(`querying Firestore: ${response.status} ${await response.text()}`);
+    await response.text();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
 /** A demo title as the app stores it in a recommendation. */
 function record(index, siteUrl) {
   const t = findTitle(index % 100);

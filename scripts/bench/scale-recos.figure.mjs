@@ -6,6 +6,7 @@ import { signedInPage } from '../lib/builtApp.mjs';
 import { wipeFirestore } from '../lib/cloud.mjs';
 import {
   elementsIn,
+  emulatorQueryMs,
   flingToEnd,
   longestSince,
   median,
@@ -25,6 +26,12 @@ const PAGES_SCROLLED = 5;
 // Its own port set, beside a running demo, the test runs and the other figures.
 const OFFSET = 1500;
 const SCREEN = '.recos-screen:not(.ion-page-hidden)';
+// The screen's first page, as the app asks for it.
+const FIRST_PAGE = {
+  from: [{ collectionId: 'RECOS' }],
+  orderBy: [{ field: { fieldPath: 'iuat' }, direction: 'DESCENDING' }],
+  limit: 20,
+};
 
 export async function collect({ root }) {
   const { app, siteUrl, avatar } = await startFirestoreFigure({
@@ -42,6 +49,9 @@ export async function collect({ root }) {
         cloud,
         Array.from({ length: size }, (_, n) => recoDoc(n, { siteUrl, avatar })),
       );
+      // The emulator scans the whole collection for an ordered query, where the cloud reads an
+      // index: its own time is printed beside the figure so the app's part can be told apart.
+      const emulatorMs = await emulatorQueryMs(cloud, FIRST_PAGE);
       const runs = [];
       for (let run = 0; run < RUNS; run++) {
         const { context, page } = await signedInPage(app);
@@ -61,11 +71,12 @@ export async function collect({ root }) {
         await context.close();
       }
       const pick = (key) => median(runs.map((r) => r[key]));
-      values[size] = { runs };
+      values[size] = { runs, emulatorMs };
       lines.push(
         `${String(size).padStart(5)} recommendations: first cards ${Math.round(pick('firstCards'))} ms after the tap, ` +
           `longest task ${task(pick('loading'))}; ${pick('elements')} elements (${pick('scrolledElements')} after ` +
-          `${PAGES_SCROLLED} pages, longest task ${task(pick('scrolling'))}) (budget ≤ 500 ms, no task ≥ 50 ms, bounded elements)`,
+          `${PAGES_SCROLLED} pages, longest task ${task(pick('scrolling'))}); the emulator's own answer to the first ` +
+          `page: ${Math.round(emulatorMs)} ms (budget ≤ 500 ms, no task ≥ 50 ms, bounded elements)`,
       );
     }
   } finally {
