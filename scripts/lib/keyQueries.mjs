@@ -51,6 +51,10 @@ export function keyRange(value, query) {
 }
 
 const stripSlash = (path) => (path.startsWith('/') ? path.slice(1) : path);
+const pathOf = (body) => stripSlash(typeof body.p === 'string' ? body.p : '');
+const tagOf = (body) => (typeof body.t === 'number' ? body.t : undefined);
+/** A listen is one path and one tag: an unlisten names both, as its listen did. */
+const listenId = (body) => `${pathOf(body)}\u0000${tagOf(body) ?? ''}`;
 
 /** firebase-server with listens answered and ended as above. */
 export function withKeyQueries(FirebaseServer) {
@@ -88,8 +92,8 @@ export function withKeyQueries(FirebaseServer) {
       };
 
       const listen = (requestId, body) => {
-        const path = stripSlash(typeof body.p === 'string' ? body.p : '');
-        const tag = typeof body.t === 'number' ? body.t : undefined;
+        const path = pathOf(body);
+        const tag = tagOf(body);
         const query = body.q && typeof body.q === 'object' ? body.q : {};
         if (!this.targaryen.as(authData()).read(path).allowed) {
           answer(requestId, 'permission_denied', 'Permission denied');
@@ -118,15 +122,14 @@ export function withKeyQueries(FirebaseServer) {
             answer(requestId, 'ok');
           }
         };
-        const id = `${path}\u0000${tag ?? ''}`;
+        const id = listenId(body);
         listens.get(id)?.();
         ref.on('value', heard);
         listens.set(id, () => ref.off('value', heard));
       };
 
       const unlisten = (requestId, body) => {
-        const path = stripSlash(typeof body.p === 'string' ? body.p : '');
-        const id = `${path}\u0000${typeof body.t === 'number' ? body.t : ''}`;
+        const id = listenId(body);
         listens.get(id)?.();
         listens.delete(id);
         if (requestId !== undefined) answer(requestId, 'ok');
