@@ -3,6 +3,7 @@
 // its owner), for the figures that open the community screens with many of them.
 import { findTitle, posterUrl, titleUrl } from '../../demo/data.mjs';
 import { startBuiltApp } from '../lib/builtApp.mjs';
+import { documentsEndpoint } from '../lib/siteConfig.mjs';
 
 /**
  * The production build with its own demo and local cloud, for a figure that seeds Firestore
@@ -55,7 +56,7 @@ export async function writeDocs({ host, ports, projectId }, docs) {
  * the part of a screen's figure that is the local cloud's, not the app's.
  */
 export async function emulatorQueryMs({ host, ports, projectId }, structuredQuery, runs = 5) {
-  const url = `http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents:runQuery`;
+  const url = `${documentsEndpoint({ projectId, emulator: `${host}:${ports.firestore}` })}:runQuery`;
   const times = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
