@@ -8,10 +8,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const root = new URL('..', import.meta.url).pathname;
 const clone = join(mkdtempSync(join(tmpdir(), 'functions-clone-')), 'repo');
-afterAll(() => rmSync(join(clone, '..'), { recursive: true, force: true }));
+afterAll(() => rmSync(join(clone, '..'), { recursive: true, force: true }), 120_000);
 
-/** PATH and HOME, so npm is found, and nothing else of this process. */
-const cleanEnv = { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '' };
+/** PATH and HOME, so npm is found, and how this machine reaches the registry; nothing else. */
+const cleanEnv = Object.fromEntries(
+  ['PATH', 'HOME', 'NODE_EXTRA_CA_CERTS', 'SSL_CERT_FILE', 'HTTPS_PROXY', 'HTTP_PROXY', 'NO_PROXY']
+    .filter((name) => process.env[name] !== undefined)
+    .map((name) => [name, process.env[name]!]),
+);
 
 function run(command: string, args: string[], cwd = clone) {
   const result = spawnSync(command, args, { cwd, env: cleanEnv, encoding: 'utf8', timeout: 280_000 });
@@ -27,10 +31,11 @@ describe('the scheduled function on a fresh clone', () => {
     // On this machine's Node 20 only the function's own package (deployed on 22) may say so.
     const engineWarnings = [
       ...`${own.stderr}${own.stdout}`.matchAll(
-        /EBADENGINE Unsupported engine \{\s*npm warn EBADENGINE\s+package: '([^']+)'/g,
+        /EBADENGINE Unsupported engine \{\s*npm warn EBADENGINE\s+package: ([^,\n]+)/g,
       ),
     ].map((m) => m[1]);
-    expect(engineWarnings.filter((name) => !name!.startsWith('mirasoru-functions'))).toEqual([]);
+    // (npm names that one "undefined": it has no version.)
+    expect(engineWarnings.filter((name) => !/^(undefined|'mirasoru-functions@)/.test(name!))).toEqual([]);
     run('npm', ['run', 'functions:build']);
     const loaded = run(
       process.execPath,

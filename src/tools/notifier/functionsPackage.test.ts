@@ -2,8 +2,13 @@
 // The function's packages as Cloud Functions installs them: every one must accept the runtime it
 // is deployed on, or the deploy warns and a package may refuse to run.
 import { readFileSync } from 'node:fs';
-import semver from 'semver';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
+
+// npm's own range rules (semver ships no types).
+const semver = createRequire(import.meta.url)('semver') as {
+  satisfies(version: string, range: string): boolean;
+};
 
 const root = new URL('../../..', import.meta.url).pathname;
 const lock = JSON.parse(readFileSync(`${root}functions/package-lock.json`, 'utf8')) as {
