@@ -79,7 +79,7 @@ export type LatestRead =
 export const reasonKey = (reason: string): string | undefined =>
   /^(?:nothing matches|the) ([a-z_]+\.[a-z_]+)\b/.exec(reason)?.[1];
 
-/** "6 rows: the episode's address is not on the site; 1 row: …", or "" when none was skipped. */
+/** "6 rows: the link is not an address on the site; 1 row: …", or "" when none was skipped. */
 export function skipSummary(reasons: SkipReasons): string {
   return [...reasons]
     .map(([reason, count]) => `${count} ${count === 1 ? 'row' : 'rows'}: ${reason}`)
