@@ -448,11 +448,12 @@ export const MAX_ADDED_EPISODES = 100 - LATEST_EPISODES_COUNT;
 
 /**
  * The latest episodes, newest first: airing titles, then finished ones. `added` episodes of the
- * new-episodes switch come first, the newest at the top, and push the oldest off the list.
+ * new-episodes switch come first, the newest at the top, and push the oldest onto the next page.
  * @param {number} [added]
+ * @param {number} [page]  from 1; a page past the list's end is empty
  * @returns {EpisodeRef[]}
  */
-export function latestEpisodes(added = 0) {
+export function latestEpisodes(added = 0, page = 1) {
   const order = (/** @type {Title} */ t) => (t.index * 37) % 101;
   const airing = titles()
     .filter((t) => t.status === STATUS_AIRING)
@@ -464,7 +465,7 @@ export function latestEpisodes(added = 0) {
   const count = Math.max(0, Math.min(added, MAX_ADDED_EPISODES));
   const fresh = all.slice(LATEST_EPISODES_COUNT, LATEST_EPISODES_COUNT + count).reverse();
   return [...fresh, ...all.slice(0, LATEST_EPISODES_COUNT)]
-    .slice(0, LATEST_EPISODES_COUNT)
+    .slice((page - 1) * LATEST_EPISODES_COUNT, page * LATEST_EPISODES_COUNT)
     .map((title) => ({ title, episode: title.episodes }));
 }
 
@@ -817,14 +818,14 @@ export function cataloguePageCount() {
   return Math.ceil(titles().length / CATALOGUE_PAGE_SIZE);
 }
 
-/** @param {SiteOptions & { added?: number }} [o] */
-export function latestEpisodesPageHtml({ siteUrl = DEFAULT_SITE_URL, added = 0 } = {}) {
+/** @param {SiteOptions & { added?: number, page?: number }} [o] */
+export function latestEpisodesPageHtml({ siteUrl = DEFAULT_SITE_URL, added = 0, page = 1 } = {}) {
   const heading = 'آخر الحلقات المضافة';
   return layout(
     heading,
     listBody(
       heading,
-      latestEpisodes(added).map((e) => latestCardHtml(e, siteUrl)),
+      latestEpisodes(added, page).map((e) => latestCardHtml(e, siteUrl)),
       '',
     ),
     siteUrl,

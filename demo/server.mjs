@@ -99,6 +99,10 @@ function siteRoute(r, urls, big, added) {
   if (p === '/') return html(data.frontPageHtml(o));
   if (p === normalisePath(data.SCHEDULE_PATH)) return html(data.schedulePageHtml(o));
   if (p === normalisePath(data.LATEST_SHEME)) return html(data.latestEpisodesPageHtml({ ...o, added }));
+  const latest = new RegExp(`^${normalisePath(data.LATEST_SHEME)}/page/(\\d+)$`).exec(p);
+  if (latest && data.latestEpisodes(added, Number(latest[1])).length > 0) {
+    return html(data.latestEpisodesPageHtml({ ...o, added, page: Number(latest[1]) }));
+  }
 
   let m = /^\/anime-list(\/page\/\d+)?$/.exec(p);
   if (m) return page(data.catalogueListPageHtml(pageFrom(m[1]), o));

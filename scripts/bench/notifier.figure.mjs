@@ -69,8 +69,8 @@ export async function collect({ root }) {
           `first round on an empty state: ${first.ms} ms, ${first.listed} recorded, ${first.sent} sent`,
           `one new episode: median ${median(rounds)} ms over ${RUNS} rounds (${rounds.join(', ')}), 2 messages each`,
           `nothing new: ${quiet.ms} ms`,
-          `50 new at once: ${flood.claimed} seen on the page, ${standIn.accepted.length - before} messages, ` +
-            `${50 - flood.claimed} never seen, ${flood.ms} ms`,
+          `50 new at once: ${flood.claimed} sent for over ${flood.pages} pages, ` +
+            `${standIn.accepted.length - before} messages, ${50 - flood.claimed} never seen, ${flood.ms} ms`,
         ],
       },
     ];

@@ -6,6 +6,7 @@ import { withNormalisedAddresses } from '../core/addresses';
 import { documentIdOf } from '../core/documentId';
 import { Slug } from '../core/slug';
 import { firestore, type FirestoreHandle } from './firestore';
+import { followSignedIn } from './followSignedIn';
 import { User } from './identity';
 import { logFailure } from './logFailure';
 
@@ -126,4 +127,20 @@ export async function allFavourites(): Promise<TitleMap[] | undefined> {
     logFailure('Reading the favourites', error);
     return undefined;
   }
+}
+
+/**
+ * Follows the signed-in user's favourites live: told every favourite on each change as the cloud
+ * has it (this device's writes at once, other devices' as they land), and null while nobody is
+ * signed in. A failed read is logged and tells nothing. Returns the stop.
+ */
+export function followFavourites(onChange: (favourites: TitleMap[] | null) => void): () => void {
+  return followSignedIn(
+    'the favourites',
+    ({ sdk, db }, uid) => sdk.collection(db, USERS, uid, FAVOURITES),
+    // A snapshot from the local cache alone may lack what other devices added.
+    ({ docs, metadata }) =>
+      metadata.fromCache ? undefined : docs.map((document) => inRecordOrder(document.data())),
+    onChange,
+  );
 }

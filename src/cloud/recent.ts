@@ -8,7 +8,8 @@ import { Slug } from '../core/slug';
 import type { PreferenceStore } from '../platform/preferences';
 import { firestore } from './firestore';
 import { USERS } from './favourites';
-import { User, onUserChanged } from './identity';
+import { followSignedIn } from './followSignedIn';
+import { User } from './identity';
 import { logFailure } from './logFailure';
 
 export const RECENT = 'recent';
@@ -118,44 +119,15 @@ function readEntries(docs: readonly { id: string; data(): Record<string, unknown
  * the returned function stops everything.
  */
 export function followRecent(onChange: (entries: StoredRecent[] | null) => void): () => void {
-  let stopped = false;
-  let stopQuery: (() => void) | null = null;
-  // Only the latest user's query may start: an earlier one can still be loading.
-  let generation = 0;
-  const stopUser = onUserChanged((user) => {
-    const current = ++generation;
-    stopQuery?.();
-    stopQuery = null;
-    if (!user) {
-      onChange(null);
-      return;
-    }
-    const uid = user.uid;
-    void firestore().then(
-      ({ sdk, db }) => {
-        if (stopped || current !== generation) return;
-        const query = sdk.query(
-          sdk.collection(db, USERS, uid, RECENT),
-          sdk.orderBy('at', 'desc'),
-          sdk.limit(RECENT_LIMIT),
-        );
-        // A write of this device shows at once with its time still pending; the query already
-        // orders a pending server time after every stored one, so it comes first.
-        stopQuery = sdk.onSnapshot(
-          query,
-          (snapshot) => onChange(readEntries(snapshot.docs)),
-          (error) => logFailure('Following the watching history', error),
-        );
-      },
-      (error: unknown) => logFailure('Opening the watching history', error),
-    );
-  });
-  return () => {
-    stopped = true;
-    stopUser();
-    stopQuery?.();
-    stopQuery = null;
-  };
+  // A write of this device shows at once with its time still pending; the query already orders a
+  // pending server time after every stored one, so it comes first.
+  return followSignedIn(
+    'the watching history',
+    ({ sdk, db }, uid) =>
+      sdk.query(sdk.collection(db, USERS, uid, RECENT), sdk.orderBy('at', 'desc'), sdk.limit(RECENT_LIMIT)),
+    (snapshot) => readEntries(snapshot.docs),
+    onChange,
+  );
 }
 
 /** Whether the user keeps a watching history ("settings-keep-history"). */

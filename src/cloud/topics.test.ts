@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '../platform/preferences';
 import type { PushMessaging } from '../platform/push';
-import { NEW_EPISODES_TOPIC, NotificationsHelper, PushNotificationsManager, favouriteTopic } from './topics';
+import type { TitleMap } from './favourites';
+import {
+  FavouriteTopics,
+  NEW_EPISODES_TOPIC,
+  NotificationsHelper,
+  PushNotificationsManager,
+  favouriteTopic,
+  type FollowFavourites,
+} from './topics';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -87,5 +95,64 @@ describe('favouriteTopic', () => {
     [null, null],
   ])('%j → %j', (title, topic) => {
     expect(favouriteTopic(title)).toBe(topic);
+  });
+});
+
+describe('FavouriteTopics', () => {
+  /** A device whose favourites the test changes; `stored` is what an earlier run kept. */
+  function device(stored?: string[], fail: string[] = []) {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { calls, messaging } = recordingMessaging(fail);
+    const store = memoryStore(
+      stored ? { 'push-title-topics': JSON.stringify({ t: 'text', v: JSON.stringify(stored) }) } : {},
+    );
+    let tell: (favourites: TitleMap[] | null) => void = () => undefined;
+    const follow: FollowFavourites = (onChange) => {
+      tell = onChange;
+      return () => undefined;
+    };
+    const topics = new FavouriteTopics(messaging, store, follow);
+    topics.start();
+    const favourites = async (...titles: string[] | [null]) => {
+      calls.length = 0;
+      tell(titles[0] === null ? null : (titles as string[]).map((title) => ({ title })));
+      await topics.settled();
+      return [...calls].sort();
+    };
+    const kept = async () => JSON.parse((await store.getText('push-title-topics')) ?? '[]') as string[];
+    return { favourites, kept };
+  }
+
+  it('subscribes a new favourite at once, unsubscribes a removed one, and every one on signing out', async () => {
+    const { favourites, kept } = device();
+    expect(await favourites('Alpha - Beta', 'Gamma')).toEqual(['+alpha-beta', '+gamma']);
+    expect(await favourites('Alpha - Beta', 'Gamma', 'Delta')).toEqual(['+delta']);
+    expect(await favourites('Gamma', 'Delta')).toEqual(['-alpha-beta']);
+    // Two favourites of one topic: it stays while either is left.
+    expect(await favourites('Gamma', 'Delta', 'Delta!')).toEqual([]);
+    expect(await favourites('Gamma', 'Delta!')).toEqual([]);
+    expect(await kept()).toEqual(['delta', 'gamma']);
+    expect(await favourites(null)).toEqual(['-delta', '-gamma']);
+    expect(await kept()).toEqual([]);
+  });
+
+  it('reconciles at start: every favourite subscribed again, what was removed meanwhile unsubscribed', async () => {
+    const { favourites, kept } = device(['gamma', 'old-title']);
+    expect(await favourites('Gamma', 'Beta')).toEqual(['+beta', '+gamma', '-old-title']);
+    expect(await kept()).toEqual(['beta', 'gamma']);
+  });
+
+  it('never touches the all-titles topic for a title of that name', async () => {
+    const { favourites } = device();
+    expect(await favourites('newepisodes', 'Gamma')).toEqual(['+gamma']);
+    expect(await favourites('Gamma')).toEqual([]);
+  });
+
+  it('tries a failed unsubscription again at the next change', async () => {
+    const { favourites, kept } = device([], ['-gamma']);
+    await favourites('Gamma');
+    expect(await favourites()).toEqual(['-gamma']);
+    expect(await kept()).toEqual(['gamma']);
+    expect(await favourites('Beta')).toEqual(['+beta', '-gamma']);
   });
 });

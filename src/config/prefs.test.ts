@@ -9,6 +9,7 @@ describe('preference table', () => {
     expect(Object.keys(PREFERENCES).sort()).toEqual([
       'anime',
       'cloudflare',
+      'push-title-topics',
       'serttings-auo-download',
       'serttings-auo-mark',
       'serttings-auo-notifications',

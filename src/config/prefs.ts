@@ -21,6 +21,8 @@ export const PREFERENCES = {
   'settings-keep-history': { type: 'flag', default: true },
   /** 0 light, 1 dark, 2 AMOLED. Other integers are kept as stored; the theme reader ignores them. */
   theme_option: { type: 'int', default: 0 },
+  /** The title topics this device is subscribed to, as a JSON list: what to unsubscribe later. */
+  'push-title-topics': { type: 'text', default: null },
   /** The site profile, raw JSON text as downloaded. */
   [SITE_PROFILE_KEY]: { type: 'text', default: null },
   /** The app manifest, raw JSON text as downloaded. */

@@ -3,10 +3,11 @@
 // sender and the app share this file, so both sides agree on the message's fields.
 
 import { siteAddress } from './addresses';
-import { readListPage } from './extractList';
-import { LIST_RECIPES, type ListRecipe } from './listRecipes';
+import { listPageAddress, readListPage, sourceName, type NoAddress } from './extractList';
+import { isCompleteDocument } from './htmlQuery';
+import { LIST_RECIPES, type ListRecipe, type RecordKey } from './listRecipes';
 import { displayTitle, type ResolverTarget } from './servers';
-import { profileText, type SiteProfile } from './siteProfile';
+import { profileText, profileValue, type ProfilePath, type SiteProfile } from './siteProfile';
 import { SlugX } from './slug';
 
 /** The topic of new episodes of every title. */
@@ -26,42 +27,110 @@ export interface LatestEpisode {
 }
 
 /**
- * The latest-episodes list read for its episode pages: the app's recipe for that page, except that
- * the address is the episode-number link's (the card's title link goes to the title page).
+ * The profile key naming the element of a latest-episodes card whose `href` is the episode's page.
+ * Optional: without it the episode-number element's link is taken where it has one (the markup
+ * profiles were written for before the key existed), else the card's own link, the address the
+ * app opens when that card is tapped.
  */
-export const LATEST_PUSH_RECIPE: ListRecipe = {
-  ...LIST_RECIPES.EpisodeListLatest,
-  fields: [
-    ['title', [{ text: { profile: 'anime.anime_title_selector' } }]],
-    ['epnumber', [{ text: { profile: 'latest_episodes.episode_number_selector' } }]],
-    ['url', [{ attr: { fixed: 'href' }, of: { profile: 'latest_episodes.episode_number_selector' } }]],
-  ],
-};
+export const EPISODE_URL_KEY = 'latest_episodes.episode_url_selector' satisfies ProfilePath;
+
+/** The record key the episode's own link is read into, beside the app's fields. */
+const EPISODE_LINK = 'episode_link' as RecordKey;
+
+/**
+ * The app's own latest-episodes recipe, plus the episode's link: from the profile's
+ * episode-link key when it has one, else from the episode-number element.
+ */
+export function latestPushRecipe(profile: SiteProfile): ListRecipe {
+  const app = LIST_RECIPES.EpisodeListLatest;
+  const explicit = profileValue(profile, EPISODE_URL_KEY) !== undefined;
+  const of: ProfilePath = explicit ? EPISODE_URL_KEY : 'latest_episodes.episode_number_selector';
+  return {
+    ...app,
+    fields: [...app.fields, [EPISODE_LINK, [{ attr: { fixed: 'href' }, of: { profile: of } }]]],
+  };
+}
+
+/** The latest-episodes page, `page` from 1: the list's own address, then "/page/N" after it. */
+export function latestPageAddress(profile: SiteProfile, page = 1): string | NoAddress {
+  const first = listPageAddress(LIST_RECIPES.EpisodeListLatest, profile);
+  if (typeof first !== 'string' || page === 1) return first;
+  return `${first.replace(/\/+$/, '')}/page/${page}`;
+}
 
 /** Longest title or label a push carries; a longer one is no episode of a real site. */
 const MAX_TEXT = 300;
 
+/** Why rows were left out, with how many each. */
+export type SkipReasons = ReadonlyMap<string, number>;
+
 export type LatestRead =
-  | { readonly kind: 'episodes'; readonly episodes: LatestEpisode[]; readonly skipped: number }
+  | {
+      readonly kind: 'episodes';
+      readonly episodes: LatestEpisode[];
+      /** Rows the row selector matched, pushable or not. */
+      readonly rows: number;
+      readonly skipped: number;
+      readonly reasons: SkipReasons;
+    }
   | { readonly kind: 'unreadable'; readonly reason: string };
 
+/** The profile key a skip reason names, when it names one. */
+export const reasonKey = (reason: string): string | undefined =>
+  /^(?:nothing matches|the) ([a-z_]+\.[a-z_]+)\b/.exec(reason)?.[1];
+
+/** "6 rows: the link is not an address on the site; 1 row: …", or "" when none was skipped. */
+export function skipSummary(reasons: SkipReasons): string {
+  return [...reasons]
+    .map(([reason, count]) => `${count} ${count === 1 ? 'row' : 'rows'}: ${reason}`)
+    .join('; ');
+}
+
 /**
- * The latest episodes on the page, newest first. Rows whose link is off the site, or whose texts
- * are empty or too long, are left out and counted.
+ * The latest episodes on the page, newest first, read as the app's cache accepts a page: a whole
+ * document within the size bound, with rows the app's list can show. A page cut short, a portal
+ * or a redesign (no rows) is unreadable. Rows without a usable address on the site, or whose
+ * texts are empty or too long, are left out and counted by reason.
  */
 export function readLatestEpisodes(profile: SiteProfile, html: unknown, siteUrl?: string): LatestRead {
-  const read = readListPage(LATEST_PUSH_RECIPE, profile, html);
-  if (read.kind !== 'rows')
-    return { kind: 'unreadable', reason: read.kind === 'unreadable' ? read.reason : 'no rows' };
-  const host = profileText(profile, 'host');
-  const episodes: LatestEpisode[] = [];
-  let skipped = 0;
-  for (const record of read.records) {
-    const episode = checkedEpisode(record.url, record.title, record.epnumber, [host, siteUrl]);
-    if (episode) episodes.push(episode);
-    else skipped += 1;
+  if (typeof html === 'string' && !isCompleteDocument(html)) {
+    return { kind: 'unreadable', reason: 'the page is cut short (its html element never closes)' };
   }
-  return { kind: 'episodes', episodes, skipped };
+  const read = readListPage(latestPushRecipe(profile), profile, html);
+  if (read.kind !== 'rows') {
+    return { kind: 'unreadable', reason: read.kind === 'unreadable' ? read.reason : 'no rows' };
+  }
+  const reasons = new Map<string, number>();
+  const skip = (reason: string) => reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+  // The reader's own reason names the row; counted by what was missing.
+  for (const row of read.skipped ?? []) skip(row.reason.replace(/^[^:]*: row \d+: /, ''));
+  if (read.records.length === 0 && reasons.size === 0) {
+    return {
+      kind: 'unreadable',
+      reason: `${sourceName(LIST_RECIPES.EpisodeListLatest.rows)} matched no row`,
+    };
+  }
+  const host = profileText(profile, 'host');
+  const explicit = profileValue(profile, EPISODE_URL_KEY) !== undefined;
+  const episodes: LatestEpisode[] = [];
+  for (const record of read.records) {
+    const link = (record as unknown as Record<string, unknown>)[EPISODE_LINK];
+    if (explicit && typeof link !== 'string') {
+      skip(`the ${EPISODE_URL_KEY} element has no "href" attribute`);
+      continue;
+    }
+    const episode = checkedEpisode(link ?? record.url, record.title, record.epnumber, [host, siteUrl]);
+    if (typeof episode === 'string') skip(episode);
+    else episodes.push(episode);
+  }
+  const skipped = [...reasons.values()].reduce((sum, count) => sum + count, 0);
+  return {
+    kind: 'episodes',
+    episodes,
+    rows: read.records.length + (read.skipped?.length ?? 0),
+    skipped,
+    reasons,
+  };
 }
 
 const boundedText = (value: unknown): string | null => {
@@ -70,17 +139,20 @@ const boundedText = (value: unknown): string | null => {
   return text === '' || text.length > MAX_TEXT ? null : text;
 };
 
-/** The episode when its address lies on the site (in parsed form) and its texts are usable. */
+/** The episode when its address lies on the site (in parsed form) and its texts are usable; else why not. */
 function checkedEpisode(
   url: unknown,
   titleText: unknown,
   labelText: unknown,
   siteAddresses: readonly unknown[],
-): LatestEpisode | null {
+): LatestEpisode | string {
   const title = boundedText(titleText);
   const text = boundedText(labelText);
+  if (title === null) return `the title is empty or over ${MAX_TEXT} characters`;
+  if (text === null) return `the episode number is empty or over ${MAX_TEXT} characters`;
+  if (typeof url !== 'string' || url.trim() === '') return 'the card has no link';
   const address = siteAddress(url, siteAddresses);
-  if (title === null || text === null || address === null) return null;
+  if (address === null) return 'the link is not an address on the site';
   return { url: address, title, label: text };
 }
 
@@ -126,7 +198,8 @@ export const episodeMessages = (episode: LatestEpisode): PushMessage[] =>
 export function pushedEpisode(data: unknown, siteAddresses: readonly unknown[]): LatestEpisode | null {
   if (typeof data !== 'object' || data === null) return null;
   const { url, title, label } = data as Record<string, unknown>;
-  return checkedEpisode(url, title, label, siteAddresses);
+  const episode = checkedEpisode(url, title, label, siteAddresses);
+  return typeof episode === 'string' ? null : episode;
 }
 
 /** The resolver page a pushed episode opens, as an episode row would open it. */

@@ -32,7 +32,7 @@ export interface AppManifest {
 export type ProfilePath =
   | 'host'
   | `anime.${'sheme' | 'row_selector' | 'anime_title_selector' | 'img_selector' | 'anime_desc_selector' | 'anime_desc_attr'}`
-  | `latest_episodes.${'sheme' | 'episode_number_selector' | 'episode_link_selector'}`
+  | `latest_episodes.${'sheme' | 'episode_number_selector' | 'episode_link_selector' | 'episode_url_selector'}`
   | `pinned_episodes.${'row_selector' | 'anime_title_selector' | 'img_selector'}`
   | `episodes.${'row' | 'title' | 'url'}`
   | 'genres'

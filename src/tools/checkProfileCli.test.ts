@@ -86,6 +86,7 @@ describe('check-profile on the demo site', { timeout: 30_000 }, () => {
       'front page: pinned titles',
       'front page: pinned episodes',
       'latest episodes',
+      'pushes',
       'catalogue page 1',
       'catalogue page 2',
       'films',
@@ -105,6 +106,10 @@ describe('check-profile on the demo site', { timeout: 30_000 }, () => {
       `${demo.urls.siteUrl}/anime-list/page/1  200  rows 30  records 30  first {"id":"Crimson Blade"`,
     );
     expect(screens.at(-1)).toContain('(previous: none; next: الحلقة 2)');
+    const pushes = screens.find((line) => line.includes('  pushes  '))!;
+    expect(pushes).toContain(
+      `${demo.urls.siteUrl}/episode/  200  rows 30  records 30  first {"url":"${demo.urls.siteUrl}/`,
+    );
   });
 
   it('gives the same as one JSON document, with the records the app itself reads', async () => {
@@ -139,6 +144,8 @@ describe('check-profile on the demo site', { timeout: 30_000 }, () => {
     ['latest_episodes.sheme', '/gone/', 'latest episodes'],
     ['latest_episodes.episode_number_selector', '.episode-card-number b', 'front page: pinned episodes'],
     ['latest_episodes.episode_link_selector', 'img.gone', 'episodes'],
+    // The app's latest list reads every row; none gives an episode to push.
+    ['latest_episodes.episode_url_selector', 'img.episode-thumb', 'pushes'],
     ['pinned_episodes.row_selector', '.pinned-episodes .gone', 'front page: pinned episodes'],
     ['pinned_episodes.anime_title_selector', '.gone a', 'front page: pinned episodes'],
     ['pinned_episodes.img_selector', '.gone img', 'front page: pinned episodes'],

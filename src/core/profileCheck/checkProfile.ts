@@ -12,6 +12,14 @@ import {
 import { EPISODE_KEYS, readEpisodes } from '../episodes';
 import { listPageAddress, readListPage, sourceName, type ListPageParams } from '../extractList';
 import { readGenres } from '../genres';
+import {
+  EPISODE_URL_KEY,
+  latestPageAddress,
+  latestPushRecipe,
+  readLatestEpisodes,
+  reasonKey,
+  skipSummary,
+} from '../newEpisodePush';
 import { parsePage, type SelectorSeen } from '../htmlQuery';
 import { filmsAddress, LIST_RECIPES, SEASON_PATH, type ListRecipe } from '../listRecipes';
 import { readSchedulePage, scheduleAddress } from '../schedule';
@@ -422,6 +430,31 @@ export async function checkProfile(
     return readable(draft, servers.servers);
   };
 
+  /**
+   * The notifier's reading of the latest page: the episodes it would push. Broken when the app's
+   * list shows rows yet none of them can be pushed.
+   */
+  const pushesScreen = async (): Promise<ScreenCheck> => {
+    const address = latestPageAddress(site);
+    const draft = base('pushes', typeof address === 'string' ? address : null);
+    const recipe = latestPushRecipe(site);
+    const shapeError = shapeErrorAt(shape, [...recipeKeys(recipe), EPISODE_URL_KEY]);
+    if (shapeError) return broken(draft, shapeError.key, shapeError.message);
+    if (typeof address !== 'string') return broken(draft, 'latest_episodes.sheme', address.reason);
+    const body = await fetchFor(draft, 'latest_episodes.sheme', 'host');
+    if (typeof body !== 'string') return body;
+    const read = dom(() => readLatestEpisodes(site, body, deps.siteUrl));
+    if (read.kind === 'unreadable') return broken(draft, sourceName(recipe.rows), read.reason);
+    draft.rows = read.rows;
+    if (read.skipped > 0) draft.notes.push(`skipped ${read.skipped}: ${skipSummary(read.reasons)}`);
+    if (read.episodes.length === 0) {
+      // The key a skip names, else the episode-link key, which can point at the right link.
+      const key = reasonKey([...read.reasons.keys()][0] ?? '') ?? EPISODE_URL_KEY;
+      return broken(draft, key, 'no row of the latest list gives a pushable episode');
+    }
+    return readable(draft, read.episodes);
+  };
+
   // -- the screens, in the order they are reported --------------------------------------------
 
   const R = LIST_RECIPES;
@@ -462,6 +495,7 @@ export async function checkProfile(
     listScreen('front page: pinned titles', R.PinnedList, {}),
     listScreen('front page: pinned episodes', R.LatestNewList, {}),
     listScreen('latest episodes', R.EpisodeListLatest, {}),
+    pushesScreen(),
     catalogue1,
     listScreen('catalogue page 2', R.AnimeList, { page: 2 }),
     listScreen('films', R.MovieAnime, { scheme: filmsAddress(deps.siteUrl) }, 'VITE_SITE_URL'),

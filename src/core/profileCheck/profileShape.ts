@@ -57,6 +57,7 @@ const PROFILE_SHAPE: { readonly [key: string]: Expect } = {
     sheme: 'text',
     episode_number_selector: 'selector',
     episode_link_selector: 'selector',
+    episode_url_selector: 'selector',
   },
   pinned_episodes: {
     row_selector: 'selector',
@@ -73,6 +74,9 @@ const PROFILE_SHAPE: { readonly [key: string]: Expect } = {
 
 /** Keys whose absence changes nothing a user sees (only written to the console). */
 const OPTIONAL: ReadonlySet<string> = new Set(['resolver']);
+
+/** Keys with a default: their absence is no finding at all. */
+const DEFAULTED: ReadonlySet<string> = new Set(['latest_episodes.episode_url_selector']);
 
 const jsonType = (value: unknown): string =>
   value === null
@@ -146,6 +150,7 @@ export function checkProfileShape(profile: unknown): ProfileShape {
 
   const checkValue = (key: string, expect: Expect, value: unknown): void => {
     if (value === undefined) {
+      if (DEFAULTED.has(key)) return;
       if (OPTIONAL.has(key)) warnings.push({ key, kind: 'missing', message: `${key} is missing` });
       else error(key, 'missing', `${key} is missing`);
       return;

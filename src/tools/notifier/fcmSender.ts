@@ -5,7 +5,7 @@
 import type { PushMessage } from '../../core/newEpisodePush';
 
 export type SendResult =
-  | { readonly kind: 'sent'; readonly name: string }
+  | { readonly kind: 'sent' }
   /** FCM refused the message: trying it again would be refused again. */
   | { readonly kind: 'refused'; readonly status: number; readonly reason: string }
   /** Still failing after every try: the message may be sent in a later round. */
@@ -50,15 +50,6 @@ function errorReason(status: number, body: string): string {
   return `HTTP ${status}`;
 }
 
-function messageName(body: string): string {
-  try {
-    const name = (JSON.parse(body) as { name?: unknown }).name;
-    return typeof name === 'string' ? name : '';
-  } catch {
-    return '';
-  }
-}
-
 /** Seconds of a Retry-After header, when it holds a number. */
 function retryAfterMs(response: Response): number | null {
   const header = response.headers.get('retry-after');
@@ -87,9 +78,13 @@ export function fcmSender(options: FcmSenderOptions): Send {
           body: JSON.stringify(message),
           signal: AbortSignal.timeout(timeoutMs),
         });
+        // Any 2xx is FCM's acceptance, recorded at once: the body (the message's name) is not
+        // waited for, since a body that stalls would otherwise count as no answer and be sent again.
+        if (response.ok) {
+          response.body?.cancel().catch(() => undefined);
+          return { kind: 'sent' };
+        }
         const body = await response.text();
-        // Accepted is accepted, whatever the body says: trying again would send it twice.
-        if (response.ok) return { kind: 'sent', name: messageName(body) };
         reason = errorReason(response.status, body);
         if (!transient(response.status)) return { kind: 'refused', status: response.status, reason };
         wait = retryAfterMs(response) ?? wait;

@@ -25,6 +25,8 @@ export interface FcmStandIn {
   failNext(status: number, times?: number): void;
   /** Keeps requests unanswered until `release()`; one whose sender goes away is dropped unsent. */
   hold(): void;
+  /** Accepted messages get their 200 and the start of a body that never ends (until `clear()`). */
+  stallBodies(): void;
   /** Requests waiting while held. */
   readonly held: number;
   release(): void;
@@ -116,6 +118,7 @@ export async function startFcmStandIn(port = 0): Promise<FcmStandIn> {
   const failures: number[] = [];
   const waiting: (() => void)[] = [];
   let holding = false;
+  let stalling = false;
   let requests = 0;
   let count = 0;
 
@@ -167,6 +170,11 @@ export async function startFcmStandIn(port = 0): Promise<FcmStandIn> {
     };
     accepted.push(record);
     standIn.onAccepted?.(record);
+    if (stalling) {
+      response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8' });
+      response.write('{"name":');
+      return;
+    }
     answer(response, 200, JSON.stringify({ name }));
   };
 
@@ -192,6 +200,10 @@ export async function startFcmStandIn(port = 0): Promise<FcmStandIn> {
       accepted.length = 0;
       failures.length = 0;
       requests = 0;
+      stalling = false;
+    },
+    stallBodies() {
+      stalling = true;
     },
     hold() {
       holding = true;

@@ -190,6 +190,78 @@ describeFirestore('the notifier with Firestore and the FCM stand-in', () => {
     expect(standIn.accepted.some((m) => m.data?.url?.includes('evil'))).toBe(false);
   });
 
+  it('takes a 200 whose body never ends as sent: one delivery, recorded at once, never sent again', async () => {
+    let added = 0;
+    const page = () => latestPage(added);
+    await round(page);
+    added = 1;
+    standIn.stallBodies();
+    expect(await round(page)).toMatchObject({ claimed: 1, sent: 2, failed: 0 });
+    expect(standIn.requests).toBe(2);
+    const stored = await adminDb()
+      .collection(NOTIFIER_COLLECTION)
+      .doc(STATE_DOCUMENT)
+      .collection(EPISODES_COLLECTION)
+      .doc(episodeId(demo.episodeUrl(newest(1).title, newest(1).episode, SITE)))
+      .get();
+    expect(stored.data()).toMatchObject({
+      status: 'sent',
+      sent: [NEW_EPISODES_TOPIC, SlugX(newest(1).title.name)],
+    });
+    expect(await round(page)).toMatchObject({ claimed: 0, sent: 0 });
+    expect(standIn.requests).toBe(2);
+  });
+
+  it('records nothing from a latest page cut short on an empty state, and sends nothing old after it', async () => {
+    const whole = latestPage(0);
+    const third = whole.indexOf(
+      '<div class="anime-card-container',
+      whole.indexOf('episode-card-number', whole.indexOf('episode-card-number') + 1),
+    );
+    const cut = whole.slice(0, third + 200);
+    const report = await round(() => cut);
+    expect(report).toMatchObject({ kind: 'failed', error: expect.stringMatching(/cut short/) });
+    expect((await adminDb().collection(NOTIFIER_COLLECTION).doc(STATE_DOCUMENT).get()).exists).toBe(false);
+    expect(await round(() => whole)).toMatchObject({ kind: 'first', listed: 30 });
+    expect(await round(() => latestPage(0))).toMatchObject({ kind: 'compared', claimed: 0 });
+    expect(standIn.requests).toBe(0);
+  });
+
+  /** The demo's latest list by address: its pages after the first, a 404 past its end. */
+  const latestSite = (added: number) => async (address: string) => {
+    const page = Number(/\/page\/(\d+)$/.exec(address)?.[1] ?? 1);
+    if (demo.latestEpisodes(added, page).length === 0) return { status: 404, body: 'not found' };
+    return { status: 200, body: demo.latestEpisodesPageHtml({ siteUrl: SITE, added, page }) };
+  };
+
+  it('reads on while every row is new: 50 new on a 30-row page are 100 messages, once each, from two notifiers', async () => {
+    await round(() => '', adminDb(), 'test', { fetchPage: latestSite(0) });
+    const [a, b] = await Promise.all(
+      ['a', 'b'].map((by) => round(() => '', adminDb(), by, { fetchPage: latestSite(50) })),
+    );
+    expect(a!.claimed + b!.claimed).toBe(50);
+    expect(a!.pages).toBe(2);
+    expect(standIn.accepted).toHaveLength(100);
+    expect(new Set(standIn.accepted.map((m) => `${m.topic} ${m.data?.url}`)).size).toBe(100);
+    const fresh = demo.latestEpisodes(50, 1).concat(demo.latestEpisodes(50, 2)).slice(0, 50);
+    const byOne = standIn.accepted.filter((m) => m.topic === NEW_EPISODES_TOPIC).map((m) => m.data?.title);
+    expect(new Set(byOne)).toEqual(new Set(fresh.map((e) => e.title.name)));
+    expect(await round(() => '', adminDb(), 'a', { fetchPage: latestSite(50) })).toMatchObject({
+      claimed: 0,
+      pages: 1,
+    });
+
+    // A list new on every page stops at the bound, and says so.
+    standIn.clear();
+    const endless = async (address: string) => {
+      const page = /\/page\/(\d+)$/.exec(address)?.[1] ?? '1';
+      return { status: 200, body: latestPage(0).replaceAll(`${SITE}/episode/`, `${SITE}/episode/p${page}-`) };
+    };
+    const bounded = await round(() => '', adminDb(), 'a', { fetchPage: endless });
+    expect(bounded).toMatchObject({ pages: 5, claimed: 150, sent: 300 });
+    expect(bounded.notes).toContain('every row of 5 pages was new: older episodes were not looked for');
+  });
+
   it('keeps its state from every client', async () => {
     await round(() => latestPage(0));
     const [signedIn, signedOut] = await Promise.all([cloudApp(), cloudApp(null)]);

@@ -14,7 +14,7 @@ const deps = (extra: Partial<RoundDeps>): RoundDeps => ({
   fetchPage: async () => ({ status: 200, body: demo.latestEpisodesPageHtml({ siteUrl: SITE }) }),
   dom: (read) => read(),
   state: untouchable,
-  send: async () => ({ kind: 'sent', name: '' }),
+  send: async () => ({ kind: 'sent' }),
   by: 'test',
   leaseMs: 1000,
   ...extra,
@@ -36,12 +36,33 @@ describe('a round that cannot go through', () => {
     [
       'the page lists nothing',
       { fetchPage: async () => ({ status: 200, body: '<p>portal</p>' }) },
-      /lists no episode/,
+      /matched no row/,
+    ],
+    [
+      'the page is cut short',
+      {
+        fetchPage: async () => ({
+          status: 200,
+          body: demo.latestEpisodesPageHtml({ siteUrl: SITE }).slice(0, 5000),
+        }),
+      },
+      /cut short/,
+    ],
+    [
+      // Every row is skipped: the line says how many and why.
+      'no row is pushable',
+      {
+        fetchPage: async () => ({
+          status: 200,
+          body: demo.latestEpisodesPageHtml({ siteUrl: 'https://elsewhere.example' }),
+        }),
+      },
+      /lists no pushable episode: 30 rows, skipped 30 \(30 rows: the link is not an address on the site\)/,
     ],
     ['Firestore is down', {}, /state could not be read or written: DEADLINE_EXCEEDED/],
   ])('ends as failed, sending nothing, when %s', async (_, extra, why) => {
     let sent = 0;
-    const report = await runRound(deps({ send: async () => (sent++, { kind: 'sent', name: '' }), ...extra }));
+    const report = await runRound(deps({ send: async () => (sent++, { kind: 'sent' }), ...extra }));
     expect(report).toMatchObject({ kind: 'failed', sent: 0, error: expect.stringMatching(why) });
     expect(sent).toBe(0);
   });
