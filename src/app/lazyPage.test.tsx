@@ -78,24 +78,30 @@ describe('a page whose code loads on first use', () => {
     expect(reloadApp).toHaveBeenCalledTimes(1);
   });
 
-  it('says the network is gone while it is, and loads by itself when it is back', async () => {
+  it('says the network is gone while it is, asks for nothing meanwhile, and loads by itself when it is back', async () => {
     setOnline(false);
-    const Page = lazyPage(flakyModule(1), 'Page');
+    const load = flakyModule(0);
+    const Page = lazyPage(load, 'Page');
+    await Page.preload();
     render(<Page />);
     expect(await screen.findByText('لا يوجد اتصال بالإنترنت')).toBeTruthy();
     expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+    // A fetch that fails offline can stay failed in the engine for the whole session.
+    expect(load).not.toHaveBeenCalled();
     await act(async () => setOnline(true));
     expect(await screen.findByText('the page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('builds a loaded page anew when its data failed offline, once the network is back', async () => {
-    setOnline(false);
     let builds = 0;
     const Screen = () => {
       builds += 1;
       return builds === 1 ? <ErrorScreen /> : <p>the data</p>;
     };
     const Page = lazyPage(async () => ({ Screen }), 'Screen');
+    await Page.preload();
+    setOnline(false);
     render(<Page />);
     expect(await screen.findByText('لا يوجد اتصال بالإنترنت')).toBeTruthy();
     await act(async () => setOnline(true));

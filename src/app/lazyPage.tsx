@@ -1,5 +1,6 @@
 import { useCallback, useState, type ComponentType } from 'react';
 import { PageBoundary } from '../ui/loading/PageBoundary';
+import { reimportable } from '../ui/loading/reimportable';
 import { retryableLazy } from '../ui/loading/retryableLazy';
 import { ScreenRetry } from '../ui/loading/ScreenRetry';
 
@@ -11,7 +12,8 @@ import { ScreenRetry } from '../ui/loading/ScreenRetry';
  * `preload` fetches the code ahead, so the first opening draws at once.
  */
 export function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  const page = retryableLazy(async () => (await load())[name]);
+  const loadModule = reimportable(load);
+  const page = retryableLazy(async () => (await loadModule())[name]);
   const Shown = page.Component;
   function LazyPage() {
     const [attempt, setAttempt] = useState(0);

@@ -14,14 +14,16 @@ import { ResponsiveWidget } from '../ResponsiveWidget';
 import { InCommentsPopup } from './inCommentsPopup';
 import { prefetchThreads } from './prefetchThreads';
 import { PageBoundary } from '../loading/PageBoundary';
+import { reimportable } from '../loading/reimportable';
 import { retryableLazy } from '../loading/retryableLazy';
 import './comments.css';
 import { LoadingRing } from '../LoadingRing';
 
 // The thread screen and the cloud code behind it load when a thread is first opened (fetched
 // ahead while a screen with a comments button is idle).
+const loadThreadScreen = reimportable(() => import('./CommentsRoute'));
 const threadScreen = retryableLazy(
-  async () => (await import('./CommentsRoute')).CommentsRoute,
+  async () => (await loadThreadScreen()).CommentsRoute,
   <LoadingRing className="comments__loading" />,
 );
 const CommentsRoute = threadScreen.Component;

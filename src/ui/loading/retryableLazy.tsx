@@ -1,8 +1,11 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { reloadApp } from '../../platform/appReload';
-import { isOnline } from '../../platform/network';
+import { codeComesOverNetwork, isOnline } from '../../platform/network';
 
 const RELOADED_KEY = 'mirasoru-reloaded-for-code';
+
+/** The code was not asked for: there is no network. */
+class NotFetchedOffline extends Error {}
 
 /**
  * After a new deployment the old chunks are gone from the server and no retry can fetch them:
@@ -37,8 +40,12 @@ export function retryableLazy<P extends object>(
   let failures = 0;
   let ready: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
-  const fetchCode = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
+  const fetchCode = (): Promise<ComponentType<P>> => {
+    // Offline, code that would come over the network is not asked for: a fetch that fails there
+    // can stay failed in the engine's module map for the session. The failure view waits for it.
+    if (!isOnline() && codeComesOverNetwork() && pending === null && ready === null)
+      return Promise.reject(new NotFetchedOffline('no network'));
+    return (pending ??= load().then(
       (component) => {
         ready = component;
         failures = 0;
@@ -49,6 +56,7 @@ export function retryableLazy<P extends object>(
         throw error;
       },
     ));
+  };
 
   function Loaded(props: P) {
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
@@ -64,7 +72,7 @@ export function retryableLazy<P extends object>(
           if (live) setArrived(true);
         },
         (error: unknown) => {
-          failures += 1;
+          if (!(error instanceof NotFetchedOffline)) failures += 1;
           if (failures > 1 && isOnline() && reloadOnce()) return;
           if (live) setFailure({ error });
         },
