@@ -8,7 +8,9 @@ import {
   appSessions,
   e2e,
   openTitleFromCatalogue,
+  openDrawer,
   signInAnonymously,
+  signInWithTestAccount,
   signedInUid,
   topPage,
   typeComment,
@@ -42,8 +44,12 @@ interface Made {
  * Online: signs in and opens a title's episodes and its thread (holding another user's comment).
  * Offline: likes that comment, writes one, marks two episodes and takes one mark back.
  */
-async function writeOffline(page: Page, context: BrowserContext): Promise<Made> {
-  await signInAnonymously(page);
+async function writeOffline(
+  page: Page,
+  context: BrowserContext,
+  signIn: (page: Page) => Promise<void> = signInAnonymously,
+): Promise<Made> {
+  await signIn(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -133,5 +139,40 @@ describe('writes made offline', () => {
     await again.goto(e2e.webUrl);
     await again.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20_000 });
     await landedOnce(made);
+  });
+});
+
+describe('writes made offline, then signing out offline', () => {
+  const account = { email: 'leaver@example.com', name: 'Leaver' };
+
+  it('are not sent as nobody when the network returns, and land once when the user signs in again', async () => {
+    const { page, context } = await sessions.open(SIZES[0]!);
+    const made = await writeOffline(page, context, (p) => signInWithTestAccount(p, account));
+
+    while (!(await page.locator(`${HOME} ion-menu-button`).isVisible())) {
+      await topPage(page).locator('ion-back-button').click();
+    }
+    await openDrawer(page);
+    await page.locator('ion-menu ion-button[title="تسجيل الخروج"]').click();
+    // An account without a picture is asked to confirm.
+    const confirm = page.locator('ion-alert button', { hasText: 'حسنًا ، تسجيل الخروج' });
+    const onboarding = page.getByText('مرحبًا بك في تطبيق Mirasoru');
+    await confirm.or(onboarding).first().waitFor();
+    if (await confirm.isVisible()) await confirm.click();
+    await onboarding.waitFor();
+
+    await context.setOffline(false);
+    // Nothing goes out while nobody is signed in; the kept copies stay for their owner.
+    await page.waitForTimeout(3000);
+    expect((await tree()).USERS).toBeUndefined();
+    expect(Object.keys((await tree()).COM?.[made.node] ?? {})).toEqual(['c1']);
+    const keptCount = () =>
+      page.evaluate(() => (JSON.parse(localStorage.getItem('mirasoru-outbox') ?? '[]') as unknown[]).length);
+    expect(await keptCount()).toBe(5);
+
+    await signInWithTestAccount(page, account);
+    expect(await signedInUid(page)).toBe(made.uid);
+    await landedOnce(made);
+    await expect.poll(keptCount, { timeout: 10_000 }).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 // Writes made offline that the page never saw answered: kept on the device, sent again at the
 // next start, each landing exactly once.
-import { goOffline } from 'firebase/database';
+import { GoogleAuthProvider, signInWithCredential, signOut } from 'firebase/auth';
+import { goOffline, goOnline } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
 import { cloud, cloudApp, databaseTree, googleProfile, wipeCloud, type CloudTestApp } from '../test/cloud';
@@ -146,6 +147,41 @@ describe('writes kept on the device', () => {
     stop();
     expect(kept()).toEqual([]);
     expect(await databaseTree()).toBeNull();
+  });
+
+  it('refused for want of a credential after signing out, stay kept and land once the user is back', async () => {
+    const page = await start('leaver');
+    const uid = page.app.user!.uid;
+    await seedDatabase({ TERMS: { [uid]: true } });
+    goOffline(page.app.database);
+    void page.markEpisodeAsWatched('الحلقة 1', THREAD);
+    void page.addNewComment('before signing out', THREAD);
+    await vi.waitFor(() => expect(kept()).toHaveLength(2));
+
+    // Signed out, and the database client not held back: the queued writes go out without a credential.
+    await signOut(page.app.auth);
+    goOnline(page.app.database);
+    await vi.waitFor(() => expect(page.hasUnanswered(uid)).toBe(false), { timeout: 10_000 });
+    expect(kept()).toHaveLength(2);
+    expect(await databaseTree()).toBeNull();
+
+    await signInWithCredential(
+      page.app.auth,
+      GoogleAuthProvider.credential(JSON.stringify(googleProfile('leaver'))),
+    );
+    const refused = vi.fn();
+    const again = page.startKeptWrites(uid, refused);
+    await vi.waitFor(() => expect(kept()).toHaveLength(0), { timeout: 10_000 });
+    again();
+    const tree = (await databaseTree()) as {
+      USERS: Record<string, { episodes: unknown }>;
+      COM: Record<string, Record<string, CommentRecord>>;
+    };
+    expect(tree.USERS[uid]!.episodes).toEqual({ 'lhlk-1alpha-beta': 'OK' });
+    expect(Object.values(tree.COM['alpha-beta']!).map((c) => [c.text, c.id])).toEqual([
+      ['before signing out', uid],
+    ]);
+    expect(refused).not.toHaveBeenCalled();
   });
 
   it('leaves the writes of another account for that account', async () => {

@@ -8,6 +8,7 @@
 
 import { readDurable, writeDurable } from '../platform/durableText';
 import { database, readOnce } from './database';
+import { auth } from './identity';
 import { logFailure } from './logFailure';
 
 const STORE_KEY = 'mirasoru-outbox';
@@ -145,11 +146,18 @@ async function send(write: OutboxWrite): Promise<Sent> {
 /** Entries sent in this session and not yet answered: a replay must not send them twice. */
 const inFlight = new Set<string>();
 
+/**
+ * Whether an answer to `uid`'s write is final: one that came after the user signed out (refused
+ * for want of a credential, or sent as nobody) is not, and the write stays kept for their return.
+ */
+const answeredForOwner = (uid: string): boolean => auth().currentUser?.uid === uid;
+
 async function run(entry: Entry): Promise<Sent> {
   inFlight.add(entry.id);
   let outcome: Sent = 'unsent';
   try {
     outcome = await send(entry.write);
+    if (outcome !== 'landed' && !answeredForOwner(entry.uid)) outcome = 'unsent';
   } finally {
     inFlight.delete(entry.id);
     if (outcome !== 'unsent') forget(entry.id);
@@ -179,7 +187,7 @@ export async function keptWhile<T>(uid: string, write: OutboxWrite, attempt: () 
     return await attempt();
   } finally {
     inFlight.delete(entry.id);
-    forget(entry.id);
+    if (answeredForOwner(uid)) forget(entry.id);
   }
 }
 
@@ -199,6 +207,24 @@ export async function replayKept(uid: string): Promise<void> {
   const waiting = stored().filter((e) => e.uid === uid && !inFlight.has(e.id));
   const outcomes = await Promise.all(waiting.map(run));
   if (outcomes.includes('refused')) onReplayRefused();
+}
+
+/** Whether some of `uid`'s kept writes were handed to the database and have no answer yet. */
+export function hasUnanswered(uid: string): boolean {
+  return stored().some((e) => e.uid === uid && inFlight.has(e.id));
+}
+
+/**
+ * What the latest of `uid`'s kept writes to `path` leaves there: its value, null for a removal,
+ * undefined when none is kept. Offline, a screen shows it over what it last read.
+ */
+export function keptValueAt(uid: string, path: string): unknown {
+  let value: unknown = undefined;
+  for (const { uid: owner, write } of stored()) {
+    if (owner !== uid || !('path' in write) || write.path !== path) continue;
+    value = write.kind === 'set' ? write.value : write.kind === 'remove' ? null : value;
+  }
+  return value;
 }
 
 /** Whether a kept write sets `path` and has no answer yet (a comment "on its way"). */
