@@ -80,6 +80,31 @@ export async function checkIsFav(record: FavouriteInput): Promise<boolean | unde
 }
 
 /**
+ * Follows whether the record is a favourite of the signed-in user, until the returned call: the
+ * user's own press at once (the cache holds it), another device's once it lands. Never told when
+ * nobody is signed in or the title gives no key.
+ */
+export function followIsFav(record: FavouriteInput, listener: (isFav: boolean) => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void favouriteDocument(record).then(
+    (target) => {
+      if (stopped || !target) return;
+      stop = target.sdk.onSnapshot(
+        target.ref,
+        (snapshot) => listener(snapshot.exists()),
+        (error) => logFailure('Following a favourite', error),
+      );
+    },
+    (error: unknown) => logFailure('Following a favourite', error),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+/**
  * Stores the record as a favourite, replacing what an earlier add of the same slug left there.
  * Screens do not wait for it. True once the cloud took the write; false when it was skipped
  * (no user, no key) or refused. Never rejects.
