@@ -182,17 +182,13 @@ describe('a first start whose profile download meets a captive portal', () => {
 
 describe('a slow site that answers within the timeout', () => {
   it('every page and picture 10 s late: the catalogue shows, never the error view', async () => {
+    // Nothing kept from an earlier visit stands in: every answer comes from the slow site.
+    await demo.delaySite('/', 10_000);
     const session = await sessions.open(SIZES[0]!, '/', noWorker);
     const { page } = session;
     await signInAnonymously(page);
-    await showCatalogue(page);
-    await expect.poll(() => firstCard(page).innerText()).toContain(firstTitle(1));
-    await chooseDrawerItem(page, HOME_PAGE);
-
-    // Nothing kept is fresh any more, pictures included: every strip and poster asks the site again.
-    await page.evaluate(() => caches.delete('mirasoru-images-v1'));
-    await demo.delaySite('/', 10_000);
-    await restartTwoDaysLater(page);
+    // The home strips arrive and their posters start loading, each as late: then the catalogue.
+    await page.locator(`${HOME} .section .cached-image`).first().waitFor({ timeout: 20_000 });
     await showCatalogue(page);
     await expect.poll(() => firstCard(page).innerText(), { timeout: 40_000 }).toContain(firstTitle(1));
     expect(await errorView(page).count()).toBe(0);
