@@ -176,3 +176,30 @@ describe('writes made offline, then signing out offline', () => {
     await expect.poll(keptCount, { timeout: 10_000 }).toBe(0);
   });
 });
+
+describe('what was seen stays seen offline', () => {
+  it('after an offline reload, the thread shows the comments read before and the kept one, the eyes the kept marks', async () => {
+    const { page, context } = await sessions.open(SIZES[0]!);
+    const made = await writeOffline(page, context);
+    await page.reload();
+    await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20_000 });
+
+    const details = await openTitleFromCatalogue(page, 2);
+    await details.locator('ion-fab ion-button', { hasText: 'مشاهدة' }).click();
+    const episodes = topPage(page);
+    const rows = episodes.locator('.episode-row');
+    await rows.nth(1).locator('.episode-row__eye--watched').waitFor();
+    expect(await rows.nth(0).locator('.episode-row__eye--watched').count()).toBe(0);
+
+    await episodes.locator('ion-toolbar [title="تعليقات"]').click();
+    const thread = page.locator('.comments-page:not(.ion-page-hidden)').last();
+    await thread.locator('.comment-row', { hasText: OTHER.text }).waitFor();
+    const written = thread.locator('.comment-row', { hasText: 'كتب بلا اتصال' });
+    await written.locator('.comment-row__waiting', { hasText: 'قيد الإرسال' }).waitFor();
+    expect(await thread.locator('.comment-row').count()).toBe(2);
+
+    await context.setOffline(false);
+    await landedOnce(made);
+    await written.locator('.comment-row__waiting').waitFor({ state: 'detached' });
+  });
+});

@@ -219,12 +219,21 @@ export function hasUnanswered(uid: string): boolean {
  * undefined when none is kept. Offline, a screen shows it over what it last read.
  */
 export function keptValueAt(uid: string, path: string): unknown {
-  let value: unknown = undefined;
+  return keptValuesUnder(uid, path).get(path);
+}
+
+/**
+ * What `uid`'s kept writes leave at `path` and the nodes under it, by path: each node's value
+ * after the latest of them, null for a removal.
+ */
+export function keptValuesUnder(uid: string, path: string): Map<string, unknown> {
+  const values = new Map<string, unknown>();
   for (const { uid: owner, write } of stored()) {
-    if (owner !== uid || !('path' in write) || write.path !== path) continue;
-    value = write.kind === 'set' ? write.value : write.kind === 'remove' ? null : value;
+    if (owner !== uid || (write.kind !== 'set' && write.kind !== 'remove')) continue;
+    if (write.path !== path && !write.path.startsWith(`${path}/`)) continue;
+    values.set(write.path, write.kind === 'set' ? write.value : null);
   }
-  return value;
+  return values;
 }
 
 /** Whether a kept write sets `path` and has no answer yet (a comment "on its way"). */
