@@ -12,9 +12,13 @@ const seedDatabase = (tree: unknown): Promise<void> =>
 
 /** The device's local storage, as a reload or a new start finds it. */
 const device = new Map<string, string>();
+let deviceFull = false;
 vi.stubGlobal('localStorage', {
   getItem: (key: string) => device.get(key) ?? null,
-  setItem: (key: string, value: string) => void device.set(key, String(value)),
+  setItem: (key: string, value: string) => {
+    if (deviceFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    device.set(key, String(value));
+  },
   removeItem: (key: string) => void device.delete(key),
 });
 const kept = (): unknown[] => JSON.parse(device.get('mirasoru-outbox') ?? '[]') as unknown[];
@@ -30,6 +34,7 @@ async function loadPage() {
     ...(await import('./likes')),
     ...(await import('./marks')),
     ...(await import('./outbox')),
+    ...(await import('../platform/storageRoom')),
   };
 }
 type AppPage = Awaited<ReturnType<typeof loadPage>> & { app: CloudTestApp };
@@ -69,6 +74,7 @@ const mine = (uid: string): CommentRecord => ({
 
 beforeEach(async () => {
   device.clear();
+  deviceFull = false;
   await wipeCloud();
 });
 afterEach(async () => {
@@ -182,6 +188,25 @@ describe('writes kept on the device', () => {
       ['before signing out', uid],
     ]);
     expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('kept in memory when the device refuses them, still land, and the refusal is told', async () => {
+    const page = await start('full-disk');
+    const uid = page.app.user!.uid;
+    deviceFull = true;
+    goOffline(page.app.database);
+    const marking = page.markEpisodeAsWatched('الحلقة 1', THREAD);
+    await vi.waitFor(() => expect(page.hasUnanswered(uid)).toBe(true));
+    expect(page.storageRefusedWhileRunning()).toBe(true);
+    expect(page.keptValueAt(uid, `USERS/${uid}/episodes/lhlk-1alpha-beta`)).toBe('OK');
+    expect(device.size).toBe(0);
+
+    goOnline(page.app.database);
+    expect(await marking).toBe(true);
+    expect(page.hasUnanswered(uid)).toBe(false);
+    expect(((await databaseTree()) as { USERS: Record<string, unknown> }).USERS[uid]).toEqual({
+      episodes: { 'lhlk-1alpha-beta': 'OK' },
+    });
   });
 
   it('leaves the writes of another account for that account', async () => {

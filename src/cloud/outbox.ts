@@ -7,6 +7,7 @@
 // that had landed just before the page closed lands as the same data again.
 
 import { readDurable, writeDurable } from '../platform/durableText';
+import { noteStorageRefused } from '../platform/storageRoom';
 import { database, readOnce } from './database';
 import { auth } from './identity';
 import { logFailure } from './logFailure';
@@ -48,7 +49,11 @@ export function setLikeRunner(run: LikeRunner): void {
   likeRunner = run;
 }
 
+/** Where the device refused to keep the outbox, it is held here until the app restarts. */
+let inMemory: Entry[] | null = null;
+
 function stored(): Entry[] {
+  if (inMemory !== null) return inMemory;
   const text = readDurable(STORE_KEY);
   if (text === null) return [];
   try {
@@ -71,8 +76,12 @@ function stored(): Entry[] {
 const listeners = new Set<() => void>();
 
 function save(entries: readonly Entry[]): void {
-  if (!writeDurable(STORE_KEY, entries.length > 0 ? JSON.stringify(entries) : null)) {
-    console.log('The outbox could not be kept on the device');
+  if (inMemory !== null) inMemory = [...entries];
+  else if (!writeDurable(STORE_KEY, entries.length > 0 ? JSON.stringify(entries) : null)) {
+    // A full disk: the writes still go out from memory, but would not survive a restart.
+    console.log('The outbox could not be kept on the device: it is kept in memory');
+    inMemory = [...entries];
+    noteStorageRefused();
   }
   listeners.forEach((changed) => changed());
 }

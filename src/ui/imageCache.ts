@@ -1,5 +1,6 @@
 // Posters and avatars are kept in the browser's Cache Storage, so they show offline and load once.
 import { pictureTurn } from '../net/hostTurns';
+import { noteStorageRefused, refusedForRoom } from '../platform/storageRoom';
 
 const CACHE_NAME = 'mirasoru-images-v1';
 const objectUrls = new Map<string, Promise<string>>();
@@ -8,6 +9,7 @@ let writeFailureLogged = false;
 
 /** A full disk refuses the copy: the image still shows, and the failure is said once. */
 function dropFailedWrite(error: unknown): void {
+  if (refusedForRoom(error)) noteStorageRefused();
   if (writeFailureLogged) return;
   writeFailureLogged = true;
   console.log(`Image cache: disk store failed, images are fetched again: ${String(error)}`);
