@@ -108,6 +108,21 @@ async function landedOnce({ uid, node, marks }: Made): Promise<void> {
   expect(comments).toHaveLength(2);
 }
 
+/** From any page of the app: back to home, and out through the drawer's sign-out. */
+async function signOutFromDrawer(page: Page): Promise<void> {
+  while (!(await page.locator(`${HOME} ion-menu-button`).isVisible())) {
+    await topPage(page).locator('ion-back-button').click();
+  }
+  await openDrawer(page);
+  await page.locator('ion-menu ion-button[title="تسجيل الخروج"]').click();
+  // An account without a picture is asked to confirm.
+  const confirm = page.locator('ion-alert button', { hasText: 'حسنًا ، تسجيل الخروج' });
+  const onboarding = page.getByText('مرحبًا بك في تطبيق Mirasoru');
+  await confirm.or(onboarding).first().waitFor();
+  if (await confirm.isVisible()) await confirm.click();
+  await onboarding.waitFor();
+}
+
 beforeEach(() => seed(null));
 
 describe('writes made offline', () => {
@@ -149,17 +164,7 @@ describe('writes made offline, then signing out offline', () => {
     const { page, context } = await sessions.open(SIZES[0]!);
     const made = await writeOffline(page, context, (p) => signInWithTestAccount(p, account));
 
-    while (!(await page.locator(`${HOME} ion-menu-button`).isVisible())) {
-      await topPage(page).locator('ion-back-button').click();
-    }
-    await openDrawer(page);
-    await page.locator('ion-menu ion-button[title="تسجيل الخروج"]').click();
-    // An account without a picture is asked to confirm.
-    const confirm = page.locator('ion-alert button', { hasText: 'حسنًا ، تسجيل الخروج' });
-    const onboarding = page.getByText('مرحبًا بك في تطبيق Mirasoru');
-    await confirm.or(onboarding).first().waitFor();
-    if (await confirm.isVisible()) await confirm.click();
-    await onboarding.waitFor();
+    await signOutFromDrawer(page);
 
     await context.setOffline(false);
     // Nothing goes out while nobody is signed in; the kept copies stay for their owner.
@@ -174,6 +179,31 @@ describe('writes made offline, then signing out offline', () => {
     expect(await signedInUid(page)).toBe(made.uid);
     await landedOnce(made);
     await expect.poll(keptCount, { timeout: 10_000 }).toBe(0);
+  });
+});
+
+describe('writes made offline, then another account signing in', () => {
+  it('are never sent as that account, and stay kept for their own', async () => {
+    const { page, context } = await sessions.open(SIZES[0]!);
+    const made = await writeOffline(page, context, (p) =>
+      signInWithTestAccount(p, { email: 'first@example.com', name: 'First' }),
+    );
+    await signOutFromDrawer(page);
+
+    // Another account signs in while the first one's writes wait in the database client.
+    await signInAnonymously(page);
+    await context.setOffline(false);
+    // The page starts afresh for the new account: the queue it held is gone with the old page.
+    await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20_000 });
+    const other = await signedInUid(page);
+    await page.waitForTimeout(3000);
+    expect((await tree()).USERS).toBeUndefined();
+    expect(Object.keys((await tree()).COM?.[made.node] ?? {})).toEqual(['c1']);
+    const kept = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('mirasoru-outbox') ?? '[]') as { uid: string }[],
+    );
+    expect(kept.map((entry) => entry.uid)).toEqual(Array(5).fill(made.uid));
+    expect(other).not.toBe(made.uid);
   });
 });
 

@@ -113,8 +113,8 @@ describe.skipIf(!e2e.firestoreAvailable)('a disk that fills while the app runs',
   });
 });
 
-describe('a nearly full disk whose small store is full too', () => {
-  it('keeps the sign-in in memory and says so', async () => {
+describe('a nearly full disk whose small store fills too', () => {
+  it('keeps the sign-in across a reload and says it is kept in memory only', async () => {
     const session = await sessions.open(SIZES[0]!, '/', {
       beforeOpen: async (context) => {
         const holder = await context.newPage();
@@ -123,23 +123,26 @@ describe('a nearly full disk whose small store is full too', () => {
           origin: new URL(e2e.webUrl).origin,
           quotaSize: 64 * 1024,
         });
-        // localStorage filled to its last byte before the app's code runs.
-        await context.addInitScript(() => {
-          for (let size = 1 << 20, n = 0; size >= 1;) {
-            try {
-              localStorage.setItem(`filler-${n++}`, 'x'.repeat(size));
-            } catch {
-              size >>= 1;
-            }
-          }
-        });
       },
     });
     const { page } = session;
     await signInAnonymously(page);
-    await page.locator('ion-toast', { hasText: SIGN_IN_IN_MEMORY }).waitFor();
     await page.locator(`${HOME} .pinned-item`).first().waitFor({ timeout: 20000 });
+    // localStorage filled to its last byte: nothing more can be kept anywhere.
+    await page.evaluate(() => {
+      for (let size = 1 << 20, n = 0; size >= 1;) {
+        try {
+          localStorage.setItem(`filler-${n++}`, 'x'.repeat(size));
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+    await page.reload();
+    await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20000 });
+    await page.locator('ion-toast', { hasText: SIGN_IN_IN_MEMORY }).waitFor();
     await screenshot(page, 'sign-in-in-memory');
+    expect(await page.getByText('مرحبًا بك في تطبيق Mirasoru').count()).toBe(0);
     expect(session.errors).toEqual([]);
   });
 });

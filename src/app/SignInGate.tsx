@@ -10,8 +10,8 @@ import { PushOpener } from './PushOpener';
 import {
   OUT_OF_SPACE,
   SIGN_IN_IN_MEMORY,
-  measureStorageShortage,
   onStorageRefused,
+  settledStorageShortage,
   smallStoreRefuses,
   storageRefusedWhileRunning,
 } from '../platform/storageRoom';
@@ -31,7 +31,7 @@ export function SignInGate() {
   useEffect(() => {
     if (!uid) return;
     let live = true;
-    void measureStorageShortage().then((short) => {
+    void settledStorageShortage().then((short) => {
       if (live && (short || storageRefusedWhileRunning()) && smallStoreRefuses())
         void SnackBarx(SIGN_IN_IN_MEMORY);
     });

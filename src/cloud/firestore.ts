@@ -4,9 +4,8 @@
 import { settings } from '../config/settings';
 import {
   confirmRoom,
-  measureStorageShortage,
   noteStorageRefused,
-  onStorageRefused,
+  settledStorageShortage,
   storageRefusedWhileRunning,
 } from '../platform/storageRoom';
 import { firebaseApp } from './firebaseApp';
@@ -21,8 +20,8 @@ export interface FirestoreHandle {
   db: Firestore;
 }
 
-async function open(): Promise<FirestoreHandle> {
-  const [sdk, short] = await Promise.all([import('firebase/firestore'), measureStorageShortage()]);
+async function open(): Promise<FirestoreHandle & { onDisk?: boolean }> {
+  const [sdk, short] = await Promise.all([import('firebase/firestore'), settledStorageShortage()]);
   // Kept on the device, shared by the app's tabs: offline the lists show what was last read.
   // With the disk nearly full (at start, or since a write was refused) the SDK's database cannot
   // keep anything and fails its own queue, so the cache stays in memory.
@@ -37,11 +36,7 @@ async function open(): Promise<FirestoreHandle> {
         });
   const emulator = settings.emulators?.firestore;
   if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
-  const handle = { sdk, db, onDisk: !inMemory && typeof indexedDB !== 'undefined' };
-  // The SDK's database fails its whole queue at the first write the disk refuses: as soon as any
-  // store meets a full disk, the cache moves to memory first.
-  if (handle.onDisk) onStorageRefused(() => void moveToMemory(handle));
-  return handle;
+  return { sdk, db, onDisk: !inMemory && typeof indexedDB !== 'undefined' };
 }
 
 const instance = lazyInstance<FirestoreHandle & { onDisk?: boolean }>(open);

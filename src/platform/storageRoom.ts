@@ -61,9 +61,20 @@ async function estimateIsShort(): Promise<boolean> {
   }
 }
 
+let trial: Promise<boolean> | undefined;
+const trialOnce = (): Promise<boolean> => (trial ??= canWriteProbe());
+
 async function measure(): Promise<boolean> {
   if (await estimateIsShort()) return true;
-  return !(await within(canWriteProbe(), PROBE_TIMEOUT_MS, true));
+  return !(await within(trialOnce(), PROBE_TIMEOUT_MS, true));
+}
+
+/**
+ * The shortage once the trial has really settled: a trial too slow for start-up (a busy phone)
+ * still decides for the stores opened later, which would fail their own queue on a full disk.
+ */
+export async function settledStorageShortage(): Promise<boolean> {
+  return (await measureStorageShortage()) || !(await trialOnce());
 }
 
 /** Whether the origin is short of storage; false where it cannot be told. Measured once per process. */
@@ -151,6 +162,7 @@ export function onStorageRefused(refused: () => void): () => void {
 /** Forgets the measure (tests). */
 export function forgetStorageMeasure(): void {
   measured = undefined;
+  trial = undefined;
   known = undefined;
   refusedWhileRunning = false;
 }
