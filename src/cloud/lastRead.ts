@@ -21,9 +21,9 @@ export function lastReadStore<T>(storeKey: string, limit: number) {
     }
   };
   return {
-    /** The value last read at `key` for `uid`; undefined when none is kept. */
-    get(uid: string, key: string): T | undefined {
-      return read(uid).get(key);
+    /** Every value last read for `uid`, by key. */
+    all(uid: string): ReadonlyMap<string, T> {
+      return read(uid);
     },
     /** Keeps `value` (undefined forgets the key) as the newest entry. */
     put(uid: string, key: string, value: T | undefined): void {

@@ -7,7 +7,7 @@ import { database, readOnce } from './database';
 import { User } from './identity';
 import { lastReadStore } from './lastRead';
 import { logFailure } from './logFailure';
-import { keptValueAt, onKeptChange, sendKept } from './outbox';
+import { keptValuesUnder, onKeptChange, sendKept } from './outbox';
 
 export const WATCHED = 'OK';
 
@@ -100,13 +100,17 @@ export function followWatchedMarks(
     ([user, { sdk, db }]) => {
       if (stopped || !user) return;
       const uid = user.uid;
-      const read = new Map<string, boolean>();
-      const marked = (key: string): boolean => {
-        const kept = keptValueAt(uid, markPathOf(uid, key));
-        if (kept !== undefined) return kept === WATCHED;
-        return read.get(key) ?? lastReadMarks.get(uid, key) === true;
+      // What was last read here stands until the database answers for the key.
+      const lastRead = lastReadMarks.all(uid);
+      const read = new Map(unique.map((key) => [key, lastRead.get(key) === true]));
+      const tell = () => {
+        const kept = keptValuesUnder(uid, `USERS/${uid}/episodes`);
+        const marked = (key: string): boolean => {
+          const value = kept.get(markPathOf(uid, key));
+          return value !== undefined ? value === WATCHED : read.get(key) === true;
+        };
+        listener(new Set(unique.filter(marked)));
       };
-      const tell = () => listener(new Set(unique.filter(marked)));
       tell();
       stops.push(onKeptChange(tell));
       for (const key of unique) {

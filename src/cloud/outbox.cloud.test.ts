@@ -198,7 +198,9 @@ describe('writes kept on the device', () => {
     const marking = page.markEpisodeAsWatched('الحلقة 1', THREAD);
     await vi.waitFor(() => expect(page.hasUnanswered(uid)).toBe(true));
     expect(page.storageRefusedWhileRunning()).toBe(true);
-    expect(page.keptValueAt(uid, `USERS/${uid}/episodes/lhlk-1alpha-beta`)).toBe('OK');
+    expect(page.keptValuesUnder(uid, `USERS/${uid}/episodes`)).toEqual(
+      new Map([[`USERS/${uid}/episodes/lhlk-1alpha-beta`, 'OK']]),
+    );
     expect(device.size).toBe(0);
 
     goOnline(page.app.database);

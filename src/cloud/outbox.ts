@@ -224,14 +224,6 @@ export function hasUnanswered(uid: string): boolean {
 }
 
 /**
- * What the latest of `uid`'s kept writes to `path` leaves there: its value, null for a removal,
- * undefined when none is kept. Offline, a screen shows it over what it last read.
- */
-export function keptValueAt(uid: string, path: string): unknown {
-  return keptValuesUnder(uid, path).get(path);
-}
-
-/**
  * What `uid`'s kept writes leave at `path` and the nodes under it, by path: each node's value
  * after the latest of them, null for a removal.
  */
