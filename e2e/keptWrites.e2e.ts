@@ -190,9 +190,9 @@ describe('writes made offline, then another account signing in', () => {
     );
     await signOutFromDrawer(page);
 
-    // Another account signs in while the first one's writes wait in the database client.
-    await signInAnonymously(page);
+    // Back online, another account signs in while the first one's writes wait in the database client.
     await context.setOffline(false);
+    await signInAnonymously(page);
     // The page starts afresh for the new account: the queue it held is gone with the old page.
     await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20_000 });
     const other = await signedInUid(page);
