@@ -91,6 +91,8 @@ export const demo: {
   publishBuild(value: string): Promise<void>;
   failSite(path: string, status?: number): Promise<void>;
   failHost(host: string, path: string, status?: number): Promise<void>;
+  /** Paths under `path` on the site answer as usual, `ms` later. */
+  delaySite(path: string, ms: number): Promise<void>;
   /** One title's texts and one genre's name carry markup as text, until reset. */
   hostile(): Promise<void>;
   reset(): Promise<void>;
@@ -100,6 +102,8 @@ export const demo: {
   failSite: (path: string, status = 500) => demo.failHost(e2e.siteUrl, path, status),
   failHost: (host: string, path: string, status = 500) =>
     post(`${host}/__control/fail?path=${encodeURIComponent(path)}&status=${status}`),
+  delaySite: (path: string, ms: number) =>
+    post(`${e2e.siteUrl}/__control/delay?path=${encodeURIComponent(path)}&ms=${ms}`),
   hostile: () => post(`${e2e.siteUrl}/__control/hostile`),
   reset: async () => {
     await Promise.all(

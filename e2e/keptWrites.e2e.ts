@@ -8,7 +8,9 @@ import {
   appSessions,
   e2e,
   openTitleFromCatalogue,
+  openDrawer,
   signInAnonymously,
+  signInWithTestAccount,
   signedInUid,
   topPage,
   typeComment,
@@ -42,8 +44,12 @@ interface Made {
  * Online: signs in and opens a title's episodes and its thread (holding another user's comment).
  * Offline: likes that comment, writes one, marks two episodes and takes one mark back.
  */
-async function writeOffline(page: Page, context: BrowserContext): Promise<Made> {
-  await signInAnonymously(page);
+async function writeOffline(
+  page: Page,
+  context: BrowserContext,
+  signIn: (page: Page) => Promise<void> = signInAnonymously,
+): Promise<Made> {
+  await signIn(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -102,6 +108,21 @@ async function landedOnce({ uid, node, marks }: Made): Promise<void> {
   expect(comments).toHaveLength(2);
 }
 
+/** From any page of the app: back to home, and out through the drawer's sign-out. */
+async function signOutFromDrawer(page: Page): Promise<void> {
+  while (!(await page.locator(`${HOME} ion-menu-button`).isVisible())) {
+    await topPage(page).locator('ion-back-button').click();
+  }
+  await openDrawer(page);
+  await page.locator('ion-menu ion-button[title="تسجيل الخروج"]').click();
+  // An account without a picture is asked to confirm.
+  const confirm = page.locator('ion-alert button', { hasText: 'حسنًا ، تسجيل الخروج' });
+  const onboarding = page.getByText('مرحبًا بك في تطبيق Mirasoru');
+  await confirm.or(onboarding).first().waitFor();
+  if (await confirm.isVisible()) await confirm.click();
+  await onboarding.waitFor();
+}
+
 beforeEach(() => seed(null));
 
 describe('writes made offline', () => {
@@ -133,5 +154,82 @@ describe('writes made offline', () => {
     await again.goto(e2e.webUrl);
     await again.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20_000 });
     await landedOnce(made);
+  });
+});
+
+describe('writes made offline, then signing out offline', () => {
+  const account = { email: 'leaver@example.com', name: 'Leaver' };
+
+  it('are not sent as nobody when the network returns, and land once when the user signs in again', async () => {
+    const { page, context } = await sessions.open(SIZES[0]!);
+    const made = await writeOffline(page, context, (p) => signInWithTestAccount(p, account));
+
+    await signOutFromDrawer(page);
+
+    await context.setOffline(false);
+    // Nothing goes out while nobody is signed in; the kept copies stay for their owner.
+    await page.waitForTimeout(3000);
+    expect((await tree()).USERS).toBeUndefined();
+    expect(Object.keys((await tree()).COM?.[made.node] ?? {})).toEqual(['c1']);
+    const keptCount = () =>
+      page.evaluate(() => (JSON.parse(localStorage.getItem('mirasoru-outbox') ?? '[]') as unknown[]).length);
+    expect(await keptCount()).toBe(5);
+
+    await signInWithTestAccount(page, account);
+    expect(await signedInUid(page)).toBe(made.uid);
+    await landedOnce(made);
+    await expect.poll(keptCount, { timeout: 10_000 }).toBe(0);
+  });
+});
+
+describe('writes made offline, then another account signing in', () => {
+  it('are never sent as that account, and stay kept for their own', async () => {
+    const { page, context } = await sessions.open(SIZES[0]!);
+    const made = await writeOffline(page, context, (p) =>
+      signInWithTestAccount(p, { email: 'first@example.com', name: 'First' }),
+    );
+    await signOutFromDrawer(page);
+
+    // Back online, another account signs in while the first one's writes wait in the database client.
+    await context.setOffline(false);
+    await signInAnonymously(page);
+    // The page starts afresh for the new account: the queue it held is gone with the old page.
+    await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20_000 });
+    const other = await signedInUid(page);
+    await page.waitForTimeout(3000);
+    expect((await tree()).USERS).toBeUndefined();
+    expect(Object.keys((await tree()).COM?.[made.node] ?? {})).toEqual(['c1']);
+    const kept = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('mirasoru-outbox') ?? '[]') as { uid: string }[],
+    );
+    expect(kept.map((entry) => entry.uid)).toEqual(Array(5).fill(made.uid));
+    expect(other).not.toBe(made.uid);
+  });
+});
+
+describe('what was seen stays seen offline', () => {
+  it('after an offline reload, the thread shows the comments read before and the kept one, the eyes the kept marks', async () => {
+    const { page, context } = await sessions.open(SIZES[0]!);
+    const made = await writeOffline(page, context);
+    await page.reload();
+    await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20_000 });
+
+    const details = await openTitleFromCatalogue(page, 2);
+    await details.locator('ion-fab ion-button', { hasText: 'مشاهدة' }).click();
+    const episodes = topPage(page);
+    const rows = episodes.locator('.episode-row');
+    await rows.nth(1).locator('.episode-row__eye--watched').waitFor();
+    expect(await rows.nth(0).locator('.episode-row__eye--watched').count()).toBe(0);
+
+    await episodes.locator('ion-toolbar [title="تعليقات"]').click();
+    const thread = page.locator('.comments-page:not(.ion-page-hidden)').last();
+    await thread.locator('.comment-row', { hasText: OTHER.text }).waitFor();
+    const written = thread.locator('.comment-row', { hasText: 'كتب بلا اتصال' });
+    await written.locator('.comment-row__waiting', { hasText: 'قيد الإرسال' }).waitFor();
+    expect(await thread.locator('.comment-row').count()).toBe(2);
+
+    await context.setOffline(false);
+    await landedOnce(made);
+    await written.locator('.comment-row__waiting').waitFor({ state: 'detached' });
   });
 });

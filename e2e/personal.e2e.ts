@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { findTitle } from '../demo/data.mjs';
+import { readFirestore, wipeCloud } from '../scripts/lib/cloud.mjs';
 import {
   HOME,
   SIZES,
   chooseDrawerItem,
+  e2e,
+  signInWithTestAccount,
+  signedInUid,
   openTitleFromCatalogue,
   screenshot,
   signInAnonymously,
@@ -80,5 +84,42 @@ describe.each(SIZES)('personal lists at $name size', (size) => {
     await expect.poll(() => reopened.first().locator('.episode-row__eye--watched').count()).toBe(0);
     expect(await topPage(page).locator('iframe.webview-player__frame').count()).toBe(0);
     await screenshot(page, `episodes-marked-${size.name}`);
+  });
+});
+
+describe.skipIf(!e2e.firestoreAvailable)('two devices pressing the heart at once', () => {
+  it('both screens end on the state the cloud kept', async () => {
+    await (wipeCloud as (address: unknown) => Promise<void>)({ ...e2e.cloud, firestoreAvailable: true });
+    const account = { email: 'two-devices@example.com', name: 'Two Devices' };
+    const devices = [await sessions.open(SIZES[0]!), await sessions.open(SIZES[0]!)];
+    for (const { page } of devices) await signInWithTestAccount(page, account);
+    const uid = await signedInUid(devices[0]!.page);
+    const hearts = await Promise.all(
+      devices.map(async ({ page }) => {
+        const heart = (await openTitleFromCatalogue(page, 3)).locator('.v2data__actions .v2data__favourite');
+        await heart.and(page.locator(`[title="${ADD}"]`)).waitFor();
+        return heart;
+      }),
+    );
+
+    // One device presses twice (on, then off) while the other presses once (on).
+    await Promise.all([hearts[0]!.click().then(() => hearts[0]!.click()), hearts[1]!.click()]);
+    const pressed = Date.now();
+    const cloudSays = async () =>
+      Object.keys(await (readFirestore as (address: unknown) => Promise<object>)(e2e.cloud)).some((path) =>
+        path.startsWith(`USERS/${uid}/fav/`),
+      );
+    const agreed = async () => {
+      const shown = await Promise.all(
+        hearts.map(async (heart) => String((await heart.getAttribute('title')) === REMOVE)),
+      );
+      const kept = String(await cloudSays());
+      return shown.every((state) => state === kept) ? kept : `${kept} but shown ${shown.join(', ')}`;
+    };
+    await expect.poll(agreed).toMatch(/^(true|false)$/);
+    console.log(`two devices agreed with the cloud ${Date.now() - pressed} ms after the last press`);
+    // Every write has been answered: nothing changes any more.
+    await devices[0]!.page.waitForTimeout(1000);
+    expect(await agreed()).toMatch(/^(true|false)$/);
   });
 });

@@ -1,7 +1,16 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import * as demoData from '../demo/data.mjs';
-import { HOME, SIZES, appSessions, chooseDrawerItem, e2e, screenshot, signInAnonymously } from './browser';
+import {
+  HOME,
+  SIZES,
+  appSessions,
+  chooseDrawerItem,
+  demo,
+  e2e,
+  screenshot,
+  signInAnonymously,
+} from './browser';
 
 const sessions = appSessions();
 const DAY = 24 * 60 * 60 * 1000;
@@ -169,4 +178,19 @@ describe('a first start whose profile download meets a captive portal', () => {
     await retry.click();
     await page.getByText('مرحبًا بك في تطبيق Mirasoru').waitFor({ timeout: 20000 });
   });
+});
+
+describe('a slow site that answers within the timeout', () => {
+  it('every page and picture 10 s late: the catalogue shows, never the error view', async () => {
+    // Nothing kept from an earlier visit stands in: every answer comes from the slow site.
+    await demo.delaySite('/', 10_000);
+    const session = await sessions.open(SIZES[0]!, '/', noWorker);
+    const { page } = session;
+    await signInAnonymously(page);
+    // The home strips arrive and their posters start loading, each as late: then the catalogue.
+    await page.locator(`${HOME} .section .cached-image`).first().waitFor({ timeout: 20_000 });
+    await showCatalogue(page);
+    await expect.poll(() => firstCard(page).innerText(), { timeout: 40_000 }).toContain(firstTitle(1));
+    expect(await errorView(page).count()).toBe(0);
+  }, 90000);
 });

@@ -17,6 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { javaCommand } from './prerequisites.mjs';
 import { withKeyQueries } from './keyQueries.mjs';
+import { withSignedOutClients } from './signedOutClients.mjs';
 import { readSiteConfig, titlePattern, writeSiteConfig } from './siteConfig.mjs';
 
 const THIS_FILE = fileURLToPath(import.meta.url);
@@ -552,7 +553,7 @@ export async function startCloud(options = {}) {
 
 async function runDatabaseServer(port, rulesFile) {
   const require = createRequire(import.meta.url);
-  const FirebaseServer = withKeyQueries(require('firebase-server'));
+  const FirebaseServer = withKeyQueries(withSignedOutClients(require('firebase-server')));
   const targaryen = createRequire(require.resolve('firebase-server'))('targaryen');
   let rules = JSON.parse(fs.readFileSync(rulesFile, 'utf8'));
 

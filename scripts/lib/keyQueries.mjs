@@ -156,6 +156,8 @@ export function withKeyQueries(FirebaseServer) {
           }
           return false;
         }
+        // A client that signs out listens as nobody; the sign-out itself is answered further on.
+        if (action === 'unauth') authToken = null;
         if (action === 'q' || action === 'l') {
           listen(requestId, body);
           return true;

@@ -7,6 +7,14 @@ import { get_Pgae } from './homePages';
 import { SnackBarx } from '../ui/SnackBarx';
 import { REQUEST_FAILED } from '../ui/ErrorScreen';
 import { PushOpener } from './PushOpener';
+import {
+  OUT_OF_SPACE,
+  SIGN_IN_IN_MEMORY,
+  onStorageRefused,
+  settledStorageShortage,
+  smallStoreRefuses,
+  storageRefusedWhileRunning,
+} from '../platform/storageRoom';
 
 /**
  * Follows the signed-in user: onboarding while there is none (including before the first
@@ -15,7 +23,22 @@ import { PushOpener } from './PushOpener';
 export function SignInGate() {
   const [user, setUser] = useState<AppUser | null>(null);
   useEffect(() => onUserChanged(setUser), []);
+  // A disk that fills while the app runs: what cannot be kept stays in memory, and the user knows.
+  useEffect(() => onStorageRefused(() => void SnackBarx(OUT_OF_SPACE)), []);
   const uid = user?.uid;
+  // Neither store can keep the sign-in: it stays in memory (the SDK's last resort), and the user
+  // learns it ends with the app.
+  useEffect(() => {
+    if (!uid) return;
+    let live = true;
+    void settledStorageShortage().then((short) => {
+      if (live && (short || storageRefusedWhileRunning()) && smallStoreRefuses())
+        void SnackBarx(SIGN_IN_IN_MEMORY);
+    });
+    return () => {
+      live = false;
+    };
+  }, [uid]);
   // Writes made offline in an earlier session (marks, comments, likes, deletions) are sent again.
   useEffect(() => {
     if (!uid) return;

@@ -8,6 +8,7 @@ import {
   databaseTree,
   googleProfile,
   loggedFailures,
+  pushKey,
   type CloudTestApp,
   appsClosedAfterEachTest,
 } from '../test/cloud';
@@ -18,10 +19,11 @@ import {
   type CommentRecord,
   type ThreadListener,
 } from './comments';
-import { ref, set } from 'firebase/database';
+import { goOffline, goOnline, ref, set } from 'firebase/database';
 import { overrideDatabase } from './database';
 import { overrideAuth } from './identity';
 import { AddLike, RemoveLike } from './likes';
+import { forgetThreadCopies, threadCopy } from './threadCopies';
 
 const { open } = appsClosedAfterEachTest();
 
@@ -42,7 +44,10 @@ function use(app: CloudTestApp): void {
   overrideDatabase(app.database);
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  forgetThreadCopies();
+});
 
 type Tree = Record<string, Record<string, Record<string, CommentRecord>>>;
 const comTree = async (): Promise<Record<string, Record<string, CommentRecord>>> =>
@@ -74,6 +79,32 @@ function recorder() {
 }
 
 describe('comment threads', () => {
+  it('stand in with what this device read before until the database answers, which takes out what it no longer holds', async () => {
+    const app = await signIn();
+    const comment = (text: string) => ({ name: 'Other', img: '', id: 'other', date: '', text });
+    const [one, two] = [pushKey('one'), pushKey('two')];
+    const thread = { [one]: comment('one'), [two]: comment('two') };
+    await seedDatabase({ COM: { 'alpha-beta': thread }, TERMS: { [app.user!.uid]: true } });
+    const online = recorder();
+    const stopOnline = watchThread('Alpha Beta', online.listener);
+    await vi.waitFor(() => expect(online.events).toEqual(['added one', 'added two']));
+    await vi.waitFor(async () =>
+      expect((await threadCopy('COM/alpha-beta')).map(([key]) => key)).toEqual([one, two]),
+    );
+    stopOnline();
+
+    // Offline, "two" is deleted elsewhere: the thread opens on what was read.
+    goOffline(app.database);
+    await seedDatabase({ COM: { 'alpha-beta': { [one]: thread[one] } }, TERMS: { [app.user!.uid]: true } });
+    const offline = recorder();
+    const stop = watchThread('Alpha Beta', offline.listener);
+    await vi.waitFor(() => expect(offline.events).toEqual(['added one', 'added two']));
+    goOnline(app.database);
+    await vi.waitFor(() => expect(offline.events).toEqual(['added one', 'added two', `removed ${two}`]));
+    expect(offline.rows.map((row) => row.record.text)).toEqual(['one']);
+    stop();
+  });
+
   it('writes records in stored order under the thread node and lists them oldest first, live', async () => {
     const { user } = await signIn();
     const uid = user!.uid;

@@ -15,8 +15,9 @@ import { database, usableKey } from './database';
 import { followInRanges } from './keyRanges';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
-import { sendKept } from './outbox';
+import { isWaiting, keptValuesUnder, sendKept } from './outbox';
 import { commentIndexPath } from './postIndex';
+import { keepThreadCopy, threadCopy } from './threadCopies';
 
 export const COMMENTS = 'COM';
 export const LIKE_NUMBER = 'LIKE_NUMBER';
@@ -164,20 +165,70 @@ const sameComment = (a: CommentRecord, b: CommentRecord): boolean =>
   a.text === b.text &&
   a.LIKE_NUMBER === b.LIKE_NUMBER;
 
+/** How long a thread's comments are quiet before its copy is written. */
+const COPY_DELAY_MS = 500;
+
+/**
+ * What the thread shows before the database answers (offline it may never): the comments this
+ * device last read of it, with the user's own writes to it that wait to be sent over them.
+ */
+async function standIns(path: string): Promise<Map<string, CommentRecord>> {
+  const [copy, user] = await Promise.all([threadCopy(path), User().catch(() => null)]);
+  const shown = new Map(copy);
+  if (!user) return shown;
+  for (const [at, value] of keptValuesUnder(user.uid, path)) {
+    const key = at.slice(path.length + 1);
+    if (key === '' || key.includes('/')) continue;
+    const record = value === null ? null : readComment(value);
+    if (record) shown.set(key, record);
+    else shown.delete(key);
+  }
+  return shown;
+}
+
 /**
  * Follows a thread until the returned function is called, oldest first, in key ranges (a long
- * thread arrives as several short answers, its first rows with the first). A thread without a
- * node is never listened to (that would read every thread at once), so it stays empty.
+ * thread arrives as several short answers, its first rows with the first). Until the database
+ * answers, the comments last read here and the user's kept ones stand in; its first answer then
+ * takes out the stand-ins it does not hold, and what it says is kept as the thread's copy. A
+ * thread without a node is never listened to (that would read every thread at once), so it stays
+ * empty.
  */
 export function watchThread(threadKey: string, listener: ThreadListener, rangeSize?: number): () => void {
   const path = threadPath(threadKey);
   let stopped = false;
   let stopRanges = () => {};
+  if (path === null) return () => void (stopped = true);
+  const heard = new Map<string, CommentRecord>();
+  const standingIn = new Map<string, CommentRecord>();
+  let answered = false;
+  // A thread arrives as a burst of comments: the copy is written once the burst is over, or
+  // when the thread is left.
+  let copyDue: ReturnType<typeof setTimeout> | null = null;
+  const writeCopy = () => {
+    if (copyDue !== null) clearTimeout(copyDue);
+    copyDue = null;
+    void keepThreadCopy(path, heard);
+  };
+  const keepCopy = () => {
+    if (answered && copyDue === null) copyDue = setTimeout(writeCopy, COPY_DELAY_MS);
+  };
   const stop = () => {
     stopped = true;
     stopRanges();
+    if (copyDue !== null) writeCopy();
   };
-  if (path === null) return stop;
+  void standIns(path).then(
+    (shown) => {
+      if (stopped || answered) return;
+      for (const [key, record] of shown) {
+        if (heard.has(key)) continue;
+        standingIn.set(key, record);
+        listener.added(key, record);
+      }
+    },
+    (error: unknown) => logFailure('Reading the thread copy', error),
+  );
   database().then(
     (handle) => {
       if (stopped) return;
@@ -187,9 +238,34 @@ export function watchThread(threadKey: string, listener: ThreadListener, rangeSi
         readComment,
         sameComment,
         {
-          added: (key, record) => listener.added(key, record),
-          changed: (key, record) => listener.changed(key, record),
-          removed: (key) => listener.removed(key),
+          added: (key, record) => {
+            heard.set(key, record);
+            const shown = standingIn.get(key);
+            standingIn.delete(key);
+            if (shown === undefined) listener.added(key, record);
+            else if (!sameComment(shown, record)) listener.changed(key, record);
+            keepCopy();
+          },
+          changed: (key, record) => {
+            heard.set(key, record);
+            listener.changed(key, record);
+            keepCopy();
+          },
+          removed: (key) => {
+            heard.delete(key);
+            listener.removed(key);
+            keepCopy();
+          },
+          answered: () => {
+            answered = true;
+            // A stand-in the database does not hold was deleted meanwhile; a kept write still
+            // on its way stays.
+            for (const key of standingIn.keys()) {
+              if (!heard.has(key) && !isWaiting(`${path}/${key}`)) listener.removed(key);
+            }
+            standingIn.clear();
+            keepCopy();
+          },
           failed: (error) => logFailure('Listening to comments', error),
         },
         rangeSize,

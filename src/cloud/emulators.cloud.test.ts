@@ -1,6 +1,7 @@
 // End-to-end check of the local cloud with the modular SDK under Node: sign-in, the starting rules
 // of both databases, the one-shot read and transactions on the database server, and the wipe.
 import { onValue, ref, runTransaction, set, type DatabaseReference } from 'firebase/database';
+import { signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -128,6 +129,20 @@ describe('database server with database.rules.json', () => {
     } finally {
       await loadDatabaseRules(cloud);
     }
+  });
+
+  it('judges a client without a credential as signed out, whoever wrote before it', async () => {
+    const owner = await open(googleProfile('u3'));
+    const episodes = `USERS/${owner.user!.uid}/episodes`;
+    await set(ref(owner.database, `${episodes}/e1`), 'OK');
+    const nobody = await open(null);
+    await expect(set(ref(nobody.database, `${episodes}/e2`), 'OK')).rejects.toThrow(/permission/i);
+
+    await signOut(owner.auth);
+    await expect(set(ref(owner.database, `${episodes}/e3`), 'OK')).rejects.toThrow(/permission/i);
+    expect(((await databaseTree()) as { USERS: Record<string, unknown> }).USERS).toEqual({
+      [owner.user!.uid]: { episodes: { e1: 'OK' } },
+    });
   });
 
   it("denies another user's node for reading and writing", async () => {

@@ -5,7 +5,7 @@ import { ANIME_KEYS, EPISODE_NUMBER_KEY, type AnimeRecord } from '../core/AnimeM
 import { withNormalisedAddresses } from '../core/addresses';
 import { documentIdOf } from '../core/documentId';
 import { Slug } from '../core/slug';
-import { firestore, type FirestoreHandle } from './firestore';
+import { firestore, onFirestoreReplaced, writeThroughFullDisk, type FirestoreHandle } from './firestore';
 import { followSignedIn } from './followSignedIn';
 import { User } from './identity';
 import { logFailure } from './logFailure';
@@ -28,16 +28,34 @@ export function favouriteKey(record: FavouriteInput): string | null {
 
 type DocumentRef = import('firebase/firestore').DocumentReference;
 
-/** The signed-in user's favourite document for `record`, or null when there is no user or no key. */
-async function favouriteDocument(
-  record: FavouriteInput,
-): Promise<{ sdk: FirestoreHandle['sdk']; ref: DocumentRef } | null> {
+/** The signed-in user's favourite document path for `record`, or null when there is no user or no key. */
+async function favouritePath(record: FavouriteInput): Promise<string[] | null> {
   const key = favouriteKey(record);
   if (key === null) return null;
   const user = await User();
   if (!user) return null;
-  const { sdk, db } = await firestore();
-  return { sdk, ref: sdk.doc(db, USERS, user.uid, FAVOURITES, key) };
+  return [USERS, user.uid, FAVOURITES, key];
+}
+
+const documentIn = ({ sdk, db }: FirestoreHandle, path: string[]): DocumentRef =>
+  sdk.doc(db, path[0]!, ...path.slice(1));
+
+/** The signed-in user's favourite document for `record`, or null when there is no user or no key. */
+async function favouriteDocument(
+  record: FavouriteInput,
+): Promise<{ sdk: FirestoreHandle['sdk']; ref: DocumentRef } | null> {
+  const path = await favouritePath(record);
+  if (path === null) return null;
+  const handle = await firestore();
+  return { sdk: handle.sdk, ref: documentIn(handle, path) };
+}
+
+/** Writes the favourite document at `path`, from memory if the disk refuses it. */
+function writeFavourite(
+  path: string[],
+  change: (handle: FirestoreHandle, ref: DocumentRef) => Promise<void>,
+) {
+  return writeThroughFullDisk((handle) => change(handle, documentIn(handle, path)));
 }
 
 /**
@@ -81,15 +99,45 @@ export async function checkIsFav(record: FavouriteInput): Promise<boolean | unde
 }
 
 /**
+ * Follows whether the record is a favourite of the signed-in user, until the returned call: the
+ * user's own press at once (the cache holds it), another device's once it lands. Never told when
+ * nobody is signed in or the title gives no key.
+ */
+export function followIsFav(record: FavouriteInput, listener: (isFav: boolean) => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  const follow = () =>
+    void favouriteDocument(record).then(
+      (target) => {
+        if (stopped || !target) return;
+        stop = target.sdk.onSnapshot(
+          target.ref,
+          (snapshot) => listener(snapshot.exists()),
+          (error) => logFailure('Following a favourite', error),
+        );
+      },
+      (error: unknown) => logFailure('Following a favourite', error),
+    );
+  follow();
+  // A full disk moved the cache to memory: the new instance is followed.
+  const stopReplaced = onFirestoreReplaced(follow);
+  return () => {
+    stopped = true;
+    stopReplaced();
+    stop?.();
+  };
+}
+
+/**
  * Stores the record as a favourite, replacing what an earlier add of the same slug left there.
  * Screens do not wait for it. True once the cloud took the write; false when it was skipped
  * (no user, no key) or refused. Never rejects.
  */
 export async function addToFav(record: FavouriteInput): Promise<boolean> {
   try {
-    const target = await favouriteDocument(record);
-    if (!target) return false;
-    await target.sdk.setDoc(target.ref, storedForm(record));
+    const path = await favouritePath(record);
+    if (!path) return false;
+    await writeFavourite(path, ({ sdk }, ref) => sdk.setDoc(ref, storedForm(record)));
     return true;
   } catch (error) {
     logFailure('Saving a favourite', error);
@@ -100,9 +148,9 @@ export async function addToFav(record: FavouriteInput): Promise<boolean> {
 /** Deletes the record's favourite document. Same outcome and failure rules as `addToFav`. */
 export async function removeFromFav(record: FavouriteInput): Promise<boolean> {
   try {
-    const target = await favouriteDocument(record);
-    if (!target) return false;
-    await target.sdk.deleteDoc(target.ref);
+    const path = await favouritePath(record);
+    if (!path) return false;
+    await writeFavourite(path, ({ sdk }, ref) => sdk.deleteDoc(ref));
     return true;
   } catch (error) {
     logFailure('Removing a favourite', error);

@@ -1,8 +1,9 @@
 // A live query of the signed-in user's own documents that follows sign-in changes: a new user
-// gets a new query, nobody signed in is told as null.
+// gets a new query, nobody signed in is told as null, and a Firestore instance replaced (a full
+// disk moved its cache to memory) is followed again.
 
-import { firestore, type FirestoreHandle } from './firestore';
-import { onUserChanged } from './identity';
+import { firestore, onFirestoreReplaced, type FirestoreHandle } from './firestore';
+import { onUserChanged, type AppUser } from './identity';
 import { logFailure } from './logFailure';
 
 type Query = import('firebase/firestore').Query;
@@ -23,15 +24,16 @@ export function followSignedIn<T>(
   let stopQuery: (() => void) | null = null;
   // Only the latest user's query may start: an earlier one can still be loading.
   let generation = 0;
-  const stopUser = onUserChanged((user) => {
+  let signedIn: AppUser | null = null;
+  const follow = () => {
     const current = ++generation;
     stopQuery?.();
     stopQuery = null;
-    if (!user) {
+    if (!signedIn) {
       onChange(null);
       return;
     }
-    const uid = user.uid;
+    const uid = signedIn.uid;
     void firestore().then(
       (handle) => {
         if (stopped || current !== generation) return;
@@ -46,10 +48,18 @@ export function followSignedIn<T>(
       },
       (error: unknown) => logFailure(`Opening ${what}`, error),
     );
+  };
+  const stopUser = onUserChanged((user) => {
+    signedIn = user;
+    follow();
+  });
+  const stopReplaced = onFirestoreReplaced(() => {
+    if (signedIn) follow();
   });
   return () => {
     stopped = true;
     stopUser();
+    stopReplaced();
     stopQuery?.();
     stopQuery = null;
   };

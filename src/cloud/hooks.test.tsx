@@ -10,19 +10,32 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** Fake cloud operations: reads wait for the test; writes are recorded. */
+/**
+ * Fake cloud operations: the followed state is told by the test; writes are recorded and answered
+ * when the test says so.
+ */
 function fakeFavourites() {
-  const check = deferred<boolean | undefined>();
   const list = deferred<TitleMap[] | undefined>();
   const writes: string[] = [];
+  const answer = deferred<void>();
+  const listeners = new Set<(isFav: boolean) => void>();
   const ops: FavouriteOps = {
-    checkIsFav: () => check.promise,
-    addToFav: async (record: FavouriteInput) => void writes.push(`add ${String((record as TitleMap).title)}`),
-    removeFromFav: async (record: FavouriteInput) =>
-      void writes.push(`remove ${String((record as TitleMap).title)}`),
+    followIsFav: (_record, listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    addToFav: (record: FavouriteInput) => {
+      writes.push(`add ${String((record as TitleMap).title)}`);
+      return answer.promise;
+    },
+    removeFromFav: (record: FavouriteInput) => {
+      writes.push(`remove ${String((record as TitleMap).title)}`);
+      return answer.promise;
+    },
     allFavourites: () => list.promise,
   };
-  return { ops, check, list, writes };
+  const tell = (isFav: boolean) => act(() => listeners.forEach((listener) => listener(isFav)));
+  return { ops, list, writes, tell, answer, listeners };
 }
 
 function fakeMarks(autoMark = true) {
@@ -50,43 +63,47 @@ const record = {
 };
 
 describe('useIsFavourite', () => {
-  it('shows the answer, then flips at once on each press and writes in the background', async () => {
+  it('shows the stored state, flips at once on each press, then follows the store', () => {
     const cloud = fakeFavourites();
     const { result } = renderHook(() => useIsFavourite(record, cloud.ops));
     expect(result.current.isFav).toBe(false);
-
-    await act(async () => cloud.check.resolve(true));
+    cloud.tell(true);
     expect(result.current.isFav).toBe(true);
 
     act(() => result.current.toggle());
     expect(result.current.isFav).toBe(false);
+    cloud.tell(false);
     act(() => result.current.toggle());
     expect(result.current.isFav).toBe(true);
+    cloud.tell(true);
     expect(cloud.writes).toEqual(['remove Alpha Beta', 'add Alpha Beta']);
+    // Another device took it out.
+    cloud.tell(false);
+    expect(result.current.isFav).toBe(false);
   });
 
-  it('keeps the false default without an answer, and a press before the answer wins over it', async () => {
-    const silent = fakeFavourites();
-    const first = renderHook(() => useIsFavourite(record, silent.ops));
-    await act(async () => silent.check.resolve(undefined));
-    expect(first.result.current.isFav).toBe(false);
-
-    const late = fakeFavourites();
-    const second = renderHook(() => useIsFavourite(record, late.ops));
-    act(() => second.result.current.toggle());
-    await act(async () => late.check.resolve(false));
-    expect(second.result.current.isFav).toBe(true);
-    expect(late.writes).toEqual(['add Alpha Beta']);
-  });
-
-  it('starts from false again for another title', async () => {
+  it('shows a press over what the store said before it, until the write is answered', async () => {
     const cloud = fakeFavourites();
-    const { result, rerender } = renderHook(({ item }) => useIsFavourite(item, cloud.ops), {
+    const { result } = renderHook(() => useIsFavourite(record, cloud.ops));
+    act(() => result.current.toggle());
+    cloud.tell(false);
+    expect(result.current.isFav).toBe(true);
+    // The cloud kept another device's press that came last: the screen ends on it.
+    await act(async () => cloud.answer.resolve());
+    expect(result.current.isFav).toBe(false);
+  });
+
+  it('starts from false again for another title, and stops following the one left', () => {
+    const cloud = fakeFavourites();
+    const { result, rerender, unmount } = renderHook(({ item }) => useIsFavourite(item, cloud.ops), {
       initialProps: { item: record as FavouriteInput },
     });
-    await act(async () => cloud.check.resolve(true));
+    cloud.tell(true);
     rerender({ item: { ...record, title: 'Gamma' } });
     expect(result.current.isFav).toBe(false);
+    expect(cloud.listeners.size).toBe(1);
+    unmount();
+    expect(cloud.listeners.size).toBe(0);
   });
 });
 

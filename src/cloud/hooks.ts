@@ -7,7 +7,7 @@ import { readPref } from '../config/prefs';
 import {
   addToFav,
   allFavourites,
-  checkIsFav,
+  followIsFav,
   removeFromFav,
   type FavouriteInput,
   type TitleMap,
@@ -16,13 +16,14 @@ import { isEpisodeMarkedWatched, markEpisodeAsWatched, removeMarkedAsWatched } f
 
 /** The favourite operations the hooks call; tests hand in their own. */
 export interface FavouriteOps {
-  checkIsFav(record: FavouriteInput): Promise<boolean | undefined>;
+  /** Follows the favourite state (never told without a user); returns the undo. */
+  followIsFav(record: FavouriteInput, listener: (isFav: boolean) => void): () => void;
   addToFav(record: FavouriteInput): Promise<unknown>;
   removeFromFav(record: FavouriteInput): Promise<unknown>;
   allFavourites(): Promise<TitleMap[] | undefined>;
 }
 
-export const favouriteOps: FavouriteOps = { checkIsFav, addToFav, removeFromFav, allFavourites };
+export const favouriteOps: FavouriteOps = { followIsFav, addToFav, removeFromFav, allFavourites };
 
 /** The mark operations the hooks call; tests hand in their own. */
 export interface MarkOps {
@@ -74,8 +75,10 @@ function useCloudFlag(subject: string, read: () => Promise<boolean | undefined>)
 }
 
 /**
- * Whether `record` is a favourite (false until the cloud answers, and without a user), and a
- * toggle for the heart: it flips at once and writes or deletes in the background.
+ * Whether `record` is a favourite (false until the cloud answers, and without a user), followed
+ * while shown, and a toggle for the heart: it flips at once and writes or deletes in the
+ * background; then the stored state shows again, so two devices pressing at once both end on
+ * what the cloud kept.
  */
 export function useIsFavourite(
   record: FavouriteInput,
@@ -83,11 +86,15 @@ export function useIsFavourite(
 ): { isFav: boolean; toggle: () => void } {
   const title = (record as TitleMap).title;
   const subject = typeof title === 'string' ? title : '';
-  const [isFav, setIsFav] = useCloudFlag(subject, () => ops.checkIsFav({ title: subject }));
+  const [stored, setStored] = useState<{ subject: string; value: boolean } | null>(null);
+  useEffect(
+    () => ops.followIsFav({ title: subject }, (value) => setStored({ subject, value })),
+    [ops, subject],
+  );
+  const [isFav, pressed] = usePressedOver(stored?.subject === subject ? stored.value : undefined, subject);
   const toggle = useCallback(() => {
-    setIsFav(!isFav);
-    void (isFav ? ops.removeFromFav(record) : ops.addToFav(record));
-  }, [isFav, ops, record, setIsFav]);
+    pressed(!isFav, isFav ? ops.removeFromFav(record) : ops.addToFav(record));
+  }, [isFav, ops, record, pressed]);
   return { isFav, toggle };
 }
 
@@ -119,15 +126,23 @@ export async function autoMarkOnOpen(
   titleName: string,
   ops: MarkOps = markOps,
 ): Promise<boolean> {
+  return (await startAutoMark(episodeTitle, titleName, ops)) !== null;
+}
+
+/** The automatic mark's write when the setting asks for one, else null. */
+async function startAutoMark(
+  episodeTitle: string,
+  titleName: string,
+  ops: MarkOps,
+): Promise<{ write: Promise<unknown> } | null> {
   let wanted: boolean;
   try {
     wanted = await ops.autoMark();
   } catch (error) {
     console.log(`Reading the automatic-mark setting failed: ${String(error)}`);
-    return false;
+    return null;
   }
-  if (wanted) void ops.markEpisodeAsWatched(episodeTitle, titleName);
-  return wanted;
+  return wanted ? { write: ops.markEpisodeAsWatched(episodeTitle, titleName) } : null;
 }
 
 /** The mark buttons of one row over its flag: writes run in the background, the flag flips at once. */
@@ -167,8 +182,33 @@ function useMarkActions(
 }
 
 /**
- * The watched mark of a row whose list read the marks for it (`stored`: undefined until that read
- * answers, and without a user). A press wins over an answer that comes later.
+ * A followed flag (`stored`: undefined until first told) that a press overrides at once: the press
+ * shows until the store says the same (its own write seen) or the write is answered; from then
+ * on the store speaks, so a later change, another device's included, shows.
+ */
+function usePressedOver(stored: boolean | undefined, subject: string) {
+  const [press, setPress] = useState<{ subject: string; value: boolean; id: number } | null>(null);
+  const active = press !== null && press.subject === subject ? press : null;
+  // Seen in the store: the press is done with (state adjusted while rendering, as React allows).
+  if (active !== null && stored === active.value) setPress(null);
+  const shown = (active !== null && stored !== active.value ? active.value : stored) ?? false;
+  const pressed = useCallback(
+    (value: boolean, write: Promise<unknown>) => {
+      const id = (pressCount += 1);
+      setPress({ subject, value, id });
+      const release = () => setPress((current) => (current?.id === id ? null : current));
+      write.then(release, release);
+    },
+    [subject],
+  );
+  return [shown, pressed] as const;
+}
+
+let pressCount = 0;
+
+/**
+ * The watched mark of a row whose list follows the marks for it (`stored`: undefined until first
+ * told, and without a user). A press shows at once, then the stored mark again.
  */
 export function useListedWatchedMark(
   episodeTitle: string,
@@ -176,9 +216,32 @@ export function useListedWatchedMark(
   stored: boolean | undefined,
   ops: MarkOps = markOps,
 ): { watched: boolean; toggle: () => void; mark: () => void; opWatched: () => Promise<void> } {
-  const [pressed, setPressed] = useState<boolean | undefined>(undefined);
-  const watched = pressed ?? stored ?? false;
-  return { watched, ...useMarkActions(episodeTitle, titleName, watched, setPressed, ops) };
+  const [watched, pressed] = usePressedOver(stored, `${episodeTitle}\u0000${titleName}`);
+  const toggle = useCallback(() => {
+    pressed(
+      !watched,
+      watched
+        ? ops.removeMarkedAsWatched(episodeTitle, titleName)
+        : ops.markEpisodeAsWatched(episodeTitle, titleName),
+    );
+  }, [watched, ops, episodeTitle, titleName, pressed]);
+  const mark = useCallback(
+    () => pressed(true, ops.markEpisodeAsWatched(episodeTitle, titleName)),
+    [ops, episodeTitle, titleName, pressed],
+  );
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const opWatched = useCallback(async () => {
+    // The mark is written even when the row has gone meanwhile; only its state is dropped.
+    const started = await startAutoMark(episodeTitle, titleName, ops);
+    if (started && mounted.current) pressed(true, started.write);
+  }, [ops, episodeTitle, titleName, pressed]);
+  return { watched, toggle, mark, opWatched };
 }
 
 /**

@@ -24,6 +24,8 @@ export interface RangeListener<T> {
   changed(key: string, value: T): void;
   /** A held child that no range holds any more. */
   removed(key: string): void;
+  /** The first range answered for the first time: what it holds has been told. */
+  answered?(): void;
   failed(error: Error): void;
 }
 
@@ -103,6 +105,7 @@ export function followInRanges<T>(
 ): () => void {
   const node = sdk.ref(db, path);
   const union = new RangeUnion<T>(listener, same);
+  let firstAnswered = false;
   const stops: (() => void)[] = [];
   let stopped = false;
   let ranges = 0;
@@ -159,6 +162,10 @@ export function followInRanges<T>(
           return;
         }
         union.apply(range, children);
+        if (range === 0 && !firstAnswered) {
+          firstAnswered = true;
+          listener.answered?.();
+        }
         if (bound !== null || count < size || last === null) return;
         bound = last;
         open(last);

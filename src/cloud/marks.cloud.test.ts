@@ -2,10 +2,18 @@
 // signed-in test app.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
-import { cloud, databaseTree, type CloudTestApp, appsClosedAfterEachTest } from '../test/cloud';
+import { ref, set } from 'firebase/database';
+import {
+  cloud,
+  databaseTree,
+  googleProfile,
+  type CloudTestApp,
+  appsClosedAfterEachTest,
+} from '../test/cloud';
 import { overrideDatabase } from './database';
 import { overrideAuth } from './identity';
 import {
+  followWatchedMarks,
   isEpisodeMarkedWatched,
   isMarkedIn,
   markEpisodeAsWatched,
@@ -32,6 +40,27 @@ afterEach(() => vi.restoreAllMocks());
 const marksOf = (uid: string, episodes: Record<string, unknown>) => ({ USERS: { [uid]: { episodes } } });
 
 describe('watched marks', () => {
+  it('are followed: the own mark at once, another device of the account as it lands, until stopped', async () => {
+    await signIn(googleProfile('two-phones'));
+    const other = await open(googleProfile('two-phones'));
+    const heard: string[][] = [];
+    const keys = ['lhlk-1alpha-beta', 'lhlk-2alpha-beta'];
+    const stop = followWatchedMarks(keys, (marks) => heard.push([...marks].sort()));
+    await vi.waitFor(() => expect(heard.at(-1)).toEqual([]));
+
+    await set(ref(other.database, `USERS/${other.user!.uid}/episodes/lhlk-2alpha-beta`), 'OK');
+    await vi.waitFor(() => expect(heard.at(-1)).toEqual(['lhlk-2alpha-beta']));
+    void markEpisodeAsWatched('الحلقة 1', 'Alpha Beta');
+    await vi.waitFor(() => expect(heard.at(-1)).toEqual(keys));
+    stop();
+    const told = heard.length;
+    await set(ref(other.database, `USERS/${other.user!.uid}/episodes/lhlk-2alpha-beta`), null);
+    await vi.waitFor(async () =>
+      expect(await databaseTree()).toEqual(marksOf(other.user!.uid, { 'lhlk-1alpha-beta': 'OK' })),
+    );
+    expect(heard).toHaveLength(told);
+  });
+
   it('marks under the episode title followed by the title name, not under the thread key', async () => {
     const { user } = await signIn();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -3,10 +3,11 @@
 // first, nothing between), unlike a comment thread key, which puts the title's name first.
 
 import { Slug } from '../core/slug';
-import { readOnce } from './database';
+import { database, readOnce } from './database';
 import { User } from './identity';
+import { lastReadStore } from './lastRead';
 import { logFailure } from './logFailure';
-import { sendKept } from './outbox';
+import { keptValuesUnder, onKeptChange, sendKept } from './outbox';
 
 export const WATCHED = 'OK';
 
@@ -76,6 +77,63 @@ export async function watchedMarks(keys: readonly string[]): Promise<WatchedMark
     logFailure('Reading the watched marks', error);
     return undefined;
   }
+}
+
+/** The marks this device last read, so a list opened offline shows them. */
+const lastReadMarks = lastReadStore<true>('mirasoru-read-marks', 1000);
+
+const markPathOf = (uid: string, key: string) => `USERS/${uid}/episodes/${key}`;
+
+/**
+ * Follows which of `keys` the signed-in user marked, until the returned call: at once what this
+ * device last read with the kept writes over it, then every change the database reports (the
+ * user's own presses at once, another device's as they land). Nobody signed in: never.
+ */
+export function followWatchedMarks(
+  keys: readonly string[],
+  listener: (marks: WatchedMarks) => void,
+): () => void {
+  const unique = [...new Set(keys)];
+  const stops: (() => void)[] = [];
+  let stopped = false;
+  void Promise.all([User(), database()]).then(
+    ([user, { sdk, db }]) => {
+      if (stopped || !user) return;
+      const uid = user.uid;
+      // What was last read here stands until the database answers for the key.
+      const lastRead = lastReadMarks.all(uid);
+      const read = new Map(unique.map((key) => [key, lastRead.get(key) === true]));
+      const tell = () => {
+        const kept = keptValuesUnder(uid, `USERS/${uid}/episodes`);
+        const marked = (key: string): boolean => {
+          const value = kept.get(markPathOf(uid, key));
+          return value !== undefined ? value === WATCHED : read.get(key) === true;
+        };
+        listener(new Set(unique.filter(marked)));
+      };
+      tell();
+      stops.push(onKeptChange(tell));
+      for (const key of unique) {
+        stops.push(
+          sdk.onValue(
+            sdk.ref(db, markPathOf(uid, key)),
+            (snapshot) => {
+              const value = snapshot.val() === WATCHED;
+              read.set(key, value);
+              lastReadMarks.put(uid, key, value ? true : undefined);
+              tell();
+            },
+            (error) => logFailure('Following a watched mark', error),
+          ),
+        );
+      }
+    },
+    (error: unknown) => logFailure('Following the watched marks', error),
+  );
+  return () => {
+    stopped = true;
+    stops.splice(0).forEach((stop) => stop());
+  };
 }
 
 /** Whether an episode carries the mark in marks read with `watchedMarks`. */

@@ -1,6 +1,7 @@
 // Writes made offline that the page never saw answered: kept on the device, sent again at the
 // next start, each landing exactly once.
-import { goOffline } from 'firebase/database';
+import { GoogleAuthProvider, signInWithCredential, signOut } from 'firebase/auth';
+import { goOffline, goOnline } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
 import { cloud, cloudApp, databaseTree, googleProfile, wipeCloud, type CloudTestApp } from '../test/cloud';
@@ -11,9 +12,13 @@ const seedDatabase = (tree: unknown): Promise<void> =>
 
 /** The device's local storage, as a reload or a new start finds it. */
 const device = new Map<string, string>();
+let deviceFull = false;
 vi.stubGlobal('localStorage', {
   getItem: (key: string) => device.get(key) ?? null,
-  setItem: (key: string, value: string) => void device.set(key, String(value)),
+  setItem: (key: string, value: string) => {
+    if (deviceFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    device.set(key, String(value));
+  },
   removeItem: (key: string) => void device.delete(key),
 });
 const kept = (): unknown[] => JSON.parse(device.get('mirasoru-outbox') ?? '[]') as unknown[];
@@ -29,6 +34,7 @@ async function loadPage() {
     ...(await import('./likes')),
     ...(await import('./marks')),
     ...(await import('./outbox')),
+    ...(await import('../platform/storageRoom')),
   };
 }
 type AppPage = Awaited<ReturnType<typeof loadPage>> & { app: CloudTestApp };
@@ -68,6 +74,7 @@ const mine = (uid: string): CommentRecord => ({
 
 beforeEach(async () => {
   device.clear();
+  deviceFull = false;
   await wipeCloud();
 });
 afterEach(async () => {
@@ -146,6 +153,62 @@ describe('writes kept on the device', () => {
     stop();
     expect(kept()).toEqual([]);
     expect(await databaseTree()).toBeNull();
+  });
+
+  it('refused for want of a credential after signing out, stay kept and land once the user is back', async () => {
+    const page = await start('leaver');
+    const uid = page.app.user!.uid;
+    await seedDatabase({ TERMS: { [uid]: true } });
+    goOffline(page.app.database);
+    void page.markEpisodeAsWatched('الحلقة 1', THREAD);
+    void page.addNewComment('before signing out', THREAD);
+    await vi.waitFor(() => expect(kept()).toHaveLength(2));
+
+    // Signed out, and the database client not held back: the queued writes go out without a credential.
+    await signOut(page.app.auth);
+    goOnline(page.app.database);
+    await vi.waitFor(() => expect(page.hasUnanswered(uid)).toBe(false), { timeout: 10_000 });
+    expect(kept()).toHaveLength(2);
+    expect(await databaseTree()).toBeNull();
+
+    await signInWithCredential(
+      page.app.auth,
+      GoogleAuthProvider.credential(JSON.stringify(googleProfile('leaver'))),
+    );
+    const refused = vi.fn();
+    const again = page.startKeptWrites(uid, refused);
+    await vi.waitFor(() => expect(kept()).toHaveLength(0), { timeout: 10_000 });
+    again();
+    const tree = (await databaseTree()) as {
+      USERS: Record<string, { episodes: unknown }>;
+      COM: Record<string, Record<string, CommentRecord>>;
+    };
+    expect(tree.USERS[uid]!.episodes).toEqual({ 'lhlk-1alpha-beta': 'OK' });
+    expect(Object.values(tree.COM['alpha-beta']!).map((c) => [c.text, c.id])).toEqual([
+      ['before signing out', uid],
+    ]);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('kept in memory when the device refuses them, still land, and the refusal is told', async () => {
+    const page = await start('full-disk');
+    const uid = page.app.user!.uid;
+    deviceFull = true;
+    goOffline(page.app.database);
+    const marking = page.markEpisodeAsWatched('الحلقة 1', THREAD);
+    await vi.waitFor(() => expect(page.hasUnanswered(uid)).toBe(true));
+    expect(page.storageRefusedWhileRunning()).toBe(true);
+    expect(page.keptValuesUnder(uid, `USERS/${uid}/episodes`)).toEqual(
+      new Map([[`USERS/${uid}/episodes/lhlk-1alpha-beta`, 'OK']]),
+    );
+    expect(device.size).toBe(0);
+
+    goOnline(page.app.database);
+    expect(await marking).toBe(true);
+    expect(page.hasUnanswered(uid)).toBe(false);
+    expect(((await databaseTree()) as { USERS: Record<string, unknown> }).USERS[uid]).toEqual({
+      episodes: { 'lhlk-1alpha-beta': 'OK' },
+    });
   });
 
   it('leaves the writes of another account for that account', async () => {

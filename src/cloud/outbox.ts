@@ -7,7 +7,9 @@
 // that had landed just before the page closed lands as the same data again.
 
 import { readDurable, writeDurable } from '../platform/durableText';
+import { noteStorageRefused } from '../platform/storageRoom';
 import { database, readOnce } from './database';
+import { auth } from './identity';
 import { logFailure } from './logFailure';
 
 const STORE_KEY = 'mirasoru-outbox';
@@ -47,7 +49,11 @@ export function setLikeRunner(run: LikeRunner): void {
   likeRunner = run;
 }
 
+/** Where the device refused to keep the outbox, it is held here until the app restarts. */
+let inMemory: Entry[] | null = null;
+
 function stored(): Entry[] {
+  if (inMemory !== null) return inMemory;
   const text = readDurable(STORE_KEY);
   if (text === null) return [];
   try {
@@ -70,8 +76,12 @@ function stored(): Entry[] {
 const listeners = new Set<() => void>();
 
 function save(entries: readonly Entry[]): void {
-  if (!writeDurable(STORE_KEY, entries.length > 0 ? JSON.stringify(entries) : null)) {
-    console.log('The outbox could not be kept on the device');
+  if (inMemory !== null) inMemory = [...entries];
+  else if (!writeDurable(STORE_KEY, entries.length > 0 ? JSON.stringify(entries) : null)) {
+    // A full disk: the writes still go out from memory, but would not survive a restart.
+    console.log('The outbox could not be kept on the device: it is kept in memory');
+    inMemory = [...entries];
+    noteStorageRefused();
   }
   listeners.forEach((changed) => changed());
 }
@@ -145,11 +155,18 @@ async function send(write: OutboxWrite): Promise<Sent> {
 /** Entries sent in this session and not yet answered: a replay must not send them twice. */
 const inFlight = new Set<string>();
 
+/**
+ * Whether an answer to `uid`'s write is final: one that came after the user signed out (refused
+ * for want of a credential, or sent as nobody) is not, and the write stays kept for their return.
+ */
+const answeredForOwner = (uid: string): boolean => auth().currentUser?.uid === uid;
+
 async function run(entry: Entry): Promise<Sent> {
   inFlight.add(entry.id);
   let outcome: Sent = 'unsent';
   try {
     outcome = await send(entry.write);
+    if (outcome !== 'landed' && !answeredForOwner(entry.uid)) outcome = 'unsent';
   } finally {
     inFlight.delete(entry.id);
     if (outcome !== 'unsent') forget(entry.id);
@@ -179,7 +196,7 @@ export async function keptWhile<T>(uid: string, write: OutboxWrite, attempt: () 
     return await attempt();
   } finally {
     inFlight.delete(entry.id);
-    forget(entry.id);
+    if (answeredForOwner(uid)) forget(entry.id);
   }
 }
 
@@ -199,6 +216,25 @@ export async function replayKept(uid: string): Promise<void> {
   const waiting = stored().filter((e) => e.uid === uid && !inFlight.has(e.id));
   const outcomes = await Promise.all(waiting.map(run));
   if (outcomes.includes('refused')) onReplayRefused();
+}
+
+/** Whether some of `uid`'s kept writes were handed to the database and have no answer yet. */
+export function hasUnanswered(uid: string): boolean {
+  return stored().some((e) => e.uid === uid && inFlight.has(e.id));
+}
+
+/**
+ * What `uid`'s kept writes leave at `path` and the nodes under it, by path: each node's value
+ * after the latest of them, null for a removal.
+ */
+export function keptValuesUnder(uid: string, path: string): Map<string, unknown> {
+  const values = new Map<string, unknown>();
+  for (const { uid: owner, write } of stored()) {
+    if (owner !== uid || (write.kind !== 'set' && write.kind !== 'remove')) continue;
+    if (write.path !== path && !write.path.startsWith(`${path}/`)) continue;
+    values.set(write.path, write.kind === 'set' ? write.value : null);
+  }
+  return values;
 }
 
 /** Whether a kept write sets `path` and has no answer yet (a comment "on its way"). */

@@ -6,7 +6,7 @@ import { isRecentEntry, type RecentEntry } from '../core/recent';
 import { documentIdOf } from '../core/documentId';
 import { Slug } from '../core/slug';
 import type { PreferenceStore } from '../platform/preferences';
-import { firestore } from './firestore';
+import { firestore, writeThroughFullDisk } from './firestore';
 import { USERS } from './favourites';
 import { followSignedIn } from './followSignedIn';
 import { User } from './identity';
@@ -56,11 +56,13 @@ export async function saveRecent(entry: RecentEntry): Promise<boolean> {
     if (key === null || !isRecentEntry(entry)) return false;
     const target = await userCollection();
     if (!target) return false;
-    const { sdk, db } = target.handle;
-    await sdk.setDoc(sdk.doc(db, USERS, target.uid, RECENT, key), {
-      ...storedFields(entry),
-      at: sdk.serverTimestamp(),
-    });
+    // Written on each episode opened: a disk that filled meanwhile moves the cache to memory first.
+    await writeThroughFullDisk(({ sdk, db }) =>
+      sdk.setDoc(sdk.doc(db, USERS, target.uid, RECENT, key), {
+        ...storedFields(entry),
+        at: sdk.serverTimestamp(),
+      }),
+    );
     return true;
   } catch (error) {
     logFailure('Saving the watching history', error);
@@ -74,8 +76,7 @@ export async function removeRecent(key: string): Promise<boolean> {
     if (key === '') return false;
     const target = await userCollection();
     if (!target) return false;
-    const { sdk, db } = target.handle;
-    await sdk.deleteDoc(sdk.doc(db, USERS, target.uid, RECENT, key));
+    await writeThroughFullDisk(({ sdk, db }) => sdk.deleteDoc(sdk.doc(db, USERS, target.uid, RECENT, key)));
     return true;
   } catch (error) {
     logFailure('Removing from the watching history', error);

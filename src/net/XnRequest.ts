@@ -19,6 +19,7 @@ import {
 } from './responseCache';
 import { ResponseModel } from './ResponseModel';
 import { webAddress } from '../core/addresses';
+import { pageRequestStarted } from './hostTurns';
 
 /** A duration in seconds. */
 export type Seconds = number;
@@ -209,6 +210,8 @@ export class XnRequest {
       config.cache = false;
     }
 
+    // Counted as a page on its host, so pictures leave it a connection.
+    const answered = pageRequestStarted(url, this.baseUrl);
     try {
       const response = await this.client.request<T>(config);
       return new ResponseModel<T>(response.status, response.statusText, response.data);
@@ -219,6 +222,8 @@ export class XnRequest {
         return new ResponseModel<T>(stored.status, stored.statusText, stored.data as T);
       if (error.response) return new ResponseModel<T>(error.response.status, error.message);
       return new ResponseModel<T>(failureKindOf(error), error.message);
+    } finally {
+      answered();
     }
   }
 }

@@ -12,6 +12,7 @@ import {
   type NotEmptyStorageValue,
 } from 'axios-cache-interceptor';
 import { clear as idbClear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { noteStorageRefused, refusedForRoom } from '../platform/storageRoom';
 import { ByteLru } from './ByteLru';
 
 export const DEFAULT_MAX_STALE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -50,6 +51,7 @@ async function onDisk<T>(op: (store: UseStore) => Promise<T>): Promise<T | undef
       diskFailureLogged = true;
       console.log(`Response cache: disk store failed, keeping answers in memory: ${String(error)}`);
     }
+    if (refusedForRoom(error)) noteStorageRefused();
     return undefined;
   }
 }

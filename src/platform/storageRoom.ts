@@ -25,8 +25,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Writes and removes PROBE_BYTES in a database of its own; false when the write is refused. */
-async function canWriteProbe(): Promise<boolean> {
+/** Writes and removes `bytes` in a database of its own; false when the write is refused. */
+async function canWriteProbe(bytes = PROBE_BYTES): Promise<boolean> {
   if (typeof indexedDB === 'undefined') return true;
   let db: IDBDatabase | undefined;
   try {
@@ -36,7 +36,7 @@ async function canWriteProbe(): Promise<boolean> {
     const opened = db;
     await new Promise<void>((resolve, reject) => {
       const tx = opened.transaction(PROBE_STORE, 'readwrite');
-      tx.objectStore(PROBE_STORE).put('x'.repeat(PROBE_BYTES), 'room');
+      tx.objectStore(PROBE_STORE).put('x'.repeat(bytes), 'room');
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
@@ -61,9 +61,20 @@ async function estimateIsShort(): Promise<boolean> {
   }
 }
 
+let trial: Promise<boolean> | undefined;
+const trialOnce = (): Promise<boolean> => (trial ??= canWriteProbe());
+
 async function measure(): Promise<boolean> {
   if (await estimateIsShort()) return true;
-  return !(await within(canWriteProbe(), PROBE_TIMEOUT_MS, true));
+  return !(await within(trialOnce(), PROBE_TIMEOUT_MS, true));
+}
+
+/**
+ * The shortage once the trial has really settled: a trial too slow for start-up (a busy phone)
+ * still decides for the stores opened later, which would fail their own queue on a full disk.
+ */
+export async function settledStorageShortage(): Promise<boolean> {
+  return (await measureStorageShortage()) || !(await trialOnce());
 }
 
 /** Whether the origin is short of storage; false where it cannot be told. Measured once per process. */
@@ -82,8 +93,76 @@ export function storageIsShort(): boolean | undefined {
   return known;
 }
 
+/** What the user is told, once, when the device refused to keep a write while the app runs. */
+export const OUT_OF_SPACE = 'مساحة التخزين في الجهاز ممتلئة: تُحفظ التغييرات في الذاكرة حتى إغلاق التطبيق';
+
+let refusedWhileRunning = false;
+const refusedListeners = new Set<() => void>();
+
+/**
+ * Notes that a store refused a write while the app runs (the disk filled after start-up's trial):
+ * the stores that can keep to memory do so until the app restarts, and the user is told once.
+ */
+export function noteStorageRefused(): void {
+  if (refusedWhileRunning) return;
+  refusedWhileRunning = true;
+  console.log('The device refused a write: the stores keep to memory until the app restarts');
+  refusedListeners.forEach((refused) => refused());
+}
+
+/** Whether a store refused a write since the app started. */
+export function storageRefusedWhileRunning(): boolean {
+  return refusedWhileRunning;
+}
+
+/** What the user is told when the sign-in cannot be kept on the device either. */
+export const SIGN_IN_IN_MEMORY =
+  'تعذر حفظ تسجيل الدخول على الجهاز لامتلاء مساحة التخزين: يبقى حتى إغلاق التطبيق';
+
+/** Whether the small store (localStorage) refuses a small write too. */
+export function smallStoreRefuses(): boolean {
+  try {
+    globalThis.localStorage?.setItem('mirasoru-room', 'x'.repeat(1024));
+    globalThis.localStorage?.removeItem('mirasoru-room');
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** Whether a failure is a store refusing a write for want of room. */
+export const refusedForRoom = (error: unknown): boolean =>
+  /quota/i.test(
+    error instanceof Error || error instanceof DOMException
+      ? `${error.name} ${error.message}`
+      : String(error),
+  );
+
+/**
+ * A small trial write just before a write that must not meet a full disk unprepared (a store
+ * that fails its own queue on a refusal): false, and the refusal noted, when the disk is full.
+ */
+export async function confirmRoom(): Promise<boolean> {
+  if (refusedWhileRunning) return false;
+  if (await within(canWriteProbe(1024), PROBE_TIMEOUT_MS, true)) return true;
+  noteStorageRefused();
+  return false;
+}
+
+/** Calls `refused` the first time a store refuses a write (at once if one did); returns the undo. */
+export function onStorageRefused(refused: () => void): () => void {
+  if (refusedWhileRunning) {
+    refused();
+    return () => undefined;
+  }
+  refusedListeners.add(refused);
+  return () => refusedListeners.delete(refused);
+}
+
 /** Forgets the measure (tests). */
 export function forgetStorageMeasure(): void {
   measured = undefined;
+  trial = undefined;
   known = undefined;
+  refusedWhileRunning = false;
 }

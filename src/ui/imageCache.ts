@@ -1,4 +1,7 @@
 // Posters and avatars are kept in the browser's Cache Storage, so they show offline and load once.
+import { pictureTurn } from '../net/hostTurns';
+import { noteStorageRefused, refusedForRoom } from '../platform/storageRoom';
+
 const CACHE_NAME = 'mirasoru-images-v1';
 const objectUrls = new Map<string, Promise<string>>();
 const ready = new Map<string, string>();
@@ -6,6 +9,7 @@ let writeFailureLogged = false;
 
 /** A full disk refuses the copy: the image still shows, and the failure is said once. */
 function dropFailedWrite(error: unknown): void {
+  if (refusedForRoom(error)) noteStorageRefused();
   if (writeFailureLogged) return;
   writeFailureLogged = true;
   console.log(`Image cache: disk store failed, images are fetched again: ${String(error)}`);
@@ -15,10 +19,16 @@ async function fetchThroughCache(url: string): Promise<Blob> {
   const cache = typeof caches === 'undefined' ? null : await caches.open(CACHE_NAME).catch(() => null);
   const hit = await cache?.match(url);
   if (hit) return hit.blob();
-  const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
-  if (!response.ok) throw new Error(`image answered ${response.status}`);
-  if (cache) await cache.put(url, response.clone()).catch(dropFailedWrite);
-  return response.blob();
+  // Pages of the same host go first: a picture waits for its turn, and holds it until read.
+  const endTurn = await pictureTurn(url);
+  try {
+    const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    if (!response.ok) throw new Error(`image answered ${response.status}`);
+    if (cache) await cache.put(url, response.clone()).catch(dropFailedWrite);
+    return await response.blob();
+  } finally {
+    endTurn();
+  }
 }
 
 /**

@@ -22,10 +22,12 @@ function deps(
     markReads: 0,
     asked: [] as (readonly string[])[],
     wait: async () => undefined,
-    watchedMarks: async (keys: readonly string[]) => {
+    followWatchedMarks: (keys: readonly string[], listener: (read: WatchedMarks) => void) => {
       d.markReads += 1;
       d.asked.push(keys);
-      return marks && new Set([...marks].filter((key) => keys.includes(key)));
+      if (marks)
+        void Promise.resolve().then(() => listener(new Set([...marks].filter((key) => keys.includes(key)))));
+      return () => undefined;
     },
   };
   return d;

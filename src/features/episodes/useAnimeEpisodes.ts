@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { watchedMarkKey, watchedMarks, type WatchedMarks } from '../../cloud/marks';
+import { followWatchedMarks, watchedMarkKey, type WatchedMarks } from '../../cloud/marks';
 import {
   openEpisodeList,
   reverseShown,
@@ -13,13 +13,13 @@ export const EPISODES_READ_DELAY_MS = 1000;
 
 export interface EpisodesDeps {
   wait(ms: number): Promise<void>;
-  /** Which of these mark keys the user marked; undefined without a user or an answer. */
-  watchedMarks(keys: readonly string[]): Promise<WatchedMarks | undefined>;
+  /** Follows which of these mark keys the user marked (never told without a user); returns the undo. */
+  followWatchedMarks(keys: readonly string[], listener: (marks: WatchedMarks) => void): () => void;
 }
 
 export const episodesDeps: EpisodesDeps = {
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  watchedMarks,
+  followWatchedMarks,
 };
 
 export interface EpisodesState {
@@ -30,7 +30,7 @@ export interface EpisodesState {
 
 /**
  * Shows the episodes the details page read from its title page (records only: the page itself is
- * not kept), and reads the marks of the rows of each range shown, once per range shown.
+ * not kept), and follows the marks of the rows of the range shown while it is shown.
  */
 export function useAnimeEpisodes(
   episodes: EpisodesResult | null | undefined,
@@ -68,22 +68,14 @@ export function useAnimeEpisodes(
     };
   }, [episodes, deps]);
 
-  // Rows of a range are created together, so they share one batch of reads of their own marks.
+  // Rows of a range are created together, so they share one follow of their own marks: another
+  // device's mark, or the cloud's answer to two presses at once, shows while the range is open.
   const range = state.view?.selected;
   const rangeEpisodes = range === undefined ? undefined : state.view?.ranges[range];
   useEffect(() => {
     if (range === undefined || rangeEpisodes === undefined) return;
-    let alive = true;
     const keys = rangeEpisodes.flatMap((episode) => watchedMarkKey(episode.title, titleName) ?? []);
-    deps.watchedMarks(keys).then(
-      (read) => {
-        if (alive && read) setMarks({ range, marks: read });
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
+    return deps.followWatchedMarks(keys, (read) => setMarks({ range, marks: read }));
   }, [range, rangeEpisodes, titleName, deps]);
 
   const update = (change: (view: EpisodeListView) => EpisodeListView) =>
@@ -91,7 +83,7 @@ export function useAnimeEpisodes(
 
   return {
     ...state,
-    /** The marks read for the range shown; undefined until that read answers. */
+    /** The marks of the range shown, as last told; undefined until first told. */
     marks: marks !== undefined && marks.range === range ? marks.marks : undefined,
     /** Shows one range in page order (also the selected one again). */
     choose: (index: number) => update((view) => selectRange(view, index)),
