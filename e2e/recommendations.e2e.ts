@@ -66,9 +66,9 @@ describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
     await pickThroughSearch(page, 'إذا اعجبك', liked);
     expect(await editor.locator('.tall-card__title').allInnerTexts()).toEqual([recommended, liked]);
 
-    await typeInto(editor, '  '.concat('x'.repeat(20), '  '));
+    await typeInto(editor, '  '.concat('x'.repeat(19), '  '));
     await editor.getByRole('button', { name: 'حفظ' }).click();
-    expect(await editor.locator('ion-input input').inputValue()).toBe('x'.repeat(20));
+    expect(await editor.locator('ion-input input').inputValue()).toBe('x'.repeat(19));
     await screenshot(page, `reco-editor-${size.name}`);
     const review = 'قصة رائعة وشخصيات لا تنسى أبدًا';
     await typeInto(editor, review);

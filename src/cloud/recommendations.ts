@@ -25,8 +25,10 @@ export const ANONYMOUS_NAME = 'Anonymous User';
 /** How many reviews the details page's strip asks for. */
 export const STRIP_LIMIT = 20;
 
-/** A review must be longer than 20 UTF-16 code units once trimmed (the hint under the field says 20). */
-export const reviewLongEnough = (text: string): boolean => text.length > 20;
+/** The shortest review, in UTF-16 code units once trimmed: the hint under the field says "20 حرفًا على الأقل". */
+export const MIN_REVIEW_LENGTH = 20;
+
+export const reviewLongEnough = (text: string): boolean => text.length >= MIN_REVIEW_LENGTH;
 
 /** The longest review text the rules take, in UTF-16 code units once trimmed. */
 export const MAX_REVIEW_LENGTH = 5000;

@@ -227,11 +227,11 @@ describe('new recommendation editor', () => {
   });
 
   it.each([
-    ['a review of 20 characters', 'y'.repeat(20), true, ALL_FIELDS_REQUIRED],
+    ['a review of 19 characters', 'y'.repeat(19), true, ALL_FIELDS_REQUIRED],
     ['19 letters between spaces', `  ${'y'.repeat(19)}  `, true, ALL_FIELDS_REQUIRED],
     ['an empty slot', 'y'.repeat(21), false, ALL_FIELDS_REQUIRED],
-    ['a review of 21 characters', 'y'.repeat(21), true, null],
-    ['21 characters between spaces', ` \n${'y'.repeat(21)}\t `, true, null],
+    ['a review of 20 characters, as the hint says', 'y'.repeat(20), true, null],
+    ['20 characters between spaces', ` \n${'y'.repeat(20)}\t `, true, null],
     ['5,000 characters between spaces', ` ${'y'.repeat(5000)} `, true, null],
     ['a review over 5,000 characters', 'y'.repeat(5001), true, REVIEW_TOO_LONG],
     ['objectionable words', 'a long enough review, you شـرموطة', true, OBJECTIONABLE_NOTICE],
@@ -404,7 +404,7 @@ describe('recommendation details', () => {
     ]);
   });
 
-  it('refuses a review of 20 characters, writes 21 and reads the reviews again; the sheet closes either way', async () => {
+  it('refuses a review of 19 characters, writes 20 and reads the reviews again; the sheet closes either way', async () => {
     const { deps, result } = await loadedDetails();
     const submit = (text: string) => {
       act(() => {
@@ -415,12 +415,12 @@ describe('recommendation details', () => {
       expect(result.current).toMatchObject({ text: '', sheetOpen: false });
     };
 
-    submit(` ${'x'.repeat(20)} `);
+    submit(` ${'x'.repeat(19)} `);
     expect(deps.notify).toHaveBeenCalledWith(REVIEW_TOO_SHORT);
     expect(deps.writeReview).not.toHaveBeenCalled();
 
-    submit(` ${'y'.repeat(21)} `);
-    await waitFor(() => expect(deps.writeReview).toHaveBeenCalledWith('alpha-beta', 'y'.repeat(21)));
+    submit(` ${'y'.repeat(20)} `);
+    await waitFor(() => expect(deps.writeReview).toHaveBeenCalledWith('alpha-beta', 'y'.repeat(20)));
     await waitFor(() => expect(deps.reviewsPage).toHaveBeenCalledTimes(2));
     expect(deps.notify).toHaveBeenCalledTimes(1);
   });
