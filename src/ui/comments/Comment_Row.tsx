@@ -45,7 +45,12 @@ export const Comment_Row = memo(function Comment_Row({
       <div className="comment-row__head">
         <div className="comment-row__avatar">
           {isWebAddress(record.img) ? (
-            <CachedImage src={record.img} width={40} height={40} />
+            <CachedImage
+              src={record.img}
+              width={40}
+              height={40}
+              fallback={<Glyph icon={personCircleOutline} />}
+            />
           ) : (
             <Glyph icon={personCircleOutline} />
           )}
