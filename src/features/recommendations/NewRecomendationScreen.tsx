@@ -52,8 +52,8 @@ export function AddMovieItemButton({
 export function NewRecomendationScreen({ deps }: { deps?: EditorDeps }) {
   const navigator = useNavigator();
   const payload = usePagePayload<NewRecommendationPayload>();
-  const editor = useNewRecomendation(() => {
-    payload?.onResult?.(REFRESH);
+  const editor = useNewRecomendation((written) => {
+    payload?.onResult?.(REFRESH, written);
     navigator.back();
   }, deps);
   const save = () => void editor.validatedata();

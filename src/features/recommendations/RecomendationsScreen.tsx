@@ -19,8 +19,8 @@ export function RecomendationsScreen({ read }: { read?: ReadRecoPage }) {
 
   const openEditor = () =>
     navigator.open('newRecommendation', {
-      onResult: (result) => {
-        if (result === REFRESH) void _refresh();
+      onResult: (result, written) => {
+        if (result === REFRESH) void _refresh(written);
       },
     } satisfies NewRecommendationPayload);
 

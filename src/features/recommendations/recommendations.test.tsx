@@ -116,9 +116,34 @@ describe('recommendations screen', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     await act(() => refresh);
     expect(read).toHaveBeenCalledTimes(2);
-    expect(result.current).toMatchObject({ list: undefined, loaded: false });
+    // The list stays on screen while it is read again: the ring is for the first load only.
+    expect(result.current).toMatchObject({ loaded: true });
+    expect(result.current.list).toHaveLength(2);
     await calls[1]!(pageOf([]));
     expect(result.current).toMatchObject({ list: [], loaded: true });
+  });
+
+  it('shows a recommendation just written at the top at once, then what the read lists', async () => {
+    vi.useFakeTimers();
+    const { read, calls } = heldRead();
+    const { result } = renderHook(() => useRecomendationsScreen(read));
+    const ids = () => result.current.list?.map((r) => r.id);
+    await calls[0]!(pageOf([reco('a'), reco('b')], 'after-b'));
+
+    const refresh = result.current._refresh(reco('new'));
+    await act(() => Promise.resolve());
+    expect(ids()).toEqual(['new', 'a', 'b']);
+    expect(read).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(() => refresh);
+    // A read that does not list it yet keeps it at the top; the next one that does, orders it.
+    await calls[1]!(pageOf([reco('a'), reco('b')], 'after-b'));
+    expect(ids()).toEqual(['new', 'a', 'b']);
+    const again = result.current._refresh();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(() => again);
+    await calls[2]!(pageOf([reco('a'), reco('new'), reco('b')]));
+    expect(ids()).toEqual(['a', 'new', 'b']);
   });
 
   it('reads the next page at the end, one read at a time, until a page is the last', async () => {
@@ -155,7 +180,7 @@ describe('recommendations screen', () => {
     await act(() => result.current._refresh());
     expect(read.mock.calls.at(-1)).toEqual([]);
     await calls[1]!(pageOf([reco('late')]));
-    expect(result.current.list).toBeUndefined();
+    expect(result.current.list?.map((r) => r.id)).toEqual(['old1']);
     await calls[2]!(pageOf([reco('new1')], 'after-new1'));
     act(() => result.current.more());
     expect(read.mock.calls.at(-1)).toEqual([cursor('after-new1')]);
