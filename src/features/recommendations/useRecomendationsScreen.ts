@@ -15,7 +15,7 @@ const recoId = (reco: Reco) => reco.id;
  * (`GetFavFirestore`), the next on `more()` (at the list's end). `_refresh`: a recommendation just
  * written shows at the top at once; after 3 seconds the first page is read again while the list
  * stays on screen, unless the first page is still being read then. The ring is for the first
- * load only.
+ * load only; a first read that failed says so, and `retry` reads again.
  */
 export function useRecomendationsScreen(
   read: ReadRecoPage = recommendationsPage,
@@ -41,7 +41,10 @@ export function useRecomendationsScreen(
     [delayMs, reread, prepend, holdsList],
   );
 
-  const { list, loaded, loadingMore, more } = pages;
-  const state = useMemo(() => ({ list, loaded, loadingMore, more }), [list, loaded, loadingMore, more]);
+  const { list, loaded, loadingMore, failed, more, reload } = pages;
+  const state = useMemo(
+    () => ({ list, loaded, loadingMore, failed, more, retry: reload }),
+    [list, loaded, loadingMore, failed, more, reload],
+  );
   return { ...useWithoutBlocked(state), _refresh };
 }

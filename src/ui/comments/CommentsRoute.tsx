@@ -29,6 +29,10 @@ import { useContentScrollElement } from '../lists/useScrollEnd';
 import { useOverscan } from '../lists/useOverscan';
 import { useShowOwnComment } from './useShowOwnComment';
 import './comments.css';
+import { EmptyState } from '../EmptyState';
+
+/** What an empty thread says. */
+export const NO_COMMENTS_LINE = 'لا توجد تعليقات بعد، كن أول من يعلّق';
 
 // A one-line comment's row: the list lays out its first screen with it instead of drawing one
 // row first to measure it.
@@ -163,9 +167,12 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
       </IonHeader>
       <IonContent ref={contentRef} className="comments">
         {visible.length === 0 ? (
-          <div className="comments__empty">
-            <IonIcon icon={chatbubblesOutline} aria-label="لا توجد تعليقات" />
-          </div>
+          <EmptyState
+            className="comments__empty"
+            icon={chatbubblesOutline}
+            label="لا توجد تعليقات"
+            line={NO_COMMENTS_LINE}
+          />
         ) : (
           scroller && (
             // Only the rows near the screen are drawn: a thread may hold thousands.

@@ -10,13 +10,15 @@ export interface CursorPagesState<T> {
   loaded: boolean;
   /** A further page is being read. */
   loadingMore: boolean;
+  /** The first read failed and nothing is shown (the ring's screen says so, with a retry). */
+  failed: boolean;
 }
 
 interface Held<T> extends CursorPagesState<T> {
   next: PageCursor | null;
 }
 
-const EMPTY: Held<never> = { list: undefined, loaded: false, loadingMore: false, next: null };
+const EMPTY: Held<never> = { list: undefined, loaded: false, loadingMore: false, failed: false, next: null };
 
 /**
  * A list read a page at a time, newest first: the first page when made, on `reload()` and on `reread()`, the
@@ -46,8 +48,10 @@ export function useCursorPages<T>(
     const done = (page: CloudPage<T> | undefined) => {
       // The list changed meanwhile (an entry written was put first): this answer is not the one shown.
       if (!live.current || held.current !== asked) return;
-      if (page) apply({ list: page.items, loaded: true, loadingMore: false, next: page.next });
-      else if (emptyOnFailure) apply({ list: [], loaded: true, loadingMore: false, next: null });
+      if (page) apply({ list: page.items, loaded: true, loadingMore: false, failed: false, next: page.next });
+      else if (emptyOnFailure)
+        apply({ list: [], loaded: true, loadingMore: false, failed: false, next: null });
+      else apply({ ...asked, failed: true });
     };
     read().then(done, () => done(undefined));
   }, [read, apply, emptyOnFailure]);
@@ -93,7 +97,7 @@ export function useCursorPages<T>(
     (item: T) => {
       const now = held.current;
       const rest = (now.list ?? []).filter((entry) => idOf(entry) !== idOf(item));
-      apply({ ...now, list: [item, ...rest], loaded: true });
+      apply({ ...now, list: [item, ...rest], loaded: true, failed: false });
     },
     [apply, idOf],
   );
@@ -111,7 +115,7 @@ export function useCursorPages<T>(
         if (!live.current || generation.current !== asked || !page) return;
         const listed = kept !== undefined && page.items.some((item) => idOf(item) === idOf(kept));
         const items = kept === undefined || listed ? page.items : [kept, ...page.items];
-        apply({ list: items, loaded: true, loadingMore: false, next: page.next });
+        apply({ list: items, loaded: true, loadingMore: false, failed: false, next: page.next });
       };
       read().then(done, () => done(undefined));
     },
@@ -121,6 +125,6 @@ export function useCursorPages<T>(
   /** Whether a list is held now (not only at the last render). */
   const holdsList = useCallback(() => held.current.list !== undefined, []);
 
-  const { list, loaded, loadingMore } = state;
-  return { list, loaded, loadingMore, more, reload, reread, prepend, holdsList };
+  const { list, loaded, loadingMore, failed } = state;
+  return { list, loaded, loadingMore, failed, more, reload, reread, prepend, holdsList };
 }
