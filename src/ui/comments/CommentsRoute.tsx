@@ -30,6 +30,7 @@ import { useOverscan } from '../lists/useOverscan';
 import { useShowOwnComment } from './useShowOwnComment';
 import './comments.css';
 import { EmptyState } from '../EmptyState';
+import { AnsweredCommentCard, type AnsweredComment } from './AnsweredCommentCard';
 
 /** What an empty thread says. */
 export const NO_COMMENTS_LINE = 'لا توجد تعليقات بعد، كن أول من يعلّق';
@@ -42,12 +43,14 @@ const listParts = { Footer: () => <div className="comments__list-end" /> };
 
 interface CommentsRouteProps {
   threadKey: string;
+  /** The comment a reply thread answers, shown at its top. */
+  answered?: AnsweredComment;
   /** Closes the pop-up box; absent on the full page, which closes with its back button. */
   onClose?: () => void;
 }
 
 /** A comment thread: its live list oldest first, the composer, deletion of one's own comments. */
-export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
+export function CommentsRoute({ threadKey, answered, onClose }: CommentsRouteProps) {
   const state = useCommentThread(threadKey, useCommentOps());
   const [sheetOpen, setSheetOpen] = useState(false);
   const [text, setText] = useState('');
@@ -64,6 +67,10 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   const openThread = useOpenThread();
   const list = useRef<VirtuosoHandle>(null);
   const overscan = useOverscan();
+  const parts = useMemo(
+    () => (answered ? { ...listParts, Header: () => <AnsweredCommentCard comment={answered} /> } : listParts),
+    [answered],
+  );
 
   const _handleSubmitted = async (value: string) => {
     if (!(await state.submit(value))) return;
@@ -166,6 +173,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} className="comments">
+        {visible.length === 0 && answered && <AnsweredCommentCard comment={answered} />}
         {visible.length === 0 ? (
           <EmptyState
             className="comments__empty"
@@ -189,7 +197,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
                 // re-draw with their heights then runs in a task of its own instead of
                 // joining the next frame's layout in one long task.
                 skipAnimationFrameInResizeObserver
-                components={listParts}
+                components={parts}
                 itemContent={(_index, entry) => (
                   <Comment_Row
                     entry={entry}
