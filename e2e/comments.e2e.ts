@@ -115,15 +115,14 @@ describe.each(SIZES)('comments at $name size', (size) => {
     await screenshot(page, `comments-${size.name}`);
 
     // Reply: the thread keyed by the thread key, "/" and the author's name.
+    const answeredText = (await row.locator('.comment-row__text').innerText()).trim();
     await row.locator('[title="تعليقات"]').click();
     const replies = topThread(page, size);
     await expect.poll(() => replies.locator('.comments__empty').count()).toBe(1);
     // The reply thread opens with the comment it answers, and says an empty thread has none yet.
     const answered = replies.locator('.answered-comment');
     await answered.locator('.answered-comment__name', { hasText: authorName }).waitFor();
-    expect(await answered.locator('.clamped-text').innerText()).toContain(
-      (await row.locator('.comment-row__text').innerText()).trim(),
-    );
+    expect(await answered.locator('.clamped-text').innerText()).toContain(answeredText);
     await replies.getByText('لا توجد تعليقات بعد، كن أول من يعلّق').waitFor();
     await write(page, replies, 'رد');
     await replies.locator('.comment-row__text', { hasText: 'رد' }).waitFor();
