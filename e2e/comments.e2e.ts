@@ -105,7 +105,7 @@ describe.each(SIZES)('comments at $name size', (size) => {
     // Like: blue at once, one like in the cloud, and no second copy of the comment.
     await row.locator('.like-button button').click();
     await row.locator('.like-button__thumb--liked').waitFor();
-    expect(await row.locator('.like-button__count').innerText()).toBe('1');
+    expect(await row.locator('.like-button__count').innerText()).toBe('١');
     await expect
       .poll(async () => Object.values((await comTree())[node] ?? {})[0]?.LIKE_NUMBER)
       .toMatch(/^,[^,]+$/);
@@ -284,6 +284,6 @@ describe.each(SIZES)('comments at $name size', (size) => {
     });
     await first.locator('.comment-row__text', { hasText: 'تعليق 0 سطر 1' }).waitFor();
     await first.locator('.like-button__thumb--liked').waitFor();
-    expect(await first.locator('.like-button__count').innerText()).toBe('1');
+    expect(await first.locator('.like-button__count').innerText()).toBe('١');
   });
 });

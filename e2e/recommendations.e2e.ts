@@ -127,10 +127,10 @@ describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
     expect(await reviewCard.locator('.review-card__text').innerText()).toBe(review);
     const like = reviewCard.locator('.review-like');
     expect(await like.getAttribute('data-liked')).toBe('false');
-    expect(await like.locator('.review-like__count').innerText()).toBe('0');
+    expect(await like.locator('.review-like__count').innerText()).toBe('۰');
     await like.locator('button').click();
     await expect.poll(() => like.getAttribute('data-liked')).toBe('true');
-    expect(await like.locator('.review-like__count').innerText()).toBe('1');
+    expect(await like.locator('.review-like__count').innerText()).toBe('۱');
     await page.waitForTimeout(400);
     await screenshot(page, `reco-details-${size.name}`);
 
@@ -151,7 +151,7 @@ describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
     await sheet.getByRole('button', { name: 'إرسال' }).click();
     await reviewCard.locator('.review-card__text', { hasText: second }).waitFor();
     expect(await reviewCard.count()).toBe(1);
-    expect(await like.locator('.review-like__count').innerText()).toBe('0');
+    expect(await like.locator('.review-like__count').innerText()).toBe('۰');
 
     // The like is read back from the cloud when the page is opened again.
     await like.locator('button').click();
@@ -161,7 +161,7 @@ describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
     await reviews.waitFor({ state: 'detached' });
     await card.locator('.reco-card__author').click();
     await expect.poll(() => like.getAttribute('data-liked')).toBe('true');
-    expect(await like.locator('.review-like__count').innerText()).toBe('1');
+    expect(await like.locator('.review-like__count').innerText()).toBe('۱');
     // The card's summary is the review at publishing.
     await reviews.locator('ion-back-button').click();
     expect(await card.locator('.reco-card__review').innerText()).toBe(review);

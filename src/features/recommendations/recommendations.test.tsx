@@ -515,7 +515,11 @@ describe('review like control', () => {
     const button = () => view.container.querySelector('.review-like__button')!;
     const shown = () => ({
       liked: view.container.querySelector('.review-like')!.getAttribute('data-liked'),
-      count: view.container.querySelector('.review-like__count')!.textContent,
+      // Counts take the relative times' digits; compared here by their value.
+      count: (view.container.querySelector('.review-like__count')!.textContent ?? '').replace(
+        /\p{Nd}/gu,
+        (digit) => String(digit.codePointAt(0)! & 0xf),
+      ),
     });
     return { deps, writes, button, shown, release: () => release() };
   }
