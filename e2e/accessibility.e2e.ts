@@ -16,9 +16,13 @@ import {
   topPage,
   waitForOnboarding,
 } from './browser';
+import { clampFindings, watchOverlays, type OverlayWatch } from './overlayCheck';
 
 // Every screen, in each of the three themes, is checked by axe-core against the WCAG 2.0, 2.1 and
-// 2.2 A and AA rules (and the rule that dialogs have a name), and for tap targets of 44 by 44.
+// 2.2 A and AA rules (and the rule that dialogs have a name), for tap targets of 44 by 44, and for
+// clamped card text cut anywhere but at its end. Every sheet, menu, dialog and notice shown on the
+// way is checked as it shows: its direction is its text's, its words and buttons start on the
+// reading side, and no notice covers a bar's buttons.
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -137,7 +141,11 @@ function checker(page: Page, theme: string) {
       const small = await smallTargets(page);
       if (small.length > 0)
         findings.push({ screen: `${theme} ${screen}`, rule: 'tap target < 44×44', nodes: small });
-      if (violations.length > 0 || small.length > 0) await screenshot(page, `a11y-${theme}-${screen}`);
+      const clamped = await clampFindings(page);
+      if (clamped.length > 0)
+        findings.push({ screen: `${theme} ${screen}`, rule: 'clamped text cut', nodes: clamped });
+      if (violations.length > 0 || small.length > 0 || clamped.length > 0)
+        await screenshot(page, `a11y-${theme}-${screen}`);
     },
   };
 }
@@ -226,8 +234,12 @@ describe('every screen is accessible', () => {
   it.each(THEMES)(
     'in the $name theme, with no axe violation and no small tap target',
     async ({ name: theme, option }) => {
+      let overlays: OverlayWatch = { findings: [] };
       const { page } = await sessions.open(PHONE, '/', {
+        // The share card copies the link where the browser has no share sheet.
+        context: { permissions: ['clipboard-read', 'clipboard-write'] },
         beforeOpen: async (context) => {
+          overlays = await watchOverlays(context, theme);
           await context.addInitScript((value) => {
             if (localStorage.getItem('CapacitorStorage.theme_option') === null)
               localStorage.setItem('CapacitorStorage.theme_option', JSON.stringify({ t: 'int', v: value }));
@@ -256,6 +268,10 @@ describe('every screen is accessible', () => {
       await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
       await check('home');
       expect(await tabStops(page, 16), 'Tab stops off the screen').toEqual([]);
+      // The share card's notice, under the home page's bar.
+      await page.locator(`${HOME} .share-form ion-button[aria-label="مشاركة"]`).first().click();
+      await page.locator('ion-toast.snackbarx').getByText('تم نسخ رابط التطبيق').waitFor();
+      await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
       await openDrawer(page);
       await check('drawer');
       await closeDrawer(page);
@@ -405,6 +421,7 @@ describe('every screen is accessible', () => {
       expect(
         findings.map((f) => `${f.screen} — ${f.rule}\n    ${f.nodes.slice(0, 5).join('\n    ')}`),
       ).toEqual([]);
+      expect(overlays.findings, 'sheets, dialogs and notices').toEqual([]);
     },
     300_000,
   );
