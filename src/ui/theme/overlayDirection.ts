@@ -30,11 +30,16 @@ const textOf = (value: unknown): string =>
           .join(' ')
       : '';
 
-/** An overlay's own words, in reading order: its title first, then its body, buttons and choices. */
+/** An overlay's own words, in reading order: its title first, then its body, choices and buttons. */
 export function overlayText(overlay: HTMLElement): string {
   const { header, subHeader, message, buttons, inputs } = overlay as HTMLElement & OverlayProps;
-  const parts = [header, subHeader, message, ...(Array.isArray(buttons) ? buttons : [])];
-  if (Array.isArray(inputs)) parts.push(...inputs);
+  const parts = [
+    header,
+    subHeader,
+    message,
+    ...(Array.isArray(inputs) ? inputs : []),
+    ...(Array.isArray(buttons) ? buttons : []),
+  ];
   const given = parts.map(textOf).join(' ').trim();
   // A popover carries its words as content rather than properties.
   return given !== '' ? given : (overlay.textContent ?? '');
