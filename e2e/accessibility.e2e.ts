@@ -17,6 +17,9 @@ import {
   waitForOnboarding,
 } from './browser';
 import { clampFindings, watchOverlays, type OverlayWatch } from './overlayCheck';
+import { push, ref } from 'firebase/database';
+import { threadNode } from '../src/core/threadKey';
+import { asCloudUser } from './cloudUser';
 
 // Every screen, in each of the three themes, is checked by axe-core against the WCAG 2.0, 2.1 and
 // 2.2 A and AA rules (and the rule that dialogs have a name), for tap targets of 44 by 44, and for
@@ -45,9 +48,25 @@ afterAll(() => {
   console.log(`axe: ${totals.screens} screens, ${totals.violations} violations`);
 });
 
+/** Another user, with a Latin name and a picture that does not load, who commented on the first title. */
+const OTHER_AUTHOR = 'Lina Hart';
+
 beforeAll(async () => {
   await (wipeDatabase as (address: unknown) => Promise<void>)(e2e.cloud);
   if (e2e.firestoreAvailable) await (wipeFirestore as (address: unknown) => Promise<void>)(e2e.cloud);
+  await asCloudUser(
+    e2e,
+    { sub: 'lina-1', email: 'lina@mirasoru.example', name: OTHER_AUTHOR },
+    async ({ user, database }) => {
+      await push(ref(database, `COM/${threadNode(findTitle(0)!.name)}`), {
+        name: OTHER_AUTHOR,
+        img: `${e2e.appHost}/static/no-such-avatar.png`,
+        id: user.uid,
+        date: '٠١-٠١-٢٠٢٦',
+        text: 'The opening episode sets up the story well. بداية موفقة',
+      });
+    },
+  );
 });
 
 /** Waits until no finite animation runs (page pushes, sheets, fades): axe reads colours mid-fade wrongly. */
@@ -326,6 +345,20 @@ describe('every screen is accessible', () => {
       await acceptTermsIfAsked(page, 'ion-modal.comments-sheet', () => check('terms sheet'));
       await thread.locator('.comment-row').first().waitFor();
       await check('comments with a comment');
+      // Another user's comment: its menu, titled by the author's Latin name, and the reasons sheet.
+      await thread.locator('.comment-row', { hasText: OTHER_AUTHOR }).locator('.item-menu-button').click();
+      const menu = page.locator('ion-action-sheet.item-menu:not(.overlay-hidden)').last();
+      await menu.locator('button', { hasText: 'إبلاغ' }).waitFor();
+      await check('comment menu');
+      await menu.locator('button', { hasText: 'إبلاغ' }).click();
+      await page
+        .locator('ion-action-sheet.item-menu:not(.overlay-hidden)', { hasText: 'محتوى مسيء' })
+        .waitFor();
+      await check('report reasons');
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => page.locator('ion-action-sheet.item-menu:not(.overlay-hidden)').count())
+        .toBe(0);
       await back(thread);
 
       await details.locator('ion-fab ion-button', { hasText: 'مشاهدة' }).click();

@@ -64,10 +64,11 @@ function watchInPage(): void {
       ? [...el.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
       : [];
 
-  /** The overlay's direction must be its text's; returns that direction. */
+  /** The overlay's direction must be its text's (a sheet's entries', ahead of its title); returns it. */
   const checkDirection = (overlay: HTMLElement, what: string) => {
     const root = overlay.shadowRoot ?? overlay;
-    const wanted = directionOf(root.textContent ?? '');
+    const entries = [...root.querySelectorAll('.action-sheet-button')].map((b) => b.textContent ?? '');
+    const wanted = directionOf(entries.join(' ') + ' ' + (root.textContent ?? ''));
     const shown = getComputedStyle(overlay).direction;
     if (wanted && shown !== wanted)
       report(`${what} "${said(root)}" lays out ${shown}, its text is ${wanted}`);

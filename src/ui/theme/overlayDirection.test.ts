@@ -16,7 +16,18 @@ describe('an overlay takes the direction of its text', () => {
       { header: 'شروط الاستخدام', buttons: [{ text: 'أوافق' }] },
       'rtl',
     ],
-    ['a sheet titled by a Latin name', 'ion-action-sheet', { header: 'Lina', buttons: ['إبلاغ'] }, 'ltr'],
+    [
+      'a menu titled by its author’s Latin name',
+      'ion-action-sheet',
+      { header: 'Lina', buttons: ['إبلاغ'] },
+      'rtl',
+    ],
+    [
+      'a dialog with Latin buttons',
+      'ion-alert',
+      { header: 'تشغيل تلقائي', buttons: ['OK', 'Cancel'] },
+      'rtl',
+    ],
     [
       'a menu of Latin choices under no title',
       'ion-action-sheet',

@@ -30,16 +30,18 @@ const textOf = (value: unknown): string =>
           .join(' ')
       : '';
 
-/** An overlay's own words, in reading order: its title first, then its body, choices and buttons. */
+/**
+ * The words an overlay's direction is read from, first one first: a dialog's or a notice's title
+ * and body, then its choices and buttons; a sheet's entries before its title, which is often
+ * someone's name (a comment's menu is titled by its author).
+ */
 export function overlayText(overlay: HTMLElement): string {
   const { header, subHeader, message, buttons, inputs } = overlay as HTMLElement & OverlayProps;
-  const parts = [
-    header,
-    subHeader,
-    message,
-    ...(Array.isArray(inputs) ? inputs : []),
-    ...(Array.isArray(buttons) ? buttons : []),
-  ];
+  const entries = [...(Array.isArray(inputs) ? inputs : []), ...(Array.isArray(buttons) ? buttons : [])];
+  const parts =
+    overlay.tagName === 'ION-ACTION-SHEET'
+      ? [...entries, header, subHeader]
+      : [header, subHeader, message, ...entries];
   const given = parts.map(textOf).join(' ').trim();
   // A popover carries its words as content rather than properties.
   return given !== '' ? given : (overlay.textContent ?? '');
