@@ -16,9 +16,16 @@ import {
   topPage,
   waitForOnboarding,
 } from './browser';
+import { clampFindings, watchOverlays, type OverlayWatch } from './overlayCheck';
+import { push, ref } from 'firebase/database';
+import { threadNode } from '../src/core/threadKey';
+import { asCloudUser } from './cloudUser';
 
 // Every screen, in each of the three themes, is checked by axe-core against the WCAG 2.0, 2.1 and
-// 2.2 A and AA rules (and the rule that dialogs have a name), and for tap targets of 44 by 44.
+// 2.2 A and AA rules (and the rule that dialogs have a name), for tap targets of 44 by 44, and for
+// clamped card text cut anywhere but at its end. Every sheet, menu, dialog and notice shown on the
+// way is checked as it shows: its direction is its text's, its words and buttons start on the
+// reading side, and no notice covers a bar's buttons.
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -41,9 +48,25 @@ afterAll(() => {
   console.log(`axe: ${totals.screens} screens, ${totals.violations} violations`);
 });
 
+/** Another user, with a Latin name and a picture that does not load, who commented on the first title. */
+const OTHER_AUTHOR = 'Lina Hart';
+
 beforeAll(async () => {
   await (wipeDatabase as (address: unknown) => Promise<void>)(e2e.cloud);
   if (e2e.firestoreAvailable) await (wipeFirestore as (address: unknown) => Promise<void>)(e2e.cloud);
+  await asCloudUser(
+    e2e,
+    { sub: 'lina-1', email: 'lina@mirasoru.example', name: OTHER_AUTHOR },
+    async ({ user, database }) => {
+      await push(ref(database, `COM/${threadNode(findTitle(0)!.name)}`), {
+        name: OTHER_AUTHOR,
+        img: `${e2e.appHost}/static/no-such-avatar.png`,
+        id: user.uid,
+        date: '٠١-٠١-٢٠٢٦',
+        text: 'The opening episode sets up the story well. بداية موفقة',
+      });
+    },
+  );
 });
 
 /** Waits until no finite animation runs (page pushes, sheets, fades): axe reads colours mid-fade wrongly. */
@@ -137,7 +160,11 @@ function checker(page: Page, theme: string) {
       const small = await smallTargets(page);
       if (small.length > 0)
         findings.push({ screen: `${theme} ${screen}`, rule: 'tap target < 44×44', nodes: small });
-      if (violations.length > 0 || small.length > 0) await screenshot(page, `a11y-${theme}-${screen}`);
+      const clamped = await clampFindings(page);
+      if (clamped.length > 0)
+        findings.push({ screen: `${theme} ${screen}`, rule: 'clamped text cut', nodes: clamped });
+      if (violations.length > 0 || small.length > 0 || clamped.length > 0)
+        await screenshot(page, `a11y-${theme}-${screen}`);
     },
   };
 }
@@ -226,8 +253,12 @@ describe('every screen is accessible', () => {
   it.each(THEMES)(
     'in the $name theme, with no axe violation and no small tap target',
     async ({ name: theme, option }) => {
+      let overlays: OverlayWatch = { findings: [] };
       const { page } = await sessions.open(PHONE, '/', {
+        // The share card copies the link where the browser has no share sheet.
+        context: { permissions: ['clipboard-read', 'clipboard-write'] },
         beforeOpen: async (context) => {
+          overlays = await watchOverlays(context, theme);
           await context.addInitScript((value) => {
             if (localStorage.getItem('CapacitorStorage.theme_option') === null)
               localStorage.setItem('CapacitorStorage.theme_option', JSON.stringify({ t: 'int', v: value }));
@@ -256,6 +287,10 @@ describe('every screen is accessible', () => {
       await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
       await check('home');
       expect(await tabStops(page, 16), 'Tab stops off the screen').toEqual([]);
+      // The share card's notice, under the home page's bar.
+      await page.locator(`${HOME} .share-form ion-button[aria-label="مشاركة"]`).first().click();
+      await page.locator('ion-toast.snackbarx').getByText('تم نسخ رابط التطبيق').waitFor();
+      await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
       await openDrawer(page);
       await check('drawer');
       await closeDrawer(page);
@@ -310,6 +345,20 @@ describe('every screen is accessible', () => {
       await acceptTermsIfAsked(page, 'ion-modal.comments-sheet', () => check('terms sheet'));
       await thread.locator('.comment-row').first().waitFor();
       await check('comments with a comment');
+      // Another user's comment: its menu, titled by the author's Latin name, and the reasons sheet.
+      await thread.locator('.comment-row', { hasText: OTHER_AUTHOR }).locator('.item-menu-button').click();
+      const menu = page.locator('ion-action-sheet.item-menu:not(.overlay-hidden)').last();
+      await menu.locator('button', { hasText: 'إبلاغ' }).waitFor();
+      await check('comment menu');
+      await menu.locator('button', { hasText: 'إبلاغ' }).click();
+      await page
+        .locator('ion-action-sheet.item-menu:not(.overlay-hidden)', { hasText: 'محتوى مسيء' })
+        .waitFor();
+      await check('report reasons');
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => page.locator('ion-action-sheet.item-menu:not(.overlay-hidden)').count())
+        .toBe(0);
       await back(thread);
 
       await details.locator('ion-fab ion-button', { hasText: 'مشاهدة' }).click();
@@ -405,6 +454,7 @@ describe('every screen is accessible', () => {
       expect(
         findings.map((f) => `${f.screen} — ${f.rule}\n    ${f.nodes.slice(0, 5).join('\n    ')}`),
       ).toEqual([]);
+      expect(overlays.findings, 'sheets, dialogs and notices').toEqual([]);
     },
     300_000,
   );

@@ -105,7 +105,7 @@ describe.each(SIZES)('comments at $name size', (size) => {
     // Like: blue at once, one like in the cloud, and no second copy of the comment.
     await row.locator('.like-button button').click();
     await row.locator('.like-button__thumb--liked').waitFor();
-    expect(await row.locator('.like-button__count').innerText()).toBe('1');
+    expect(await row.locator('.like-button__count').innerText()).toBe('١');
     await expect
       .poll(async () => Object.values((await comTree())[node] ?? {})[0]?.LIKE_NUMBER)
       .toMatch(/^,[^,]+$/);
@@ -115,11 +115,18 @@ describe.each(SIZES)('comments at $name size', (size) => {
     await screenshot(page, `comments-${size.name}`);
 
     // Reply: the thread keyed by the thread key, "/" and the author's name.
+    const answeredText = (await row.locator('.comment-row__text').innerText()).trim();
     await row.locator('[title="تعليقات"]').click();
     const replies = topThread(page, size);
     await expect.poll(() => replies.locator('.comments__empty').count()).toBe(1);
+    // The reply thread opens with the comment it answers, and says an empty thread has none yet.
+    const answered = replies.locator('.answered-comment');
+    await answered.locator('.answered-comment__name', { hasText: authorName }).waitFor();
+    expect(await answered.locator('.clamped-text').innerText()).toContain(answeredText);
+    await replies.getByText('لا توجد تعليقات بعد، كن أول من يعلّق').waitFor();
     await write(page, replies, 'رد');
     await replies.locator('.comment-row__text', { hasText: 'رد' }).waitFor();
+    expect(await answered.count()).toBe(1);
     await screenshot(page, `comments-reply-${size.name}`);
     const replyNode = Slug(`${name}/${authorName}`);
     expect(Object.values((await comTree())[replyNode] ?? {}).map((r) => r.text)).toEqual(['رد']);
@@ -277,6 +284,6 @@ describe.each(SIZES)('comments at $name size', (size) => {
     });
     await first.locator('.comment-row__text', { hasText: 'تعليق 0 سطر 1' }).waitFor();
     await first.locator('.like-button__thumb--liked').waitFor();
-    expect(await first.locator('.like-button__count').innerText()).toBe('1');
+    expect(await first.locator('.like-button__count').innerText()).toBe('١');
   });
 });

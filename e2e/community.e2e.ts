@@ -123,7 +123,7 @@ describe('a safe community', () => {
     expect(await card.count()).toBe(1);
     expect(await card.locator('.report-card__text').innerText()).toBe('تعليق من بي');
     expect(await card.locator('.report-card__reasons').innerText()).toBe('محتوى مسيء');
-    expect(await card.locator('.report-card__count').innerText()).toBe('عدد البلاغات: 1');
+    expect(await card.locator('.report-card__count').innerText()).toBe('عدد البلاغات: ۱');
     await screenshot(mod, 'community-reports-phone');
     await card.getByText('حذف المحتوى', { exact: true }).click();
     await toast(mod, 'تم حذف المحتوى').waitFor();

@@ -4,7 +4,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
-import { HOME, SIZES, appSessions, e2e, launchBrowser, screenshot, signInAnonymously } from './browser';
+import {
+  HOME,
+  SIZES,
+  appSessions,
+  chooseDrawerItem,
+  e2e,
+  launchBrowser,
+  screenshot,
+  signInAnonymously,
+} from './browser';
 
 const sessions = appSessions();
 
@@ -38,6 +47,24 @@ describe('installed web app', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await screenshot(page, 'offline-start-phone');
     await context.setOffline(false);
+  });
+});
+
+describe('a screen waiting offline', () => {
+  it('says the schedule has no network, then shows it by itself when the network returns', async () => {
+    const { page, context } = await sessions.open(SIZES[0]!);
+    await signInAnonymously(page);
+    await context.setOffline(true);
+    const asked = Date.now();
+    await chooseDrawerItem(page, 'مواعيد عرض حلقات الانمي');
+    const notice = page.locator(`${HOME} .error-screen`, { hasText: 'لا يوجد اتصال بالإنترنت' });
+    await notice.waitFor();
+    console.log(`schedule offline notice: ${Date.now() - asked} ms after the schedule was chosen`);
+    await notice.getByText('إعادة المحاولة').waitFor();
+    await screenshot(page, 'offline-schedule-phone');
+    await context.setOffline(false);
+    await page.locator(`${HOME} .anime-calendar .tall-card`).first().waitFor();
+    expect(await notice.count()).toBe(0);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   screenshot,
   signInAnonymously,
 } from './browser';
+import { watchOverlays, type OverlayWatch } from './overlayCheck';
 
 const describeFirestore = e2e.firestoreAvailable ? describe : describe.skip;
 
@@ -43,7 +44,12 @@ const visibleToast = (page: Page) => page.locator('ion-toast.snackbarx:not(.over
 
 describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
   it('publishes a pair through search, lists it, shows it on both titles and takes reviews and likes', async () => {
-    const session = await sessions.open(size);
+    let overlays: OverlayWatch = { findings: [] };
+    const session = await sessions.open(size, '/', {
+      beforeOpen: async (context) => {
+        overlays = await watchOverlays(context, `recommendations-${size.name}`);
+      },
+    });
     const { page } = session;
     const liked = findTitle(0)!.name;
     const recommended = findTitle(2)!.name;
@@ -66,20 +72,44 @@ describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
     await pickThroughSearch(page, 'إذا اعجبك', liked);
     expect(await editor.locator('.tall-card__title').allInnerTexts()).toEqual([recommended, liked]);
 
-    await typeInto(editor, '  '.concat('x'.repeat(20), '  '));
+    await typeInto(editor, '  '.concat('x'.repeat(19), '  '));
     await editor.getByRole('button', { name: 'حفظ' }).click();
-    expect(await editor.locator('ion-input input').inputValue()).toBe('x'.repeat(20));
+    expect(await editor.locator('ion-input input').inputValue()).toBe('x'.repeat(19));
     await screenshot(page, `reco-editor-${size.name}`);
     const review = 'قصة رائعة وشخصيات لا تنسى أبدًا';
     await typeInto(editor, review);
+    // From here on the page notes when the list first holds a card, when the editor is gone and
+    // whether the list shows its ring again.
+    await page.evaluate(() => {
+      const seen = { card: 0, editorGone: 0, ring: false };
+      (window as unknown as { __recoTimes: typeof seen }).__recoTimes = seen;
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (!seen.card && document.querySelector('.recos-screen .reco-card')) seen.card = now;
+        if (!seen.editorGone && !document.querySelector('.new-reco')) seen.editorGone = now;
+        if (document.querySelector('.recos-screen .waiting-screen')) seen.ring = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await editor.getByRole('button', { name: 'حفظ' }).click();
     // The account's first post: the terms, once.
     await acceptTerms(page);
 
-    // Back on the list, which reads again 3 seconds later.
+    // Back on the list: the card is drawn from what was written, before the editor has even
+    // gone (the list reads again only 3 seconds later), and the list never shows its ring.
     await page.locator('.new-reco').waitFor({ state: 'detached' });
     const card = screen.locator('.reco-card');
-    await card.first().waitFor({ timeout: 8000 });
+    await card.first().waitFor();
+    const times = await page.evaluate(
+      () =>
+        (window as unknown as { __recoTimes: { card: number; editorGone: number; ring: boolean } })
+          .__recoTimes,
+    );
+    console.log(
+      `recommendation card drawn ${Math.round(times.editorGone - times.card)} ms before the editor was gone`,
+    );
+    expect(times.card).toBeGreaterThan(0);
+    expect(times.card).toBeLessThanOrEqual(times.editorGone);
+    expect(times.ring).toBe(false);
     expect(await card.count()).toBe(1);
     expect(await card.locator('.tall-card__title').allInnerTexts()).toEqual([recommended, liked]);
     await card.locator('.reco-card__username', { hasText: 'Anonymous User' }).waitFor();
@@ -127,10 +157,10 @@ describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
     expect(await reviewCard.locator('.review-card__text').innerText()).toBe(review);
     const like = reviewCard.locator('.review-like');
     expect(await like.getAttribute('data-liked')).toBe('false');
-    expect(await like.locator('.review-like__count').innerText()).toBe('0');
+    expect(await like.locator('.review-like__count').innerText()).toBe('۰');
     await like.locator('button').click();
     await expect.poll(() => like.getAttribute('data-liked')).toBe('true');
-    expect(await like.locator('.review-like__count').innerText()).toBe('1');
+    expect(await like.locator('.review-like__count').innerText()).toBe('۱');
     await page.waitForTimeout(400);
     await screenshot(page, `reco-details-${size.name}`);
 
@@ -151,7 +181,7 @@ describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
     await sheet.getByRole('button', { name: 'إرسال' }).click();
     await reviewCard.locator('.review-card__text', { hasText: second }).waitFor();
     expect(await reviewCard.count()).toBe(1);
-    expect(await like.locator('.review-like__count').innerText()).toBe('0');
+    expect(await like.locator('.review-like__count').innerText()).toBe('۰');
 
     // The like is read back from the cloud when the page is opened again.
     await like.locator('button').click();
@@ -161,9 +191,11 @@ describeFirestore.each(SIZES)('recommendations at $name size', (size) => {
     await reviews.waitFor({ state: 'detached' });
     await card.locator('.reco-card__author').click();
     await expect.poll(() => like.getAttribute('data-liked')).toBe('true');
-    expect(await like.locator('.review-like__count').innerText()).toBe('1');
+    expect(await like.locator('.review-like__count').innerText()).toBe('۱');
     // The card's summary is the review at publishing.
     await reviews.locator('ion-back-button').click();
     expect(await card.locator('.reco-card__review').innerText()).toBe(review);
+    // Every sheet and notice on the way read from the right, and no notice covered a bar button.
+    expect(overlays.findings).toEqual([]);
   });
 });

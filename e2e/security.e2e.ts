@@ -80,7 +80,13 @@ describe('a hostile site and hostile users', () => {
     // The title's page: name, story, genres and info.
     const details = await openTitleFromCatalogue(page, title.index);
     await details.locator('.v2data__story').waitFor();
-    expect((await details.locator('.v2data__name').innerText()).trim()).toBe(title.name);
+    // The long name is cut to its lines for the eye; the whole of it is there, as text, for readers.
+    const name = details.locator('.v2data__name');
+    expect(await name.evaluate((el) => (el.querySelector('.clamped-text__whole') ?? el).textContent)).toBe(
+      title.name,
+    );
+    const shown = await name.evaluate((el) => (el.querySelector('[data-clamped]') ?? el).textContent ?? '');
+    expect(title.name.startsWith(shown.replace(/…$/u, ''))).toBe(true);
     expect((await details.locator('.v2data__story').innerText()).trim()).toBe(title.story);
     expect(trimmed(await details.locator('.v2data__genre').allInnerTexts())).toContain(genre.name);
     expect(trimmed(await details.locator('.v2data__info-chip').allInnerTexts())).toContain(

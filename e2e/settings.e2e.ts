@@ -217,6 +217,8 @@ describe.each(SIZES)('themes at $name size', (size) => {
       await themes.locator('.theme-tile', { hasText: label }).click();
       await expect.poll(() => themeClass(page)).toBe(`theme-${name}`);
       await expect.poll(() => stored(page, 'theme_option')).toEqual({ t: 'int', v: option });
+      // The chosen theme, and only it, carries the mark.
+      expect(await themes.locator('.theme-tile:has([aria-label="مختار"])').allInnerTexts()).toEqual([label]);
       await settleAnimations(page);
       await screenshot(page, `theme-${name}-themes-${size.name}`);
 

@@ -7,6 +7,7 @@ import { logScreenView } from '../cloud/analytics';
 import { startPushSetup } from '../cloud/topics';
 import { MyApp } from './MyApp';
 import { routes } from './routes';
+import { installOverlayDirection } from '../ui/theme/overlayDirection';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -26,6 +27,7 @@ export function startShell(): typeof MyApp {
   if (!started) {
     started = true;
     setupIonicReact({ mode: 'md' });
+    installOverlayDirection();
     firebaseApp();
     // Push registration and topic subscriptions run beside start-up, never waited for.
     void startPushSetup();

@@ -111,10 +111,10 @@ it('names an account without name or picture "Anonymous User" with the reviewer 
   });
 });
 
-it('asks for more than 20 UTF-16 units, and tries the slug, then numbered ids', () => {
-  expect(reviewLongEnough('x'.repeat(20))).toBe(false);
-  expect(reviewLongEnough('x'.repeat(21))).toBe(true);
-  // Ten emoji are 20 code units.
-  expect(reviewLongEnough('😀'.repeat(10))).toBe(false);
+it('takes 20 UTF-16 units, as its hint says, and tries the slug, then numbered ids', () => {
+  expect(reviewLongEnough('x'.repeat(19))).toBe(false);
+  expect(reviewLongEnough('x'.repeat(20))).toBe(true);
+  // Nine emoji and a letter are 19 code units.
+  expect(reviewLongEnough('😀'.repeat(9) + 'x')).toBe(false);
   expect(candidateIds('a-b').slice(0, 3)).toEqual(['a-b', 'a-b-2', 'a-b-3']);
 });

@@ -25,8 +25,10 @@ export const ANONYMOUS_NAME = 'Anonymous User';
 /** How many reviews the details page's strip asks for. */
 export const STRIP_LIMIT = 20;
 
-/** A review must be longer than 20 UTF-16 code units once trimmed (the hint under the field says 20). */
-export const reviewLongEnough = (text: string): boolean => text.length > 20;
+/** The shortest review, in UTF-16 code units once trimmed: the hint under the field says "20 حرفًا على الأقل". */
+export const MIN_REVIEW_LENGTH = 20;
+
+export const reviewLongEnough = (text: string): boolean => text.length >= MIN_REVIEW_LENGTH;
 
 /** The longest review text the rules take, in UTF-16 code units once trimmed. */
 export const MAX_REVIEW_LENGTH = 5000;
@@ -210,7 +212,8 @@ export function randomId(recoId: string): string {
 const RANDOM_ID_TRIES = 3;
 
 export type PublishOutcome =
-  | { status: 'published'; recoId: string }
+  /** `reco` is the recommendation as written (its time the device's), to show before a read does. */
+  | { status: 'published'; recoId: string; reco?: Reco }
   /** Nobody is signed in, or a title has no name: nothing was written. */
   | { status: 'skipped' }
   /** The cloud refused or could not be reached; a review write is not attempted after a failed document. */
@@ -325,7 +328,8 @@ export async function publishRecommendation(
     if (recoId === null) throw new Error(`no free id for the pair ${base}`);
     stage = 'Writing the author review';
     await writeReviewWithIndex(sdk, db, author, recoId, reviewText);
-    return { status: 'published', recoId };
+    const reco = readReco(recoId, recommendationDocument(recoId, movie1, movie2, review, new Date()));
+    return { status: 'published', recoId, ...(reco ? { reco } : {}) };
   } catch (error) {
     logFailure(stage, error);
     return { status: 'failed', error };

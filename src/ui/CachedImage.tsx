@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type Ref } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { cachedImageUrl, readyImageUrl } from './imageCache';
@@ -14,6 +14,8 @@ interface CachedImageProps {
   className?: string;
   style?: CSSProperties;
   imgRef?: Ref<HTMLDivElement>;
+  /** Drawn instead of the error icon when the picture fails (a person glyph for an avatar). */
+  fallback?: ReactNode;
 }
 
 type Phase = { kind: 'loading' } | { kind: 'ready'; url: string } | { kind: 'direct' } | { kind: 'failed' };
@@ -24,7 +26,16 @@ export function CachedImage(props: CachedImageProps) {
   return <CachedImageOf key={props.src ?? ''} {...props} />;
 }
 
-function CachedImageOf({ src: given, alt = '', width, height, className, style, imgRef }: CachedImageProps) {
+function CachedImageOf({
+  src: given,
+  alt = '',
+  width,
+  height,
+  className,
+  style,
+  imgRef,
+  fallback,
+}: CachedImageProps) {
   // Fetched in its parsed form, as every address is.
   const src = webAddress(given);
   const usable = src !== null;
@@ -68,7 +79,8 @@ function CachedImageOf({ src: given, alt = '', width, height, className, style, 
         />
       )}
       {phase.kind !== 'failed' && !loaded && <LoadingRing className="cached-image__ring" />}
-      {phase.kind === 'failed' && (
+      {phase.kind === 'failed' && fallback}
+      {phase.kind === 'failed' && !fallback && (
         <IonIcon icon={alertCircleOutline} className="cached-image__error" aria-label="تعذر تحميل الصورة" />
       )}
     </div>

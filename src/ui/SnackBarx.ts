@@ -6,10 +6,15 @@ let current: HTMLIonToastElement | null = null;
 // Counts calls: a notice whose creation finishes after a newer call was made is never shown.
 let latest = 0;
 
-/** The header of the page on top, so the notice sits below its buttons instead of over them. */
+/**
+ * The header of the page on top, so the notice sits below its buttons instead of over them. A
+ * header still hidden (a page that is about to show) or closed (a drawer's) does not count.
+ */
 function visibleHeader(): HTMLElement | undefined {
-  const headers = document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-header');
-  return headers.length > 0 ? headers[headers.length - 1] : undefined;
+  const headers = [
+    ...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-header'),
+  ].filter((header) => header.offsetParent !== null && header.getBoundingClientRect().height > 0);
+  return headers[headers.length - 1];
 }
 
 /** A button on the notice, such as an undo; pressing it closes the notice. */
@@ -40,7 +45,8 @@ export async function SnackBarx(
       : {}),
     position: 'top',
     ...(anchor ? { positionAnchor: anchor } : {}),
-    cssClass: 'snackbarx',
+    // With no bar on screen yet (a page still coming in), the notice keeps a bar's height clear.
+    cssClass: anchor ? 'snackbarx' : 'snackbarx snackbarx--clear-of-bar',
     htmlAttributes: { dir, lang: dir === 'rtl' ? 'ar' : 'en' },
   });
   if (turn !== latest) {

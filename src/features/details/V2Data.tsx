@@ -18,6 +18,7 @@ import { RecommendationsStrip } from '../../ui/recommendations/RecommendationsSt
 import { openableGenres, useV2Data, useWatchAction, type DetailsDeps } from './useV2Data';
 import './V2Data.css';
 import { PageBar } from '../../ui/PageBar';
+import { ClampedText } from '../../ui/cards/ClampedText';
 import { PlainText } from '../../ui/PlainText';
 import { LoadingRing } from '../../ui/LoadingRing';
 
@@ -113,20 +114,25 @@ export function V2DataView({
           <CachedImage src={text(record?.img)} alt={name} width={120} height={180} />
         </div>
         <div className="v2data__header-text">
-          <h1 className="v2data__name" dir="auto" {...sharedTarget(record?.id ? `${record.id}title` : null)}>
-            {name}
-          </h1>
-          <div className="v2data__fact" lang="ar" dir="rtl">
-            <span className="v2data__fact-label">النوع</span>
-            <span className="v2data__fact-value" dir="auto">
-              {state.details?.type ? `${state.details.type} ` : ''}
-            </span>
-          </div>
-          <div className="v2data__fact" lang="ar" dir="rtl">
-            <span className="v2data__fact-label">حالة الأنمي</span>
-            <span className="v2data__fact-value" dir="auto">
-              {state.details?.status ? `${state.details.status} ` : ''}
-            </span>
+          <ClampedText
+            as="h1"
+            className="v2data__name"
+            text={name}
+            {...sharedTarget(record?.id ? `${record.id}title` : null)}
+          />
+          <div className="v2data__facts">
+            <div className="v2data__fact" lang="ar" dir="rtl">
+              <span className="v2data__fact-label">النوع</span>
+              <span className="v2data__fact-value" dir="auto">
+                {state.details?.type ? `${state.details.type} ` : ''}
+              </span>
+            </div>
+            <div className="v2data__fact" lang="ar" dir="rtl">
+              <span className="v2data__fact-label">حالة الأنمي</span>
+              <span className="v2data__fact-value" dir="auto">
+                {state.details?.status ? `${state.details.status} ` : ''}
+              </span>
+            </div>
           </div>
         </div>
       </div>

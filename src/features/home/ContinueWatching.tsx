@@ -6,6 +6,7 @@ import { recentCard } from '../../core/recent';
 import type { ResolverTarget } from '../../core/servers';
 import { CachedImage } from '../../ui/CachedImage';
 import { CardButton } from '../../ui/cards/cardTap';
+import { ClampedText } from '../../ui/cards/ClampedText';
 import { useNavigator } from '../../ui/navigation';
 import type { ResolverPayload } from '../../ui/pagePayloads';
 import { Section } from '../../ui/Section';
@@ -43,9 +44,7 @@ function RecentCard({ entry, marks, open, onRemove }: RecentCardProps) {
     <div className="recent-card">
       <CardButton className="tall-card" onTap={onTap}>
         <CachedImage src={entry.img} width="100%" height={200} className="tall-card__image" />
-        <div className="tall-card__title recent-card__title" dir="auto">
-          {entry.title}
-        </div>
+        <ClampedText as="div" className="tall-card__title recent-card__title" text={entry.title} />
         <div className="recent-card__episode" dir="auto">
           {card.label}
         </div>

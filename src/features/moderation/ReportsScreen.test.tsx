@@ -62,7 +62,7 @@ describe('reports screen', () => {
     const first = cards()[0]!;
     expect(first.querySelector('.report-card__text')!.textContent).toBe(hostile);
     expect(first.querySelector('.report-card__reasons')!.textContent).toBe('محتوى مسيء (2)، حرق للأحداث');
-    expect(first.querySelector('.report-card__count')!.textContent).toBe('عدد البلاغات: 3');
+    expect(first.querySelector('.report-card__count')!.textContent).toBe('عدد البلاغات: ۳');
     expect(view.container.querySelector('.report-card img')).toBeNull();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });

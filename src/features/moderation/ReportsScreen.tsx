@@ -5,6 +5,7 @@ import { relativeTime } from '../../core/relativeTime';
 import { ErrorScreen } from '../../ui/ErrorScreen';
 import { PageBar } from '../../ui/PageBar';
 import { useReportsScreen, type ReportRow, type ReportsDeps } from './useReportsScreen';
+import { countText } from '../../core/digits';
 import './moderation.css';
 
 export const REPORTS_TITLE = 'البلاغات';
@@ -37,7 +38,7 @@ function ReportCard({
       </p>
       <div className="report-card__meta" dir="rtl">
         <span className="report-card__reasons">{reasonsLine(report.reasons)}</span>
-        <span className="report-card__count">{`عدد البلاغات: ${report.count}`}</span>
+        <span className="report-card__count">{`عدد البلاغات: ${countText(report.count, 'relativeTimes')}`}</span>
         <span className="report-card__time">{relativeTime(report.at) ?? ''}</span>
       </div>
       <div className="report-card__actions" dir="rtl">

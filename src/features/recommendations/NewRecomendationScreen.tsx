@@ -48,12 +48,12 @@ export function AddMovieItemButton({
   );
 }
 
-/** Publishes a recommendation: the two titles and a review of more than 20 characters. */
+/** Publishes a recommendation: the two titles and a review of at least 20 characters. */
 export function NewRecomendationScreen({ deps }: { deps?: EditorDeps }) {
   const navigator = useNavigator();
   const payload = usePagePayload<NewRecommendationPayload>();
-  const editor = useNewRecomendation(() => {
-    payload?.onResult?.(REFRESH);
+  const editor = useNewRecomendation((written) => {
+    payload?.onResult?.(REFRESH, written);
     navigator.back();
   }, deps);
   const save = () => void editor.validatedata();

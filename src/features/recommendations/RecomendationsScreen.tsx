@@ -8,19 +8,21 @@ import { RecoCard } from '../../ui/recommendations/RecoCard';
 import { useRecomendationsScreen, type ReadRecoPage } from './useRecomendationsScreen';
 import './recommendations.css';
 import { PageBar } from '../../ui/PageBar';
-import { LoadingRing } from '../../ui/LoadingRing';
+import { WaitingScreen } from '../../ui/loading/WaitingScreen';
+import { EmptyState } from '../../ui/EmptyState';
+import { NO_RECOMMENDATIONS_LINE } from '../../ui/recommendations/RecomendationsWidget';
 
 const recoKey = (reco: Reco) => reco.id;
 
 /** Every recommendation, newest first, a page at a time, with pull-to-refresh and an add button. */
 export function RecomendationsScreen({ read }: { read?: ReadRecoPage }) {
   const navigator = useNavigator();
-  const { list, loaded, loadingMore, more, _refresh } = useRecomendationsScreen(read);
+  const { list, loaded, loadingMore, failed, more, retry, _refresh } = useRecomendationsScreen(read);
 
   const openEditor = () =>
     navigator.open('newRecommendation', {
-      onResult: (result) => {
-        if (result === REFRESH) void _refresh();
+      onResult: (result, written) => {
+        if (result === REFRESH) void _refresh(written);
       },
     } satisfies NewRecommendationPayload);
 
@@ -38,16 +40,16 @@ export function RecomendationsScreen({ read }: { read?: ReadRecoPage }) {
     }
     if (list && loaded) {
       return (
-        <div className="recos-screen__centre">
-          <IonIcon icon={shuffle} className="recos-screen__glyph" aria-label="لا توجد توصيات" />
-        </div>
+        <EmptyState
+          className="recos-screen__centre"
+          glyphClassName="recos-screen__glyph"
+          icon={shuffle}
+          label="لا توجد توصيات"
+          line={NO_RECOMMENDATIONS_LINE}
+        />
       );
     }
-    return (
-      <div className="recos-screen__centre">
-        <LoadingRing />
-      </div>
-    );
+    return <WaitingScreen failed={failed} retry={retry} />;
   };
 
   return (

@@ -116,9 +116,34 @@ describe('recommendations screen', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     await act(() => refresh);
     expect(read).toHaveBeenCalledTimes(2);
-    expect(result.current).toMatchObject({ list: undefined, loaded: false });
+    // The list stays on screen while it is read again: the ring is for the first load only.
+    expect(result.current).toMatchObject({ loaded: true });
+    expect(result.current.list).toHaveLength(2);
     await calls[1]!(pageOf([]));
     expect(result.current).toMatchObject({ list: [], loaded: true });
+  });
+
+  it('shows a recommendation just written at the top at once, then what the read lists', async () => {
+    vi.useFakeTimers();
+    const { read, calls } = heldRead();
+    const { result } = renderHook(() => useRecomendationsScreen(read));
+    const ids = () => result.current.list?.map((r) => r.id);
+    await calls[0]!(pageOf([reco('a'), reco('b')], 'after-b'));
+
+    const refresh = result.current._refresh(reco('new'));
+    await act(() => Promise.resolve());
+    expect(ids()).toEqual(['new', 'a', 'b']);
+    expect(read).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(() => refresh);
+    // A read that does not list it yet keeps it at the top; the next one that does, orders it.
+    await calls[1]!(pageOf([reco('a'), reco('b')], 'after-b'));
+    expect(ids()).toEqual(['new', 'a', 'b']);
+    const again = result.current._refresh();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(() => again);
+    await calls[2]!(pageOf([reco('a'), reco('new'), reco('b')]));
+    expect(ids()).toEqual(['a', 'new', 'b']);
   });
 
   it('reads the next page at the end, one read at a time, until a page is the last', async () => {
@@ -155,7 +180,7 @@ describe('recommendations screen', () => {
     await act(() => result.current._refresh());
     expect(read.mock.calls.at(-1)).toEqual([]);
     await calls[1]!(pageOf([reco('late')]));
-    expect(result.current.list).toBeUndefined();
+    expect(result.current.list?.map((r) => r.id)).toEqual(['old1']);
     await calls[2]!(pageOf([reco('new1')], 'after-new1'));
     act(() => result.current.more());
     expect(read.mock.calls.at(-1)).toEqual([cursor('after-new1')]);
@@ -227,11 +252,11 @@ describe('new recommendation editor', () => {
   });
 
   it.each([
-    ['a review of 20 characters', 'y'.repeat(20), true, ALL_FIELDS_REQUIRED],
+    ['a review of 19 characters', 'y'.repeat(19), true, ALL_FIELDS_REQUIRED],
     ['19 letters between spaces', `  ${'y'.repeat(19)}  `, true, ALL_FIELDS_REQUIRED],
     ['an empty slot', 'y'.repeat(21), false, ALL_FIELDS_REQUIRED],
-    ['a review of 21 characters', 'y'.repeat(21), true, null],
-    ['21 characters between spaces', ` \n${'y'.repeat(21)}\t `, true, null],
+    ['a review of 20 characters, as the hint says', 'y'.repeat(20), true, null],
+    ['20 characters between spaces', ` \n${'y'.repeat(20)}\t `, true, null],
     ['5,000 characters between spaces', ` ${'y'.repeat(5000)} `, true, null],
     ['a review over 5,000 characters', 'y'.repeat(5001), true, REVIEW_TOO_LONG],
     ['objectionable words', 'a long enough review, you شـرموطة', true, OBJECTIONABLE_NOTICE],
@@ -404,7 +429,7 @@ describe('recommendation details', () => {
     ]);
   });
 
-  it('refuses a review of 20 characters, writes 21 and reads the reviews again; the sheet closes either way', async () => {
+  it('refuses a review of 19 characters, writes 20 and reads the reviews again; the sheet closes either way', async () => {
     const { deps, result } = await loadedDetails();
     const submit = (text: string) => {
       act(() => {
@@ -415,12 +440,12 @@ describe('recommendation details', () => {
       expect(result.current).toMatchObject({ text: '', sheetOpen: false });
     };
 
-    submit(` ${'x'.repeat(20)} `);
+    submit(` ${'x'.repeat(19)} `);
     expect(deps.notify).toHaveBeenCalledWith(REVIEW_TOO_SHORT);
     expect(deps.writeReview).not.toHaveBeenCalled();
 
-    submit(` ${'y'.repeat(21)} `);
-    await waitFor(() => expect(deps.writeReview).toHaveBeenCalledWith('alpha-beta', 'y'.repeat(21)));
+    submit(` ${'y'.repeat(20)} `);
+    await waitFor(() => expect(deps.writeReview).toHaveBeenCalledWith('alpha-beta', 'y'.repeat(20)));
     await waitFor(() => expect(deps.reviewsPage).toHaveBeenCalledTimes(2));
     expect(deps.notify).toHaveBeenCalledTimes(1);
   });
@@ -490,7 +515,11 @@ describe('review like control', () => {
     const button = () => view.container.querySelector('.review-like__button')!;
     const shown = () => ({
       liked: view.container.querySelector('.review-like')!.getAttribute('data-liked'),
-      count: view.container.querySelector('.review-like__count')!.textContent,
+      // Counts take the relative times' digits; compared here by their value.
+      count: (view.container.querySelector('.review-like__count')!.textContent ?? '').replace(
+        /\p{Nd}/gu,
+        (digit) => String(digit.codePointAt(0)! & 0xf),
+      ),
     });
     return { deps, writes, button, shown, release: () => release() };
   }

@@ -1,4 +1,5 @@
 import { heart, heartOutline } from 'ionicons/icons';
+import { countText } from '../../core/digits';
 import type { Review } from '../../cloud/reviews';
 import { Glyph } from '../../ui/Glyph';
 import { useReviewLike, type ReviewLikeDeps } from './useReviewLike';
@@ -32,7 +33,8 @@ export function ReviewLikeBu({
       >
         <Glyph icon={liked ? heart : heartOutline} />
       </button>
-      <span className="review-like__count">{count}</span>
+      {/* In the digits of the review's relative time. */}
+      <span className="review-like__count">{countText(count, 'relativeTimes')}</span>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import {
   reviewLongEnough,
   reviewTooLong,
   type PublishOutcome,
+  type Reco,
 } from '../../cloud/recommendations';
 import type { AnimeModel } from '../../core/AnimeModel';
 import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilter';
@@ -36,9 +37,9 @@ interface Slots {
 /**
  * The editor's state: two slots that fill once each, the review text, and `validatedata`, which
  * trims the text in place, checks both slots and the length, publishes, and calls `close` once
- * both documents are written. A failed publish leaves everything as it is for another try.
+ * both documents are written, with the recommendation as written. A failed publish leaves everything as it is for another try.
  */
-export function useNewRecomendation(close: () => void, deps: EditorDeps = editorDeps) {
+export function useNewRecomendation(close: (written?: Reco) => void, deps: EditorDeps = editorDeps) {
   const [slots, setSlots] = useState<Slots>({ movie1: null, movie2: null });
   const [text, setText] = useState('');
   const saving = useRef(false);
@@ -89,7 +90,7 @@ export function useNewRecomendation(close: () => void, deps: EditorDeps = editor
       if (!(await deps.mayPost())) return;
       const outcome = await deps.publish(movie1, movie2, trimmed);
       // Left by the user meanwhile: that was a back-out, nothing to close.
-      if (outcome.status === 'published' && live.current) close();
+      if (outcome.status === 'published' && live.current) close(outcome.reco);
     } finally {
       saving.current = false;
     }

@@ -12,8 +12,10 @@ const recoId = (reco: Reco) => reco.id;
 
 /**
  * The recommendations, newest first, a page at a time: the first page when the screen is made
- * (`GetFavFirestore`), the next on `more()` (at the list's end). `_refresh`: after 3 seconds,
- * drop the list and read the first page again, unless the first page is still being read then.
+ * (`GetFavFirestore`), the next on `more()` (at the list's end). `_refresh`: a recommendation just
+ * written shows at the top at once; after 3 seconds the first page is read again while the list
+ * stays on screen, unless the first page is still being read then. The ring is for the first
+ * load only; a first read that failed says so, and `retry` reads again.
  */
 export function useRecomendationsScreen(
   read: ReadRecoPage = recommendationsPage,
@@ -28,14 +30,21 @@ export function useRecomendationsScreen(
     };
   }, []);
 
-  const { reload, holdsList } = pages;
-  const _refresh = useCallback(async () => {
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
-    if (!live.current || !holdsList()) return;
-    reload();
-  }, [delayMs, reload, holdsList]);
+  const { reread, prepend, holdsList } = pages;
+  const _refresh = useCallback(
+    async (written?: Reco) => {
+      if (written) prepend(written);
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      if (!live.current || !holdsList()) return;
+      reread(written);
+    },
+    [delayMs, reread, prepend, holdsList],
+  );
 
-  const { list, loaded, loadingMore, more } = pages;
-  const state = useMemo(() => ({ list, loaded, loadingMore, more }), [list, loaded, loadingMore, more]);
+  const { list, loaded, loadingMore, failed, more, reload } = pages;
+  const state = useMemo(
+    () => ({ list, loaded, loadingMore, failed, more, retry: reload }),
+    [list, loaded, loadingMore, failed, more, reload],
+  );
   return { ...useWithoutBlocked(state), _refresh };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   readSchedulePage,
   scheduleAddress,
@@ -34,9 +34,29 @@ const realDeps: CalendarDeps = {
 const isReadableSchedule = (page: SchedulePage, data: unknown): boolean =>
   page.kind === 'days' && typeof data === 'string' && isCompleteDocument(data);
 
-/** The schedule's day blocks: absent until read, and absent for good when the page cannot be read. */
-export function useAnimeCalendar(deps: CalendarDeps = realDeps): { blocks: ScheduleDay[] | undefined } {
+/** The first answer code that is an HTTP status: below it, the request got no answer at all. */
+const FIRST_HTTP_STATUS = 100;
+
+export interface CalendarState {
+  blocks: ScheduleDay[] | undefined;
+  /** The request got no answer (no network, no site) and no stored copy stood in. */
+  failed: boolean;
+  /** Asks for the page again. */
+  retry: () => void;
+}
+
+/**
+ * The schedule's day blocks: absent until read, and absent for good when the site answered with
+ * a page that cannot be read. A request that got no answer says so (`failed`) and can be retried.
+ */
+export function useAnimeCalendar(deps: CalendarDeps = realDeps): CalendarState {
   const [blocks, setBlocks] = useState<ScheduleDay[] | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
   useEffect(() => {
     let alive = true;
     void (async () => {
@@ -49,7 +69,10 @@ export function useAnimeCalendar(deps: CalendarDeps = realDeps): { blocks: Sched
           readSchedulePage,
           isReadableSchedule,
         );
-        if (outcome.kind === 'failed') return;
+        if (outcome.kind === 'failed') {
+          if (alive && outcome.statusCode < FIRST_HTTP_STATUS) setFailed(true);
+          return;
+        }
         const page = outcome.reading;
         if (outcome.kind === 'refused' || page.kind !== 'days') {
           if (page.kind === 'unreadable') console.log(page.reason);
@@ -63,6 +86,6 @@ export function useAnimeCalendar(deps: CalendarDeps = realDeps): { blocks: Sched
     return () => {
       alive = false;
     };
-  }, [deps]);
-  return { blocks };
+  }, [deps, attempt]);
+  return { blocks, failed, retry };
 }

@@ -1,32 +1,41 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { contrastOutline, ellipse, sunny } from 'ionicons/icons';
+import { checkmark, contrastOutline, ellipse, sunny } from 'ionicons/icons';
 import { SpecialRoute } from '../../ui/SpecialRoute';
 import { changeThemeBloc } from '../../ui/theme/ChangeThemeBloc';
 import { useThemeState } from '../../ui/theme/useThemeState';
 import './ThemeSettings.css';
 import { PlainText } from '../../ui/PlainText';
 
-/** One entry of the theme list: icon at the start, then the title. */
-function LTile(title: string, icon: string, onChoose: () => void) {
+/** What the chosen theme's mark is called. */
+export const CHOSEN = 'مختار';
+
+/** One entry of the theme list: icon at the start, then the title; the chosen one is marked. */
+function LTile(title: string, icon: string, chosen: boolean, onChoose: () => void) {
   return (
-    <IonItem key={title} button detail={false} className="theme-tile" onClick={onChoose}>
+    <IonItem
+      key={title}
+      button
+      detail={false}
+      className={chosen ? 'theme-tile theme-tile--chosen' : 'theme-tile'}
+      onClick={onChoose}
+    >
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel>
         <PlainText>{title}</PlainText>
       </IonLabel>
+      {chosen && <IonIcon slot="end" icon={checkmark} className="theme-tile__mark" aria-label={CHOSEN} />}
     </IonItem>
   );
 }
 
 function Themeselection() {
-  // Redrawn with every state, though the entries show no mark of the current choice.
-  useThemeState();
+  const chosen = useThemeState().themeData.name;
   const bloc = changeThemeBloc();
   return (
     <IonList className="theme-list" lines="none">
-      {LTile('Light', ellipse, () => bloc.onLightThemeChange())}
-      {LTile('Dark', contrastOutline, () => bloc.onDarkThemeChange())}
-      {LTile('Amoled', sunny, () => bloc.onAmoledThemeChange())}
+      {LTile('Light', ellipse, chosen === 'light', () => bloc.onLightThemeChange())}
+      {LTile('Dark', contrastOutline, chosen === 'dark', () => bloc.onDarkThemeChange())}
+      {LTile('Amoled', sunny, chosen === 'amoled', () => bloc.onAmoledThemeChange())}
     </IonList>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { AnimeRecord } from '../../core/AnimeModel';
 import { useNavigator, type Navigator } from '../navigation';
 import { CardButton } from './cardTap';
+import { ClampedText } from './ClampedText';
 import { webAddress } from '../../core/addresses';
 import './cards.css';
 
@@ -24,9 +25,7 @@ function Banner({ record, navigator }: { record: AnimeRecord; navigator: Navigat
       <div className="slider-banner__epnumber" dir="auto">
         {record.epnumber}
       </div>
-      <div className="slider-banner__title" dir="auto">
-        {record.title}
-      </div>
+      <ClampedText as="div" className="slider-banner__title" text={record.title} />
     </CardButton>
   );
 }

@@ -3,6 +3,7 @@ import type { AnimeRecord } from '../../core/AnimeModel';
 import { CachedImage } from '../CachedImage';
 import { useNavigator } from '../navigation';
 import { CardButton } from './cardTap';
+import { ClampedText } from './ClampedText';
 import './cards.css';
 
 export interface AnimeItemProps {
@@ -32,9 +33,7 @@ export function AnimeItem({ record, returnItem = false, onReturn }: AnimeItemPro
         <h3 className="anime-item__title" dir="auto">
           {record.title}
         </h3>
-        <p className="anime-item__desc" dir="auto">
-          {record.desc}
-        </p>
+        <ClampedText className="anime-item__desc" text={record.desc} />
       </div>
     </CardButton>
   );

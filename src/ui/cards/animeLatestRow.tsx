@@ -3,6 +3,7 @@ import type { AnimeRecord } from '../../core/AnimeModel';
 import { CachedImage } from '../CachedImage';
 import { useNavigator } from '../navigation';
 import { CardButton, flyAlongside } from './cardTap';
+import { ClampedText } from './ClampedText';
 import './cards.css';
 
 /** A latest episode: the image with its episode number across the top, the title below. */
@@ -22,9 +23,7 @@ export function AnimeLatestRow({ record }: { record: AnimeRecord }) {
           {record.epnumber}
         </div>
       </div>
-      <div className="tall-card__title" dir="auto" ref={title}>
-        {record.title}
-      </div>
+      <ClampedText as="div" className="tall-card__title" text={record.title} boxRef={title} />
     </CardButton>
   );
 }

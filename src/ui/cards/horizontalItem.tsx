@@ -3,6 +3,7 @@ import type { AnimeRecord } from '../../core/AnimeModel';
 import { CachedImage } from '../CachedImage';
 import { useNavigator } from '../navigation';
 import { CardButton } from './cardTap';
+import { ClampedText } from './ClampedText';
 import './cards.css';
 
 export interface HorizontalItemProps {
@@ -38,9 +39,7 @@ export function HorizontalItem({
         className="tall-card__image"
         imgRef={image}
       />
-      <div className="tall-card__title" dir="auto">
-        {record.title}
-      </div>
+      <ClampedText as="div" className="tall-card__title" text={record.title} />
     </CardButton>
   );
 }

@@ -8,6 +8,7 @@ import { ItemMenuButton } from '../community/ItemMenuButton';
 import { LikeButton } from './LikeButton';
 import type { ThreadEntry } from './useCommentThread';
 import { useCommentWaiting } from './useWaiting';
+import type { AnsweredComment } from './AnsweredCommentCard';
 
 export const WAITING = 'قيد الإرسال';
 
@@ -19,8 +20,8 @@ interface CommentRowProps {
   onDelete(entry: ThreadEntry): void;
   /** Opens the report and block menu of another user's comment. */
   onMenu(entry: ThreadEntry): void;
-  /** Opens a reply thread. */
-  onReply(threadKey: string): void;
+  /** Opens a reply thread, with the comment it answers. */
+  onReply(threadKey: string, answered: AnsweredComment): void;
 }
 
 /**
@@ -45,7 +46,12 @@ export const Comment_Row = memo(function Comment_Row({
       <div className="comment-row__head">
         <div className="comment-row__avatar">
           {isWebAddress(record.img) ? (
-            <CachedImage src={record.img} width={40} height={40} />
+            <CachedImage
+              src={record.img}
+              width={40}
+              height={40}
+              fallback={<Glyph icon={personCircleOutline} />}
+            />
           ) : (
             <Glyph icon={personCircleOutline} />
           )}
@@ -83,7 +89,13 @@ export const Comment_Row = memo(function Comment_Row({
           className="icon-tap comments-icon-button"
           title="تعليقات"
           aria-label="تعليقات"
-          onClick={() => onReply(replyThreadKey(threadKey, record.name))}
+          onClick={() =>
+            onReply(replyThreadKey(threadKey, record.name), {
+              name: record.name,
+              date: record.date,
+              text: record.text,
+            })
+          }
         >
           <Glyph icon={arrowUndoOutline} />
         </button>

@@ -18,6 +18,7 @@ import { reimportable } from '../loading/reimportable';
 import { retryableLazy } from '../loading/retryableLazy';
 import './comments.css';
 import { LoadingRing } from '../LoadingRing';
+import type { AnsweredComment } from './AnsweredCommentCard';
 
 // The thread screen and the cloud code behind it load when a thread is first opened (fetched
 // ahead while a screen with a comments button is idle).
@@ -28,30 +29,47 @@ const threadScreen = retryableLazy(
 );
 const CommentsRoute = threadScreen.Component;
 
-/** What the comments page is opened with. */
+/** What the comments page is opened with; a reply thread also carries the comment it answers. */
 export interface CommentsPayload {
   threadKey: string;
+  answered?: AnsweredComment;
 }
 
 /**
  * The thread screen; one whose code could not load says so, with a retry (in a page, under an
  * app bar with a back button).
  */
-export function ThreadScreen({ threadKey, onClose }: { threadKey: string; onClose?: () => void }) {
+export function ThreadScreen({
+  threadKey,
+  answered,
+  onClose,
+}: {
+  threadKey: string;
+  answered?: AnsweredComment;
+  onClose?: () => void;
+}) {
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   return (
     <PageBoundary key={attempt} retry={retry} frame={onClose ? 'none' : 'bar'}>
-      <CommentsRoute threadKey={threadKey} onClose={onClose} />
+      <CommentsRoute threadKey={threadKey} answered={answered} onClose={onClose} />
     </PageBoundary>
   );
 }
 
 /** A thread in the 800 by 800 pop-up box. */
-function CommentsPopup({ threadKey, onClose }: { threadKey: string; onClose(): void }) {
+function CommentsPopup({
+  threadKey,
+  answered,
+  onClose,
+}: {
+  threadKey: string;
+  answered?: AnsweredComment;
+  onClose(): void;
+}) {
   return (
     <InCommentsPopup.Provider value={true}>
-      <ThreadScreen threadKey={threadKey} onClose={onClose} />
+      <ThreadScreen threadKey={threadKey} answered={answered} onClose={onClose} />
     </InCommentsPopup.Provider>
   );
 }
@@ -64,7 +82,7 @@ interface CommentsIconButtonProps {
  * Opens a thread: as a full page on a narrow screen, in a pop-up box on a wide one (and always in
  * a box from inside a box). One opener serves all the reply buttons of a thread.
  */
-export function useOpenThread(): (threadKey: string) => void {
+export function useOpenThread(): (threadKey: string, answered?: AnsweredComment) => void {
   const navigator = useNavigator();
   // The opener stays the same function while the page lives, so rows given it are not redrawn.
   const latestNavigator = useRef(navigator);
@@ -72,30 +90,32 @@ export function useOpenThread(): (threadKey: string) => void {
     latestNavigator.current = navigator;
   });
   const inPopup = useContext(InCommentsPopup);
-  const [popupKey, setPopupKey] = useState<string | null>(null);
+  const [popup, setPopup] = useState<CommentsPayload | null>(null);
   const [present, dismiss] = useIonModal(CommentsPopup, {
-    threadKey: popupKey ?? '',
+    threadKey: popup?.threadKey ?? '',
+    answered: popup?.answered,
     onClose: () => dismiss(),
   });
 
   // The box is shown once it has been given the key to show.
   useEffect(() => {
-    if (popupKey === null) return;
+    if (popup === null) return;
     present({
       cssClass: 'comments-popup',
       htmlAttributes: { 'aria-label': 'تعليقات' },
-      onDidDismiss: () => setPopupKey(null),
+      onDidDismiss: () => setPopup(null),
     });
-    // Only a new key opens it.
+    // Only a new thread opens it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [popupKey]);
+  }, [popup]);
 
   return useCallback(
-    (threadKey: string) => {
+    (threadKey: string, answered?: AnsweredComment) => {
+      const payload: CommentsPayload = answered ? { threadKey, answered } : { threadKey };
       if (ResponsiveWidget.isMobile() && !inPopup) {
-        latestNavigator.current.open('comments', { threadKey } satisfies CommentsPayload);
+        latestNavigator.current.open('comments', payload);
       } else {
-        setPopupKey(threadKey);
+        setPopup(payload);
       }
     },
     [inPopup],

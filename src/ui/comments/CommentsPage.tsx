@@ -4,10 +4,11 @@ import { ThreadScreen, type CommentsPayload } from './CommentsIconButton';
 
 /** A thread as a full page on the navigation stack (narrow screens). */
 export function CommentsPage() {
-  const threadKey = usePagePayload<CommentsPayload>()?.threadKey ?? '';
+  const payload = usePagePayload<CommentsPayload>();
+  const threadKey = payload?.threadKey ?? '';
   return (
     <IonPage className="comments-page">
-      <ThreadScreen key={threadKey} threadKey={threadKey} />
+      <ThreadScreen key={threadKey} threadKey={threadKey} answered={payload?.answered} />
     </IonPage>
   );
 }

@@ -29,6 +29,11 @@ import { useContentScrollElement } from '../lists/useScrollEnd';
 import { useOverscan } from '../lists/useOverscan';
 import { useShowOwnComment } from './useShowOwnComment';
 import './comments.css';
+import { EmptyState } from '../EmptyState';
+import { AnsweredCommentCard, type AnsweredComment } from './AnsweredCommentCard';
+
+/** What an empty thread says. */
+export const NO_COMMENTS_LINE = 'لا توجد تعليقات بعد، كن أول من يعلّق';
 
 // A one-line comment's row: the list lays out its first screen with it instead of drawing one
 // row first to measure it.
@@ -38,12 +43,14 @@ const listParts = { Footer: () => <div className="comments__list-end" /> };
 
 interface CommentsRouteProps {
   threadKey: string;
+  /** The comment a reply thread answers, shown at its top. */
+  answered?: AnsweredComment;
   /** Closes the pop-up box; absent on the full page, which closes with its back button. */
   onClose?: () => void;
 }
 
 /** A comment thread: its live list oldest first, the composer, deletion of one's own comments. */
-export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
+export function CommentsRoute({ threadKey, answered, onClose }: CommentsRouteProps) {
   const state = useCommentThread(threadKey, useCommentOps());
   const [sheetOpen, setSheetOpen] = useState(false);
   const [text, setText] = useState('');
@@ -60,6 +67,10 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
   const openThread = useOpenThread();
   const list = useRef<VirtuosoHandle>(null);
   const overscan = useOverscan();
+  const parts = useMemo(
+    () => (answered ? { ...listParts, Header: () => <AnsweredCommentCard comment={answered} /> } : listParts),
+    [answered],
+  );
 
   const _handleSubmitted = async (value: string) => {
     if (!(await state.submit(value))) return;
@@ -162,10 +173,14 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} className="comments">
+        {visible.length === 0 && answered && <AnsweredCommentCard comment={answered} />}
         {visible.length === 0 ? (
-          <div className="comments__empty">
-            <IonIcon icon={chatbubblesOutline} aria-label="لا توجد تعليقات" />
-          </div>
+          <EmptyState
+            className="comments__empty"
+            icon={chatbubblesOutline}
+            label="لا توجد تعليقات"
+            line={NO_COMMENTS_LINE}
+          />
         ) : (
           scroller && (
             // Only the rows near the screen are drawn: a thread may hold thousands.
@@ -182,7 +197,7 @@ export function CommentsRoute({ threadKey, onClose }: CommentsRouteProps) {
                 // re-draw with their heights then runs in a task of its own instead of
                 // joining the next frame's layout in one long task.
                 skipAnimationFrameInResizeObserver
-                components={listParts}
+                components={parts}
                 itemContent={(_index, entry) => (
                   <Comment_Row
                     entry={entry}

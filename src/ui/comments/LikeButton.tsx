@@ -1,6 +1,7 @@
 import { createContext, useContext, useState } from 'react';
 import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import type { CommentRecord } from '../../cloud/comments';
+import { countText } from '../../core/digits';
 import { Glyph } from '../Glyph';
 import { LikeCell, useLikeCell } from '../likeCell';
 import { useCommentOps } from './commentOps';
@@ -60,7 +61,8 @@ export function LikeButton({ comment, threadKey, commentKey, uid }: LikeButtonPr
       >
         <Glyph icon={liked ? thumbsUp : thumbsUpOutline} />
       </button>
-      <span className="like-button__count">{count}</span>
+      {/* In the digits of the comment dates above it. */}
+      <span className="like-button__count">{countText(count, 'commentDates')}</span>
     </div>
   );
 }

@@ -342,6 +342,10 @@ describe('comments screen', () => {
   });
 });
 
+/** A count as drawn, in Western digits, whatever digit block it was written in. */
+const westernDigits = (text: string | null) =>
+  (text ?? '').replace(/\p{Nd}/gu, (digit) => String(digit.codePointAt(0)! & 0xf));
+
 describe('like control', () => {
   it('starts from whole uids, flips at once, then shows what the cloud stored once the writes settled', async () => {
     const { ops, deliver, likeWrites } = fakeOps();
@@ -354,7 +358,7 @@ describe('like control', () => {
     const state = (index: number) => {
       const like = rows()[index]!.querySelector('.like-button')!;
       const liked = like.querySelector('.like-button__thumb--liked') !== null;
-      return [String(liked), like.textContent];
+      return [String(liked), westernDigits(like.textContent)];
     };
     expect([state(0), state(1)]).toEqual([
       ['false', '2'],
@@ -399,10 +403,11 @@ describe('like control', () => {
     await settle();
     const like = () => rows()[0]!.querySelector('.like-button')!;
     fireEvent.click(like().querySelector('button')!);
-    expect(like().textContent).toBe('2');
+    // Counts take the comment dates' Arabic-Indic digits.
+    expect(like().textContent).toBe('٢');
     await settle();
     await likeWrites.settle({ landed: false });
-    expect(like().textContent).toBe('1');
+    expect(like().textContent).toBe('١');
     expect(like().querySelector('.like-button__thumb--liked')).toBeNull();
     expect(snack).toHaveBeenCalledWith(REQUEST_FAILED);
   });

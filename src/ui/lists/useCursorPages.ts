@@ -10,19 +10,21 @@ export interface CursorPagesState<T> {
   loaded: boolean;
   /** A further page is being read. */
   loadingMore: boolean;
+  /** The first read failed and nothing is shown (the ring's screen says so, with a retry). */
+  failed: boolean;
 }
 
 interface Held<T> extends CursorPagesState<T> {
   next: PageCursor | null;
 }
 
-const EMPTY: Held<never> = { list: undefined, loaded: false, loadingMore: false, next: null };
+const EMPTY: Held<never> = { list: undefined, loaded: false, loadingMore: false, failed: false, next: null };
 
 /**
- * A list read a page at a time, newest first: the first page when made and on `reload()`, the
+ * A list read a page at a time, newest first: the first page when made, on `reload()` and on `reread()`, the
  * next on `more()` (at the list's end), one read at a time. A failed first read keeps the ring,
  * or (`emptyOnFailure`) shows an empty list. A failed later page keeps the list, and the next
- * `more()` asks for it again. A page that answers after a reload began is dropped; an entry that
+ * `more()` asks for it again. A page that answers after a new first read began is dropped; an entry that
  * moved up between reads (written again) is listed once.
  */
 export function useCursorPages<T>(
@@ -34,6 +36,8 @@ export function useCursorPages<T>(
   const live = useRef(true);
   // The guards read this, not the last render: the end of a list is reported faster than redraws.
   const held = useRef<Held<T>>(EMPTY);
+  // Bumped by every read of the first page: a further page asked for before it is dropped.
+  const generation = useRef(0);
   const apply = useCallback((next: Held<T>) => {
     held.current = next;
     setState(next);
@@ -42,10 +46,12 @@ export function useCursorPages<T>(
   const readFirst = useCallback(() => {
     const asked = held.current;
     const done = (page: CloudPage<T> | undefined) => {
-      // Another reload began meanwhile: this answer is not the one shown.
+      // The list changed meanwhile (an entry written was put first): this answer is not the one shown.
       if (!live.current || held.current !== asked) return;
-      if (page) apply({ list: page.items, loaded: true, loadingMore: false, next: page.next });
-      else if (emptyOnFailure) apply({ list: [], loaded: true, loadingMore: false, next: null });
+      if (page) apply({ list: page.items, loaded: true, loadingMore: false, failed: false, next: page.next });
+      else if (emptyOnFailure)
+        apply({ list: [], loaded: true, loadingMore: false, failed: false, next: null });
+      else apply({ ...asked, failed: true });
     };
     read().then(done, () => done(undefined));
   }, [read, apply, emptyOnFailure]);
@@ -61,12 +67,13 @@ export function useCursorPages<T>(
   const more = useCallback(() => {
     const from = held.current;
     if (!from.list || from.loadingMore || from.next === null) return;
+    const asked = generation.current;
     const asking = { ...from, loadingMore: true };
     apply(asking);
     const done = (page: CloudPage<T> | undefined) => {
       const now = held.current;
       const list = now.list;
-      if (!live.current || !list || list !== from.list) return;
+      if (!live.current || !list || list !== from.list || generation.current !== asked) return;
       if (!page) {
         apply({ ...now, loadingMore: false });
         return;
@@ -80,13 +87,44 @@ export function useCursorPages<T>(
 
   /** Drops the list (the ring shows) and reads the first page again. */
   const reload = useCallback(() => {
+    generation.current += 1;
     apply({ ...EMPTY });
     readFirst();
   }, [apply, readFirst]);
 
+  /** Puts an entry just written at the top at once (listed once), before any read shows it. */
+  const prepend = useCallback(
+    (item: T) => {
+      const now = held.current;
+      const rest = (now.list ?? []).filter((entry) => idOf(entry) !== idOf(item));
+      apply({ ...now, list: [item, ...rest], loaded: true, failed: false });
+    },
+    [apply, idOf],
+  );
+
+  /**
+   * Reads the first page again while the list stays on screen (no ring), and shows that page
+   * when it answers; `kept` (just written) stays at the top until a read lists it. A failed read
+   * keeps what is shown.
+   */
+  const reread = useCallback(
+    (kept?: T) => {
+      const asked = (generation.current += 1);
+      apply({ ...held.current, loadingMore: false });
+      const done = (page: CloudPage<T> | undefined) => {
+        if (!live.current || generation.current !== asked || !page) return;
+        const listed = kept !== undefined && page.items.some((item) => idOf(item) === idOf(kept));
+        const items = kept === undefined || listed ? page.items : [kept, ...page.items];
+        apply({ list: items, loaded: true, loadingMore: false, failed: false, next: page.next });
+      };
+      read().then(done, () => done(undefined));
+    },
+    [read, apply, idOf],
+  );
+
   /** Whether a list is held now (not only at the last render). */
   const holdsList = useCallback(() => held.current.list !== undefined, []);
 
-  const { list, loaded, loadingMore } = state;
-  return { list, loaded, loadingMore, more, reload, holdsList };
+  const { list, loaded, loadingMore, failed } = state;
+  return { list, loaded, loadingMore, failed, more, reload, reread, prepend, holdsList };
 }

@@ -9,6 +9,10 @@ import { useRecoList, type Axis, type RecoListSource } from './useRecoList';
 import './recommendations.css';
 import { PageBar } from '../PageBar';
 import { LoadingRing } from '../LoadingRing';
+import { EmptyState } from '../EmptyState';
+
+/** What an empty list of recommendations says. */
+export const NO_RECOMMENDATIONS_LINE = 'لا توجد توصيات بعد';
 
 interface WidgetProps {
   /** The name of the title whose recommendations are shown. */
@@ -38,8 +42,13 @@ function RecosList({ title, axis, source }: WidgetProps) {
   }
   if (list && loaded) {
     return (
-      <div className="reco-empty">
-        <IonIcon icon={shuffle} className="reco-empty__glyph" aria-label="لا توجد توصيات" />
+      <EmptyState
+        className="reco-empty"
+        glyphClassName="reco-empty__glyph"
+        icon={shuffle}
+        label="لا توجد توصيات"
+        line={NO_RECOMMENDATIONS_LINE}
+      >
         <IonButton
           className="reco-empty__add"
           onClick={() => navigator.open('newRecommendation', {} satisfies NewRecommendationPayload)}
@@ -49,7 +58,7 @@ function RecosList({ title, axis, source }: WidgetProps) {
             أضف توصية
           </span>
         </IonButton>
-      </div>
+      </EmptyState>
     );
   }
   return (

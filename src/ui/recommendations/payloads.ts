@@ -6,9 +6,12 @@ import type { Reco } from '../../cloud/recommendations';
 /** The result the editor hands back after publishing. */
 export const REFRESH = 'REFRESH';
 
-/** The editor; `onResult` hears "REFRESH" once a recommendation is published (backing out says nothing). */
+/**
+ * The editor; `onResult` hears "REFRESH" once a recommendation is published, with the
+ * recommendation as written (backing out says nothing).
+ */
 export interface NewRecommendationPayload {
-  onResult?: (result: typeof REFRESH) => void;
+  onResult?: (result: typeof REFRESH, written?: Reco) => void;
 }
 
 /** One recommendation with its reviews, as read when its card was tapped. */
