@@ -14,9 +14,9 @@ const cloud = { host: '127.0.0.1', ports, projectId: 'demo-mirasoru' };
 const dataDir = `${root}.local-cloud/demo-${offset}`;
 const firestoreRuns = existsSync(process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_FIRESTORE_JAR);
 
-/** Runs `npm start [-- args]` until it says the app is running; resolves to its Ctrl-C. */
-async function npmStart(args: string[] = []): Promise<() => Promise<void>> {
-  const child = spawn('npm', ['start', ...(args.length ? ['--', ...args] : [])], {
+/** Runs `npm start [-- args]` (or another script) until it says the app is running; resolves to its Ctrl-C. */
+async function npmStart(args: string[] = [], script = ['start']): Promise<() => Promise<void>> {
+  const child = spawn('npm', [...script, ...(args.length ? ['--', ...args] : [])], {
     cwd: root,
     env: {
       PATH: process.env.PATH ?? '',
@@ -99,11 +99,11 @@ async function writeFavourite(uid: string): Promise<void> {
 
 let running: (() => Promise<void>) | null = null;
 /** Restarts `npm start`: Ctrl-C on the running one, then a new one. */
-async function restart(args: string[] = []): Promise<void> {
+async function restart(args: string[] = [], script?: string[]): Promise<void> {
   const stop = running;
   running = null;
   await stop?.();
-  running = await npmStart(args);
+  running = await npmStart(args, script);
 }
 
 afterAll(async () => {
@@ -129,5 +129,16 @@ describe('npm start', () => {
     expect(await stillSignedIn(refreshToken, localId)).toBe(false);
     if (firestoreRuns) expect(await favourites()).not.toContain(`USERS/${localId}/fav/kept-title`);
     expect(JSON.stringify(await readDatabase(cloud))).not.toContain(localId);
+  });
+
+  it('npm run preview serves the production build, with its service worker, on the same cloud', async () => {
+    await restart([], ['run', 'preview']);
+    const page = await fetch(`http://127.0.0.1:${ports.web}/`);
+    expect(page.status).toBe(200);
+    // The dev server's page loads its entry from /src; the build's from /assets.
+    expect(await page.text()).toMatch(/<script type="module" crossorigin src="\/assets\//);
+    const worker = await fetch(`http://127.0.0.1:${ports.web}/sw.js`);
+    expect(worker.status).toBe(200);
+    expect(await worker.text()).toContain('precache');
   });
 });
