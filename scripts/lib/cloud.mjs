@@ -475,10 +475,10 @@ export async function startCloud(options = {}) {
   if (jar) checks.push(assertPortFree(ports.firestore, 'firestore emulator'));
   await Promise.all(checks);
 
+  const saved = dataDir ? savedCloudData(dataDir) : null;
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'mirasoru-cloud-'));
   const address = { host: HOST, ports, projectId, firestoreAvailable: jar !== null };
   const procs = [];
-  const saved = dataDir ? savedCloudData(dataDir) : null;
   let ready = false;
   let stopPromise = null;
   // Only a cloud that came up whole is saved: a failed start keeps the last save.

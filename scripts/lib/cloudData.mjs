@@ -26,8 +26,19 @@ export function savedCloudData(dataDir) {
       : null,
     // The Firestore emulator's --seed_from_export file.
     firestore: fs.existsSync(firestore) ? firestore : null,
-    database: JSON.parse(fs.readFileSync(path.join(dir, 'database.json'), 'utf8')),
+    database: readDatabaseTree(path.join(dir, 'database.json')),
   };
+}
+
+function readDatabaseTree(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(
+      `The local cloud's saved data cannot be read (${file}: ${error.message}); ` +
+        'npm start -- --fresh starts the cloud empty.',
+    );
+  }
 }
 
 async function expectOk(response, what) {
