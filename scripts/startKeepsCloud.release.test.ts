@@ -68,9 +68,8 @@ async function signUp(): Promise<{ refreshToken: string; localId: string }> {
 }
 
 /**
- * Whether a sign-in made before the restart still holds: its refresh token gives a new ID token of
- * the same user. (The Auth emulator's import marks earlier ID tokens as expired; the app's SDK
- * asks for a new one with the refresh token.)
+ * Whether the account of a sign-in made before the restart is still there: its refresh token gives
+ * a new ID token of the same user. (The Auth emulator's import marks earlier ID tokens as expired.)
  */
 async function stillSignedIn(refreshToken: string, localId: string): Promise<boolean> {
   const response = await fetch(
