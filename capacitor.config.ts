@@ -1,6 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI (`npm run cap`), which runs on the Node it needs and is not installed
+// with the app's packages, so its config type is not imported here.
+const config = {
   appId: 'app.mirasoru',
   appName: 'Mirasoru',
   webDir: 'dist',

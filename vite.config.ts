@@ -26,9 +26,9 @@ function contentSecurityPolicyMeta(): Plugin {
     async transformIndexHtml(html) {
       // The same values the app is built with: the environment over the .env files.
       const env = loadEnv(mode, root, 'VITE_');
-      const { readSettings } = await import('./src/config/settings');
-      const { contentSecurityPolicy } = await import('./src/config/contentSecurityPolicy');
-      const settings = readSettings(env, production);
+      const { readSettings, DEMO_DEFAULTS } = await import('./src/config/settings.ts');
+      const { contentSecurityPolicy } = await import('./src/config/contentSecurityPolicy.ts');
+      const settings = readSettings(env, production ? null : DEMO_DEFAULTS);
       const content = contentSecurityPolicy(settings, { devServer });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${content.replace(/"/g, '&quot;')}" />`;
       // Right after the charset, which must stay early, and before every script.

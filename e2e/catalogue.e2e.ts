@@ -29,6 +29,53 @@ const sectionBody = (page: Page, title: string): Locator =>
 
 const sessions = appSessions();
 
+/** Sets the scroll position of the content area of `screen` (the innermost, where pages nest). */
+async function scrollListTo(screen: Locator, top: number): Promise<void> {
+  await screen
+    .locator('ion-content')
+    .first()
+    .evaluate(async (content: HTMLIonContentElement, to) => {
+      (await content.getScrollElement()).scrollTop = to;
+    }, top);
+}
+
+/**
+ * Taps the card at `index` of the windowed list on `screen`, goes back from its title, and checks
+ * that the list stands exactly where it stood at the tap, the card at the same place on the screen.
+ * The place is read at the tap itself: the tap may have scrolled the card into view first.
+ */
+async function backFromCard(page: Page, screen: Locator, index: number): Promise<void> {
+  const content = screen.locator('ion-content').last();
+  const card = content.locator(`[data-item-index="${index}"] .anime-item`);
+  await card.waitFor();
+  const title = (await card.locator('.anime-item__title').innerText()).trim();
+  const place = () =>
+    content.evaluate(async (element: HTMLIonContentElement, at) => {
+      const scroller = await element.getScrollElement();
+      const shown = element.querySelector(`[data-item-index="${at}"]`);
+      const offset = shown ? shown.getBoundingClientRect().top - scroller.getBoundingClientRect().top : null;
+      return { top: scroller.scrollTop, offset };
+    }, index);
+  await content.evaluate(async (element: HTMLIonContentElement, at) => {
+    const scroller = await element.getScrollElement();
+    const state = window as unknown as { placeAtTap?: unknown };
+    const take = () => {
+      const shown = element.querySelector(`[data-item-index="${at}"]`)!;
+      const offset = shown.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      state.placeAtTap = { top: scroller.scrollTop, offset };
+    };
+    document.addEventListener('pointerdown', take, { capture: true, once: true });
+  }, index);
+  await card.click();
+  const details = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await details.locator('ion-title', { hasText: title }).waitFor();
+  const atTap = await page.evaluate(() => (window as unknown as { placeAtTap: unknown }).placeAtTap);
+  await details.locator('ion-back-button').click();
+  await card.waitFor();
+  await expect.poll(place).toEqual(atTap);
+  expect((await card.locator('.anime-item__title').innerText()).trim()).toBe(title);
+}
+
 describe.each(SIZES)('catalogue at $name size', (size) => {
   const phone = size.name === 'phone';
 
@@ -159,43 +206,45 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
     expect(await held()).toBe(titles().length);
   });
 
-  it('comes back from a title to the same place in a long catalogue', async () => {
+  it('comes back from a title to the same place in a long catalogue, also after rows above were measured', async () => {
     const session = await sessions.open(size);
     const { page } = session;
     await signInAnonymously(page);
     await openDrawer(page);
     await page.locator('ion-menu ion-item', { hasText: 'قائمة الأنمي' }).click();
-    const held = () => page.locator(`${HOME} [data-list]`).getAttribute('data-count').then(Number);
+    const list = page.locator(HOME);
+    const held = () => list.locator('[data-list]').getAttribute('data-count').then(Number);
     await expect.poll(held).toBe(30);
     // The cards are drawn once the list has found its scroller; only then can it be scrolled.
-    await page.locator(`${HOME} [data-item-index="0"]`).waitFor();
+    await list.locator('[data-item-index="0"]').waitFor();
     await expect
       .poll(async () => {
         await scrollToEnd(page);
         return held();
       })
       .toBe(60);
-    const scrolled = () =>
-      page.evaluate(async () => {
-        const content = document.querySelector('#home-main ion-content') as HTMLIonContentElement;
-        return (await content.getScrollElement()).scrollTop;
-      });
-    await page.evaluate(async () => {
-      const content = document.querySelector('#home-main ion-content') as HTMLIonContentElement;
-      (await content.getScrollElement()).scrollTop = 4000;
+    await scrollListTo(list, 4000);
+    await backFromCard(page, list, 27);
+    // Up a screen and a half, so the rows above are drawn and measured, then on to another card.
+    await scrollListTo(list, 2800);
+    await scrollListTo(list, 3400);
+    await backFromCard(page, list, 21);
+  });
+
+  it('comes back from a title to the same place in the films', async () => {
+    const session = await sessions.open(size);
+    const { page } = session;
+    await signInAnonymously(page);
+    await page
+      .locator('.section', { has: page.locator('.section__title', { hasText: 'افلام الانمي' }) })
+      .locator('.section__bar ion-button')
+      .click();
+    const list = page.locator('.ion-page:not(.ion-page-hidden)', {
+      has: page.locator('ion-title', { hasText: 'افلام الانمي' }),
     });
-    const card = page.locator(`${HOME} [data-item-index="27"] .anime-item`);
-    await card.waitFor();
-    const before = await scrolled();
-    const title = (await card.locator('.anime-item__title').innerText()).trim();
-    await card.click();
-    const details = page.locator('.ion-page:not(.ion-page-hidden)').last();
-    await details.locator('ion-title', { hasText: title }).waitFor();
-    await details.locator('ion-back-button').click();
-    await page.locator(`${HOME} ion-title`, { hasText: 'قائمة الأنمي' }).waitFor();
-    await expect.poll(scrolled).toBe(before);
-    expect((await card.locator('.anime-item__title').innerText()).trim()).toBe(title);
-    expect(await card.isVisible()).toBe(true);
+    await list.locator('[data-item-index="0"]').waitFor();
+    await scrollListTo(list, 900);
+    await backFromCard(page, list, 7);
   });
 
   it('keeps the films on screen when a later page fails, and a card opens the details page', async () => {

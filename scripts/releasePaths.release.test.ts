@@ -9,20 +9,50 @@ import { PORT_SETS } from './lib/ports.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
 
+const releaseConfig = JSON.stringify({
+  apiKey: 'AIzaReleaseTestKey',
+  authDomain: 'mirasoru-release.firebaseapp.com',
+  projectId: 'mirasoru-release',
+  databaseURL: 'https://mirasoru-release-default-rtdb.firebaseio.com',
+  appId: '1:123456789012:web:abcdef0123456789',
+});
+
 // What a release sets (README, "Release"): a real project and https hosts, no emulators.
 const releaseEnv = {
-  VITE_FIREBASE_CONFIG: JSON.stringify({
-    apiKey: 'AIzaReleaseTestKey',
-    authDomain: 'mirasoru-release.firebaseapp.com',
-    projectId: 'mirasoru-release',
-    databaseURL: 'https://mirasoru-release-default-rtdb.firebaseio.com',
-    appId: '1:123456789012:web:abcdef0123456789',
-  }),
+  VITE_FIREBASE_CONFIG: releaseConfig,
   VITE_APP_HOST: 'https://app.mirasoru.test',
   VITE_CONFIG_HOST: 'https://config.mirasoru.test',
   VITE_SITE_URL: 'https://www.site.test',
   VITE_SEARCH_HOST: 'https://search.site.test',
 };
+
+/** Every variable of .env.example, each local address moved to an https host, without emulators. */
+function exampleEnvOnHttpsHosts(): Record<string, string> {
+  const lines = readFileSync(join(root, '.env.example'), 'utf8').split('\n');
+  const env: Record<string, string> = {};
+  for (const line of lines) {
+    const match = /^(VITE_\w+)=(.*)$/.exec(line);
+    if (!match) continue;
+    const [, name, value] = match as unknown as [string, string, string];
+    env[name] = value
+      .replace(/^'(.*)'$/, '$1')
+      .replace(/http:\/\/127\.0\.0\.1:(\d+)/g, (_, port) => `https://host${port}.mirasoru.test`);
+  }
+  delete env.VITE_EMULATORS;
+  return { ...env, VITE_FIREBASE_CONFIG: releaseConfig };
+}
+
+/** The loopback addresses and demo ports a file of the bundle holds. */
+function localAddressesIn(text: string): string[] {
+  const demoPorts = Object.values(PORT_SETS.demo).join('|');
+  // The cloud's SDK holds the bare name "localhost" (host comparisons, a placeholder address it
+  // never connects to); an address of ours would carry a port.
+  const local = new RegExp(
+    `127\\.0\\.0\\.1|\\[::1\\]|localhost:\\d|[\\w\\]]:(?:${demoPorts})(?!\\d)`,
+    'g',
+  );
+  return text.match(local) ?? [];
+}
 
 /** PATH and HOME, so npm and npx are found, and nothing else of this process. */
 function cleanEnv(extra: Record<string, string> = {}): Record<string, string> {
@@ -52,6 +82,28 @@ function policyOf(html: string): string {
 }
 
 describe('release paths', () => {
+  it('npm run build stops without the release hosts, naming each, and refuses loopback ones', () => {
+    const bare = npmRun(['build'], cleanEnv({ VITE_FIREBASE_CONFIG: releaseConfig }));
+    expect(bare.status).not.toBe(0);
+    expect(bare.stderr + bare.stdout).toContain(
+      'not set: VITE_APP_HOST, VITE_CONFIG_HOST, VITE_SITE_URL, VITE_SEARCH_HOST.',
+    );
+    const local = npmRun(['build'], cleanEnv({ ...releaseEnv, VITE_SITE_URL: 'http://127.0.0.1:4312' }));
+    expect(local.status).not.toBe(0);
+    expect(local.stderr + local.stdout).toContain('a loopback address (this machine) in VITE_SITE_URL');
+  });
+
+  it('npm run build with every address of .env.example on https hosts ships no local address', () => {
+    const run = npmRun(['build'], cleanEnv(exampleEnvOnHttpsHosts()));
+    expect(run.status, run.stderr + run.stdout).toBe(0);
+    const found = filesUnder(dist).flatMap((file) =>
+      /\.(js|html|json|webmanifest|css)$/.test(file)
+        ? localAddressesIn(readFileSync(file, 'utf8')).map((address) => `${file}: ${address}`)
+        : [],
+    );
+    expect(found).toEqual([]);
+  });
+
   it('npm run build for a real project works from a clean environment and ships no emulator', () => {
     const run = npmRun(['build'], cleanEnv(releaseEnv));
     expect(run.status, run.stderr + run.stdout).toBe(0);

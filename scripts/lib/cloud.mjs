@@ -1,7 +1,8 @@
 // The local cloud: the Auth emulator (firebase-tools), the Firestore emulator (its JAR, run directly)
 // and a Realtime Database stand-in (firebase-server, with key-ordered queries answered as the cloud
 // answers them: keyQueries.mjs), each a child in its own process group on a fixed loopback port.
-// Everything lives in memory; nothing survives a stop.
+// Everything lives in memory; with `dataDir` (npm start) it is saved there at a stop and read back
+// at the next start (cloudData.mjs), otherwise nothing survives a stop.
 //
 // This file is also run as two kinds of child: the Realtime Database server (`database-server`), so
 // it gets an admin endpoint for wiping, and a supervisor (`supervise`) around each emulator that
@@ -19,6 +20,7 @@ import { javaCommand } from './prerequisites.mjs';
 import { withKeyQueries } from './keyQueries.mjs';
 import { withSignedOutClients } from './signedOutClients.mjs';
 import { readSiteConfig, titlePattern, writeSiteConfig } from './siteConfig.mjs';
+import { saveCloudData, savedCloudData } from './cloudData.mjs';
 
 const THIS_FILE = fileURLToPath(import.meta.url);
 export const ROOT = path.resolve(path.dirname(THIS_FILE), '../..');
@@ -302,7 +304,7 @@ function childEnv(home) {
 // ---------------------------------------------------------------------------------------------
 // The three services
 
-function startAuth({ ports, projectId, tmp, log, verbose }) {
+function startAuth({ ports, projectId, tmp, log, verbose, saved }) {
   // A copy of firebase.json with this run's ports, so several clouds can run side by side.
   const base = JSON.parse(fs.readFileSync(FIREBASE_JSON, 'utf8'));
   const config = {
@@ -318,11 +320,12 @@ function startAuth({ ports, projectId, tmp, log, verbose }) {
   fs.writeFileSync(configFile, JSON.stringify(config, null, 2));
   const args = [FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', projectId];
   args.push('--config', configFile, '--non-interactive');
+  if (saved?.auth) args.push('--import', saved.auth);
   const env = childEnv(tmp);
   return launch('auth emulator', process.execPath, args, { cwd: tmp, env, log, verbose, supervise: true });
 }
 
-function startFirestore({ ports, projectId, jar, tmp, log, verbose }) {
+function startFirestore({ ports, projectId, jar, tmp, log, verbose, saved }) {
   const args = [
     '-Duser.language=en',
     '-cp',
@@ -331,6 +334,7 @@ function startFirestore({ ports, projectId, jar, tmp, log, verbose }) {
   ];
   args.push(`--host=${HOST}`, `--port=${ports.firestore}`, `--project_id=${projectId}`);
   args.push('--single_project_mode=true', `--rules=${FIRESTORE_RULES}`);
+  if (saved?.firestore) args.push(`--seed_from_export=${saved.firestore}`);
   const env = childEnv(tmp);
   return launch('firestore emulator', javaCommand(), args, { cwd: tmp, env, log, verbose, supervise: true });
 }
@@ -379,6 +383,8 @@ async function resolveFirestore(explicit) {
 // Stopping on exit and on signals
 
 let handlersInstalled = false;
+let firstSignalAt = null;
+const RELAYED_SIGNAL_MS = 500;
 
 function installExitHandlers() {
   if (handlersInstalled) return;
@@ -394,8 +400,11 @@ function installExitHandlers() {
   ]) {
     process.on(signal, () => {
       const clouds = [...live];
-      if (clouds.some((cloud) => cloud.stopping)) {
-        // Second Ctrl-C: stop waiting for a clean shutdown.
+      // npm relays the Ctrl-C its group already got: a copy at once is the same one, not a second.
+      const again = firstSignalAt !== null && Date.now() - firstSignalAt > RELAYED_SIGNAL_MS;
+      firstSignalAt ??= Date.now();
+      if (again && clouds.some((cloud) => cloud.stopping)) {
+        // Second Ctrl-C: stop waiting for a clean shutdown (and the save).
         for (const cloud of clouds) cloud.killNow();
         process.exit(128 + number);
       }
@@ -417,7 +426,10 @@ function installExitHandlers() {
  *   projectId?: string, seed?: boolean, log?: (line: string) => void, verbose?: boolean, firestoreJar?: string,
  *   demoUrls?: { siteUrl: string, appHost: string },
  *   siteAddresses?: readonly string[],
+ *   dataDir?: string,
  * }} [options]
+ * With `dataDir` the cloud starts from what it saved there at its last stop (seeded only when
+ * there is nothing), and saves there again when it stops.
  * @returns {Promise<Cloud>}
  */
 export async function startCloud(options = {}) {
@@ -430,6 +442,7 @@ export async function startCloud(options = {}) {
     log = (line) => console.log(line),
     verbose = process.env.CLOUD_VERBOSE === '1',
     siteAddresses = DEFAULT_SITE_ADDRESSES,
+    dataDir,
   } = options;
   const pattern = titlePattern(siteAddresses);
   if (pattern === null) throw new Error(`No site address among ${JSON.stringify(siteAddresses)}`);
@@ -463,18 +476,29 @@ export async function startCloud(options = {}) {
   if (jar) checks.push(assertPortFree(ports.firestore, 'firestore emulator'));
   await Promise.all(checks);
 
+  const saved = dataDir ? savedCloudData(dataDir) : null;
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'mirasoru-cloud-'));
   const address = { host: HOST, ports, projectId, firestoreAvailable: jar !== null };
   const procs = [];
+  let ready = false;
   let stopPromise = null;
+  // Only a cloud that came up whole is saved: a failed start keeps the last save.
+  const save = async () => {
+    if (!dataDir || !ready) return;
+    await saveCloudData(address, dataDir).catch((error) =>
+      log(`!! The local cloud's data could not be saved: ${error.message}`),
+    );
+  };
   const cloud = {
     stopping: false,
     stop() {
       cloud.stopping = true;
-      stopPromise ??= Promise.all(procs.map((proc) => stopProcess(proc))).then(() => {
-        live.delete(cloud);
-        fs.rmSync(tmp, { recursive: true, force: true });
-      });
+      stopPromise ??= save()
+        .then(() => Promise.all(procs.map((proc) => stopProcess(proc))))
+        .then(() => {
+          live.delete(cloud);
+          fs.rmSync(tmp, { recursive: true, force: true });
+        });
       return stopPromise;
     },
     killNow() {
@@ -488,7 +512,7 @@ export async function startCloud(options = {}) {
   const started = Date.now();
   const seconds = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
   try {
-    const context = { ports, projectId, tmp, log, verbose };
+    const context = { ports, projectId, tmp, log, verbose, saved };
     const auth = startAuth(context);
     const database = startDatabase(context);
     procs.push(auth, database);
@@ -521,10 +545,11 @@ export async function startCloud(options = {}) {
       log(`!! Firestore features are unavailable: ${missing}.`);
     }
     await Promise.all(waits);
+    if (saved) await wipeDatabase(address, saved.database);
     if (verbose) log(`local cloud ready in ${seconds()}`);
 
     let seeded = null;
-    if (seed) {
+    if (seed && !saved) {
       const { seedDemo } = await import('./seed.mjs');
       seeded = await seedDemo({
         ...address,
@@ -533,6 +558,7 @@ export async function startCloud(options = {}) {
         ...(options.demoUrls ? { demoUrls: options.demoUrls } : {}),
       });
     }
+    ready = true;
     return Object.assign(cloud, {
       ...address,
       env: cloudEnv(address),

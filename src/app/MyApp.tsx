@@ -8,7 +8,7 @@ import { SignInGate } from './SignInGate';
 import { routes } from './routes';
 import { homeRoutes } from '../features/home/homeRoutes';
 import { SpecialPage } from '../ui/SpecialPage';
-import { pagePaths, registerPageCode } from '../ui/navigation';
+import { ROUTER_FUTURE, pagePaths, registerPageCode } from '../ui/navigation';
 import { settingsRoutes } from '../features/settings/settingsRoutes';
 import { lazyPage } from './lazyPage';
 
@@ -53,7 +53,7 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <ScreenViewObserver />
         <IonRouterOutlet>
           <Route path={routes.home} element={<SignInGate />} />

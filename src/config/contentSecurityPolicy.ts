@@ -2,7 +2,7 @@
 // and frames are locked to the app's own; connections may go to any https host, since the remote
 // site profile and manifest may move the site, its probe or its search to a host no build knew.
 
-import { webUrl } from '../core/addresses';
+import { webUrl } from '../core/addresses.ts';
 import type { EmulatorSettings, FirebaseWebConfig } from './settings';
 
 export interface PolicySettings {

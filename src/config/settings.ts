@@ -1,5 +1,6 @@
 // Build settings: every host and address the app talks to. Each comes from a Vite variable
-// (see .env.example) and falls back to the local demo, so one build can be pointed anywhere.
+// (see .env.example); a development build falls back to the local demo, so one build can be
+// pointed anywhere and `npm run dev` needs none.
 
 // The build's content policy reads these in Node, where Vite gives no `import.meta.env`: keep this
 // file importable there (no Vite-only expression outside the `import.meta.env` checks).
@@ -46,19 +47,21 @@ export function parseEmulators(text: string): EmulatorSettings | null {
   };
 }
 
-export const DEMO_PROJECT_ID = 'demo-mirasoru';
-
-const demoFirebaseConfig = (): string =>
-  JSON.stringify({
-    apiKey: 'demo-api-key',
-    authDomain: `${DEMO_PROJECT_ID}.firebaseapp.com`,
-    projectId: DEMO_PROJECT_ID,
-    databaseURL: `http://127.0.0.1:4322?ns=${DEMO_PROJECT_ID}`,
-    appId: '1:000000000000:web:0000000000000000',
-  });
-
-const demoEmulators = (): string =>
-  JSON.stringify({ auth: '127.0.0.1:4320', firestore: '127.0.0.1:4321', database: '127.0.0.1:4322' });
+/**
+ * The local demo's hosts, project and emulators: the defaults of a development build only. A
+ * production build names its own (the build stops without them), so none of these ships in it.
+ */
+export const DEMO_DEFAULTS: Readonly<Env> = {
+  VITE_APP_HOST: 'http://127.0.0.1:4310',
+  VITE_CONFIG_HOST: 'http://127.0.0.1:4311',
+  VITE_SITE_URL: 'http://127.0.0.1:4312',
+  VITE_SEARCH_HOST: 'http://127.0.0.1:4313',
+  // Plain texts, not built: a call the minifier cannot prove idle would keep them in a release.
+  VITE_FIREBASE_CONFIG:
+    '{"apiKey":"demo-api-key","authDomain":"demo-mirasoru.firebaseapp.com","projectId":"demo-mirasoru",' +
+    '"databaseURL":"http://127.0.0.1:4322?ns=demo-mirasoru","appId":"1:000000000000:web:0000000000000000"}',
+  VITE_EMULATORS: '{"auth":"127.0.0.1:4320","firestore":"127.0.0.1:4321","database":"127.0.0.1:4322"}',
+};
 
 /** Everything the app reads from its build settings. */
 export interface Settings {
@@ -80,37 +83,40 @@ export interface Settings {
 }
 
 /**
- * The settings of one build. A production build talks to the real cloud unless VITE_EMULATORS
- * names emulators; any other build falls back to the demo's project and emulators.
+ * The settings of one build: each variable, else its entry of `demo` (a development build's
+ * defaults, null in production). Without VITE_EMULATORS a production build talks to the real
+ * cloud. The pages of the application host default to their places on it.
  */
-export function readSettings(env: Env, production: boolean): Settings {
-  const read = (name: string, fallback: string): string => {
+export function readSettings(env: Env, demo: Readonly<Env> | null): Settings {
+  const read = (name: string, fallback = ''): string => {
     const value = env[name];
-    return value === undefined || value === '' ? fallback : value;
+    if (value !== undefined && value !== '') return value;
+    return demo?.[name] ?? fallback;
   };
+  const appHost = read('VITE_APP_HOST');
   return {
-    appHost: read('VITE_APP_HOST', 'http://127.0.0.1:4310'),
-    configHost: read('VITE_CONFIG_HOST', 'http://127.0.0.1:4311'),
-    siteUrl: read('VITE_SITE_URL', 'http://127.0.0.1:4312'),
-    searchHost: read('VITE_SEARCH_HOST', 'http://127.0.0.1:4313'),
+    appHost,
+    configHost: read('VITE_CONFIG_HOST'),
+    siteUrl: read('VITE_SITE_URL'),
+    searchHost: read('VITE_SEARCH_HOST'),
     supportEmail: read('VITE_SUPPORT_EMAIL', 'support@mirasoru.example'),
     contactEmail: read('VITE_CONTACT_EMAIL', 'contact@mirasoru.example'),
-    reportFormUrl: read('VITE_REPORT_FORM_URL', 'http://127.0.0.1:4310/report/'),
-    shareLink: read('VITE_SHARE_LINK', 'http://127.0.0.1:4310/download/'),
+    reportFormUrl: read('VITE_REPORT_FORM_URL', `${appHost}/report/`),
+    shareLink: read('VITE_SHARE_LINK', `${appHost}/download/`),
     rightsLine: read('VITE_RIGHTS_LINE', '© 2026 Mirasoru'),
     anonEmailDomain: read('VITE_ANON_EMAIL_DOMAIN', 'mirasoru.app'),
-    commentAvatar: read('VITE_COMMENT_AVATAR', 'http://127.0.0.1:4310/static/avatar.png'),
-    reviewerAvatar: read('VITE_REVIEWER_AVATAR', 'http://127.0.0.1:4310/static/reviewer.png'),
+    commentAvatar: read('VITE_COMMENT_AVATAR', `${appHost}/static/avatar.png`),
+    reviewerAvatar: read('VITE_REVIEWER_AVATAR', `${appHost}/static/reviewer.png`),
     buildNumber: read('VITE_BUILD_NUMBER', '1'),
-    firebaseConfig: JSON.parse(
-      read('VITE_FIREBASE_CONFIG', production ? '{}' : demoFirebaseConfig()),
-    ) as FirebaseWebConfig,
-    emulators: parseEmulators(env.VITE_EMULATORS ?? (production ? '' : demoEmulators())),
+    firebaseConfig: JSON.parse(read('VITE_FIREBASE_CONFIG', '{}')) as FirebaseWebConfig,
+    // Set but empty means the real cloud, also in a development build.
+    emulators: parseEmulators(env.VITE_EMULATORS ?? demo?.VITE_EMULATORS ?? ''),
   };
 }
 
-// In the app Vite writes these in as constants, so a production bundle drops the demo's cloud.
+// In the app Vite writes these in as constants: in a production bundle the condition is false, so
+// the demo's table is dropped from it.
 const appEnv: Env = import.meta.env ?? process.env;
-const appProduction: boolean = import.meta.env ? import.meta.env.PROD : process.env.NODE_ENV === 'production';
+const development: boolean = import.meta.env ? import.meta.env.DEV : process.env.NODE_ENV !== 'production';
 
-export const settings: Readonly<Settings> = readSettings(appEnv, appProduction);
+export const settings: Readonly<Settings> = readSettings(appEnv, development ? DEMO_DEFAULTS : null);

@@ -1,14 +1,21 @@
 import { act, render } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getPayload, putPayload, registerPageCode, usePageCodeAhead, usePagePayload } from './navigation';
+import {
+  ROUTER_FUTURE,
+  getPayload,
+  putPayload,
+  registerPageCode,
+  usePageCodeAhead,
+  usePagePayload,
+} from './navigation';
 
 function Page() {
   return <p>{usePagePayload<{ name: string }>()?.name}</p>;
 }
 
 const shown = (key: string) => (
-  <MemoryRouter initialEntries={[`/page/${key}`]}>
+  <MemoryRouter future={ROUTER_FUTURE} initialEntries={[`/page/${key}`]}>
     <Routes>
       <Route path="/page/:key" element={<Page />} />
     </Routes>

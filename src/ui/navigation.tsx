@@ -156,3 +156,6 @@ export function useNavigator() {
 }
 
 export type Navigator = ReturnType<typeof useNavigator>;
+
+/** The router's next major version's behaviour, taken now: without it the router warns at every start. */
+export const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;

@@ -1,5 +1,6 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { ROUTER_FUTURE } from '../../ui/navigation';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURES, episodePageHtml, episodeUrl, findTitle, siteProfile } from '../../../demo/data.mjs';
 import { APP_HOST } from '../../config/constants';
@@ -44,7 +45,7 @@ function open(kind: PlatformKind, titleIndex: number, episode: number, titleRef?
     ...(titleRef ? { title: titleRef } : {}),
   };
   render(
-    <IonReactRouter>
+    <IonReactRouter future={ROUTER_FUTURE}>
       <ResolverView target={target} deps={deps(saved, kept)} />
     </IonReactRouter>,
   );
@@ -113,7 +114,7 @@ describe('resolver', () => {
     };
     const target = { address: episodeUrl(title, 2, SITE), displayTitle: `${title.name} 2`, label: '2' };
     render(
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <ResolverView target={target} deps={site} />
       </IonReactRouter>,
     );

@@ -7,7 +7,7 @@ import { readServers, type ServerRecord } from '../../core/servers';
 import type { NovaPlayerArgs } from '../../platform/nativePlayer';
 import { setPlatformKind } from '../../platform/platform';
 import { PreferenceStore, type PreferencesBackend } from '../../platform/preferences';
-import { getPayload } from '../../ui/navigation';
+import { ROUTER_FUTURE, getPayload } from '../../ui/navigation';
 import { PlaybackContext, type PlaybackDeps } from './playback';
 import { ServerCell } from './ServerCell';
 import type { PlayerPayload } from './WebViewPlayer';
@@ -67,7 +67,7 @@ function harness(): Harness {
 
 function renderCell(h: Harness, server: ServerRecord) {
   render(
-    <IonReactRouter>
+    <IonReactRouter future={ROUTER_FUTURE}>
       <PlaybackContext.Provider value={h}>
         <ServerCell title={TITLE} server={server} />
       </PlaybackContext.Provider>

@@ -8,7 +8,7 @@ import type { PublishOutcome, Reco } from '../../cloud/recommendations';
 import { readReco } from '../../cloud/recommendations';
 import type { Review } from '../../cloud/reviews';
 import { AnimeModel, type AnimeRecord } from '../../core/AnimeModel';
-import { getPayload, pagePaths, putPayload, type SearchPayload } from '../../ui/navigation';
+import { ROUTER_FUTURE, getPayload, pagePaths, putPayload, type SearchPayload } from '../../ui/navigation';
 import type { NewRecommendationPayload } from '../../ui/recommendations/payloads';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { NewRecomendationScreen } from './NewRecomendationScreen';
@@ -305,7 +305,7 @@ describe('new recommendation editor', () => {
     const results: string[] = [];
     const key = putPayload({ onResult: (result) => results.push(result) } satisfies NewRecommendationPayload);
     const { router, view } = show(
-      <MemoryRouter initialEntries={[`/new-recommendation/${key}`]}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={[`/new-recommendation/${key}`]}>
         <Routes>
           <Route path={pagePaths.newRecommendation} element={<NewRecomendationScreen deps={deps} />} />
         </Routes>

@@ -14,6 +14,7 @@ import { REQUEST_FAILED } from '../ErrorScreen';
 import { useShowOwnComment } from './useShowOwnComment';
 import { COMMENT_TOO_LONG_NOTICE, EMPTY_COMMENT_NOTICE, useCommentThread } from './useCommentThread';
 import { OBJECTIONABLE_NOTICE } from '../../core/wordFilter';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 
 const snack = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../SnackBarx', () => ({ SnackBarx: snack }));
@@ -75,6 +76,15 @@ class NoResizeObserver {
 }
 vi.stubGlobal('ResizeObserver', NoResizeObserver);
 
+// On a busy machine the content area's scroller comes several tasks after the first render.
+defineContent();
+const Content = customElements.get('ion-content')!;
+const handOut = Content.prototype.getScrollElement as () => Promise<HTMLElement>;
+Content.prototype.getScrollElement = async function (this: HTMLIonContentElement) {
+  for (let task = 0; task < 5; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+  return handOut.call(this);
+};
+
 /** Fake sources of what the user reported and blocked, pushed by the test. */
 function fakeHidden() {
   let reports: ((items: Set<string>) => void) | null = null;
@@ -90,7 +100,12 @@ function fakeHidden() {
   };
 }
 
-function showThread(ops: CommentOps, threadKey = 'Alpha Beta', hidden = fakeHidden()) {
+/**
+ * The thread on its page, once the list found the page's scroller: the rows are drawn only from
+ * then on. The content area hands its scroller out late here, as on a busy machine, so a test
+ * that reads the thread before that fails every time rather than now and then.
+ */
+async function showThread(ops: CommentOps, threadKey = 'Alpha Beta', hidden = fakeHidden()) {
   const view = render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
       <HiddenSourcesContext.Provider value={hidden.sources}>
@@ -100,6 +115,9 @@ function showThread(ops: CommentOps, threadKey = 'Alpha Beta', hidden = fakeHidd
       </HiddenSourcesContext.Provider>
     </VirtuosoMockContext.Provider>,
   );
+  // Asked after the list asked, so answered after it: the list has its scroller by then.
+  const content = view.container.querySelector('ion-content')!;
+  await act(async () => void (await content.getScrollElement()));
   const rows = () => [...view.container.querySelectorAll('.comment-row')];
   const texts = () => rows().map((row) => row.querySelector('.comment-row__text')!.textContent);
   return { view, rows, texts, hidden };
@@ -110,8 +128,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 describe('comments screen', () => {
   it('shows the empty glyph until the first comment, then rows oldest first, each key once', async () => {
     const { ops, deliver } = fakeOps();
-    const { view, texts } = showThread(ops);
-    await settle();
+    const { view, texts } = await showThread(ops);
     expect(ops.watchThread).toHaveBeenCalledWith('Alpha Beta', expect.anything());
     expect(view.container.querySelector('.comments__empty')).not.toBeNull();
 
@@ -128,8 +145,7 @@ describe('comments screen', () => {
 
   it('leaves out what the user reported and every row of a blocked author; the menu is on others’ rows only', async () => {
     const { ops, deliver } = fakeOps();
-    const { texts, rows, hidden } = showThread(ops);
-    await settle();
+    const { texts, rows, hidden } = await showThread(ops);
     await deliver((l) => {
       l.added('k1', record('reported'));
       l.added('k2', record('by the troll', { id: 'troll' }));
@@ -211,8 +227,7 @@ describe('comments screen', () => {
     ],
   ])('keeps arrival order: %s', async (_name, events, shown) => {
     const { ops, deliver } = fakeOps();
-    const { texts } = showThread(ops);
-    await settle();
+    const { texts } = await showThread(ops);
     // One burst, as a thread's existing comments arrive, then the same events one at a time.
     await deliver((l) => {
       for (const [kind, key, text] of events) {
@@ -256,8 +271,7 @@ describe('comments screen', () => {
 
   it('draws only the rows near the screen of a long thread, in order from the oldest', async () => {
     const { ops, deliver } = fakeOps();
-    const { texts } = showThread(ops);
-    await settle();
+    const { texts } = await showThread(ops);
     await deliver((l) => {
       for (let i = 0; i < 500; i++) l.added(`k${String(i).padStart(3, '0')}`, record(`comment ${i}`));
     });
@@ -270,8 +284,7 @@ describe('comments screen', () => {
 
   it('draws other users’ texts, names and avatars as text and web images only', async () => {
     const { ops, deliver } = fakeOps();
-    const { view, rows } = showThread(ops);
-    await settle();
+    const { view, rows } = await showThread(ops);
     const hostile = '<img src=x onerror="window.hacked=1"><b>bold</b>';
     await deliver((l) => l.added('k1', record(hostile, { name: '<i>name</i>', img: 'javascript:alert(1)' })));
     const row = rows()[0]!;
@@ -283,8 +296,7 @@ describe('comments screen', () => {
 
   it('gives only the author a delete button, and deletes after the confirmation at once', async () => {
     const { ops, deliver } = fakeOps();
-    const { rows, texts } = showThread(ops);
-    await settle();
+    const { rows, texts } = await showThread(ops);
     const mine = record('mine', { id: ME, name: 'MRS_uid-m' });
     await deliver((l) => l.added('k1', record('theirs')));
     await deliver((l) => l.added('k2', mine));
@@ -349,8 +361,7 @@ const westernDigits = (text: string | null) =>
 describe('like control', () => {
   it('starts from whole uids, flips at once, then shows what the cloud stored once the writes settled', async () => {
     const { ops, deliver, likeWrites } = fakeOps();
-    const { rows } = showThread(ops);
-    await settle();
+    const { rows } = await showThread(ops);
     // "uid-me" is a prefix of "uid-mean": not a like of this user.
     await deliver((l) => l.added('k1', record('a', { LIKE_NUMBER: ',uid-mean,z' })));
     await deliver((l) => l.added('k2', record('b', { LIKE_NUMBER: `,z,${ME}` })));
@@ -397,8 +408,7 @@ describe('like control', () => {
 
   it('rolls back to the stored state with the failure notice when a write does not land', async () => {
     const { ops, deliver, likeWrites } = fakeOps();
-    const { rows } = showThread(ops);
-    await settle();
+    const { rows } = await showThread(ops);
     await deliver((l) => l.added('k1', record('a', { LIKE_NUMBER: ',z' })));
     await settle();
     const like = () => rows()[0]!.querySelector('.like-button')!;
@@ -416,8 +426,7 @@ describe('like control', () => {
     const { ops, deliver } = fakeOps();
     let giveUid: (uid: string) => void = () => undefined;
     ops.currentUid = () => new Promise((resolve) => (giveUid = resolve));
-    const { rows } = showThread(ops);
-    await settle();
+    const { rows } = await showThread(ops);
     await deliver((l) => l.added('k1', record('a', { LIKE_NUMBER: `,${ME}` })));
     await settle();
     const button = rows()[0]!.querySelector('.like-button button')!;

@@ -61,7 +61,9 @@ function WindowedCards({ records, card, scroller }: CardsProps & { scroller: HTM
       computeItemKey={(index) => index}
       increaseViewportBy={600}
       components={{ List: WindowColumn }}
-      itemContent={(_index, record) => <div className="list-cell">{card(record)}</div>}
+      // A row holds its card's margins: the list places rows by the heights it measured, so a
+      // margin that collapsed out of a row would shift every row below it on the next re-layout.
+      itemContent={(_index, record) => <div className="list-cell windowed-item">{card(record)}</div>}
     />
   );
 }
