@@ -22,7 +22,7 @@ function catalogue() {
     const airing = t.status === data.STATUS_AIRING;
     media.push({
       id: 1000 + t.index,
-      title: { romaji: t.latin, english: t.latin, native: null },
+      title: { romaji: t.latin, english: t.latin, native: null, userPreferred: t.latin },
       synonyms: [t.arabic],
       seasonYear: t.year,
       format: FORMATS[t.typeKey] ?? 'TV',
@@ -31,7 +31,12 @@ function catalogue() {
     if (t.typeKey === 'tv') {
       media.push({
         id: 5000 + t.index,
-        title: { romaji: `${t.latin} Season 2`, english: `${t.latin} 2nd Season`, native: null },
+        title: {
+          romaji: `${t.latin} Season 2`,
+          english: `${t.latin} 2nd Season`,
+          native: null,
+          userPreferred: `${t.latin} Season 2`,
+        },
         synonyms: [`${t.arabic} الموسم الثاني`],
         seasonYear: t.year + 2,
         format: 'TV',
@@ -275,6 +280,7 @@ export async function startAniList(options = {}) {
         }
         const approve = new URL('/api/v2/oauth/approve', `http://${req.headers.host}`);
         approve.searchParams.set('redirect_uri', redirect);
+        approve.searchParams.set('state', url.searchParams.get('state') ?? '');
         return reply(
           200,
           'text/html; charset=utf-8',
@@ -289,7 +295,7 @@ export async function startAniList(options = {}) {
         const redirect = url.searchParams.get('redirect_uri') ?? '';
         if (!allowedRedirect(redirect)) return reply(400, 'text/plain', 'bad redirect');
         const token = issueToken();
-        const back = `${redirect.split('#')[0]}#access_token=${encodeURIComponent(token)}&token_type=Bearer&expires_in=${state.tokenLifetimeS}`;
+        const back = `${redirect.split('#')[0]}#access_token=${encodeURIComponent(token)}&token_type=Bearer&expires_in=${state.tokenLifetimeS}&state=${encodeURIComponent(url.searchParams.get('state') ?? '')}`;
         return reply(302, 'text/plain', '', { Location: back });
       }
       if (url.pathname === '/' && req.method === 'POST') {

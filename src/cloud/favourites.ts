@@ -79,6 +79,14 @@ export async function checkIsFav(record: FavouriteInput): Promise<boolean | unde
   }
 }
 
+const addFollowers = new Set<(uid: string, record: FavouriteInput) => void>();
+
+/** Calls `follower` with every title the user adds to the favourites from now on; returns the undo. */
+export function onFavouriteAdded(follower: (uid: string, record: FavouriteInput) => void): () => void {
+  addFollowers.add(follower);
+  return () => void addFollowers.delete(follower);
+}
+
 /**
  * Stores the record as a favourite, replacing what an earlier add of the same slug left there.
  * Screens do not wait for it. True once the cloud took the write; false when it was skipped
@@ -88,6 +96,9 @@ export async function addToFav(record: FavouriteInput): Promise<boolean> {
   try {
     const target = await favouriteDocument(record);
     if (!target) return false;
+    // Followers hear of it at once: offline, the cloud answers only when the network is back.
+    const uid = target.ref.parent.parent?.id;
+    if (uid) for (const follower of [...addFollowers]) follower(uid, record);
     await target.sdk.setDoc(target.ref, storedForm(record));
     return true;
   } catch (error) {

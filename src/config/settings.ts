@@ -60,6 +60,8 @@ const demoFirebaseConfig = (): string =>
 const demoEmulators = (): string =>
   JSON.stringify({ auth: '127.0.0.1:4320', firestore: '127.0.0.1:4321', database: '127.0.0.1:4322' });
 
+const DEMO_ANILIST = 'http://127.0.0.1:4314';
+
 /** Everything the app reads from its build settings. */
 export interface Settings {
   appHost: string;
@@ -77,6 +79,12 @@ export interface Settings {
   buildNumber: string;
   firebaseConfig: FirebaseWebConfig;
   emulators: EmulatorSettings | null;
+  /** The tracker's site (its authorize page); the demo's stand-in by default. */
+  anilistUrl: string;
+  /** The tracker's GraphQL endpoint. */
+  anilistApiUrl: string;
+  /** The app's client id at the tracker (public: an implicit grant has no secret). */
+  anilistClientId: string;
 }
 
 /**
@@ -106,6 +114,15 @@ export function readSettings(env: Env, production: boolean): Settings {
       read('VITE_FIREBASE_CONFIG', production ? '{}' : demoFirebaseConfig()),
     ) as FirebaseWebConfig,
     emulators: parseEmulators(env.VITE_EMULATORS ?? (production ? '' : demoEmulators())),
+    // A release talks to the real tracker; without a client id it offers no linking.
+    anilistUrl: read('VITE_ANILIST_URL', production ? 'https://anilist.co' : DEMO_ANILIST),
+    anilistApiUrl: read(
+      'VITE_ANILIST_API_URL',
+      production && !env.VITE_ANILIST_URL
+        ? 'https://graphql.anilist.co'
+        : `${read('VITE_ANILIST_URL', DEMO_ANILIST)}/`,
+    ),
+    anilistClientId: read('VITE_ANILIST_CLIENT_ID', production ? '' : 'demo-client'),
   };
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { watchedMarkKey, watchedMarks, type WatchedMarks } from '../../cloud/marks';
+import { isMarkedIn, watchedMarkKey, watchedMarks, type WatchedMarks } from '../../cloud/marks';
+import { noteWatched } from '../../tracker/trackerSync';
 import {
   openEpisodeList,
   reverseShown,
@@ -77,7 +78,13 @@ export function useAnimeEpisodes(
     const keys = rangeEpisodes.flatMap((episode) => watchedMarkKey(episode.title, titleName) ?? []);
     deps.watchedMarks(keys).then(
       (read) => {
-        if (alive && read) setMarks({ range, marks: read });
+        if (!read) return;
+        // The tracker's progress falls back to the highest mark left when the highest is removed.
+        noteWatched(
+          titleName,
+          rangeEpisodes.filter((e) => isMarkedIn(read, e.title, titleName)).map((e) => e.title),
+        );
+        if (alive) setMarks({ range, marks: read });
       },
       () => undefined,
     );
