@@ -7,6 +7,9 @@ beforeEach(() => localStorage.clear());
 describe('preference table', () => {
   it('lists every key of the app exactly as stored', () => {
     expect(Object.keys(PREFERENCES).sort()).toEqual([
+      'anilist-token',
+      'anilist-token-expires',
+      'anilist-viewer',
       'anime',
       'cloudflare',
       'serttings-auo-download',
