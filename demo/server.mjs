@@ -231,7 +231,7 @@ function validStatus(n) {
 
 /**
  * @typedef {object} Demo
- * @property {{ appHost: string, configHost: string, siteUrl: string, searchHost: string }} urls
+ * @property {{ appHost: string, configHost: string, siteUrl: string, searchHost: string, anilistUrl: string }} urls
  * @property {(status: number) => void} setProbeStatus
  * @property {(build: string | number) => void} setPublishedBuild
  * @property {(role: Role, prefix: string, status: number, delayMs?: number) => void} fail
