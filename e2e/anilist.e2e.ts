@@ -6,8 +6,8 @@ import {
   HOME,
   SIZES,
   appSessions,
-  chooseDrawerItem,
   e2e,
+  openDrawer,
   openTitleFromCatalogue,
   screenshot,
   signInAnonymously,
@@ -56,7 +56,8 @@ const keptTrackerWrites = (page: Page) =>
   );
 
 async function openSettings(page: Page): Promise<void> {
-  await chooseDrawerItem(page, 'الإعدادات');
+  await openDrawer(page);
+  await page.locator('ion-menu').getByText('الإعدادات', { exact: true }).click();
   await page.locator(`${SETTINGS} .settings-list`).waitFor();
 }
 

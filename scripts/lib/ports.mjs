@@ -61,6 +61,7 @@ export function buildEnv(ports, cloudEnv = {}) {
     VITE_SEARCH_HOST: `${base}:${ports.search}`,
     VITE_ANILIST_URL: `${base}:${ports.anilist}`,
     VITE_ANILIST_API_URL: `${base}:${ports.anilist}/`,
+    VITE_ANILIST_CLIENT_ID: 'demo-client',
     VITE_REPORT_FORM_URL: `${base}:${ports.appHost}/report/`,
     VITE_SHARE_LINK: `${base}:${ports.appHost}/download/`,
     VITE_COMMENT_AVATAR: `${base}:${ports.appHost}/static/avatar.png`,
