@@ -64,6 +64,11 @@ async function openSettings(page: Page): Promise<void> {
 /** From the settings, through the stand-in's authorize page and back into the app. */
 async function link(page: Page): Promise<void> {
   await openSettings(page);
+  await approve(page);
+}
+
+/** On the settings page: the link tile, the stand-in's approval, and back into the app. */
+async function approve(page: Page): Promise<void> {
   await tile(page, 'anilist-link').click();
   await page.locator('#approve').click();
   await page.locator('ion-toast', { hasText: 'تم ربط حساب AniList' }).waitFor({ timeout: 20_000 });
@@ -78,6 +83,12 @@ async function openEpisodes(page: Page): Promise<Locator> {
   const rows = topPage(page).locator('.episode-row');
   await rows.nth(3).waitFor();
   return rows;
+}
+
+/** Back to the home page, as a fresh start of the app. */
+async function home(page: Page): Promise<void> {
+  await page.goto(e2e.webUrl);
+  await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20_000 });
 }
 
 const eye = (rows: Locator, n: number) => rows.nth(n).locator('.episode-row__eye');
@@ -107,6 +118,7 @@ describe('AniList', () => {
     await tile(page, 'anilist-link').waitFor();
     expect(await storedToken(page)).toBeNull();
     // Nothing is sent for a mark once unlinked.
+    await home(page);
     const details = await openTitleFromCatalogue(page, TITLE_INDEX);
     await details.locator('ion-fab ion-button', { hasText: 'مشاهدة' }).click();
     const rows = topPage(page).locator('.episode-row');
@@ -179,8 +191,7 @@ describe('AniList', () => {
     expect(await keptTrackerWrites(page)).toBe(1);
     expect(await listed()).toBeUndefined();
 
-    await page.goto(e2e.webUrl);
-    await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20_000 });
+    await home(page);
     await openSettings(page);
     await tile(page, 'anilist-link')
       .getByText(/انتهت صلاحية الربط/)
@@ -200,8 +211,7 @@ describe('AniList', () => {
     await expect.poll(listed, { timeout: 20_000 }).toEqual({ status: 'PLANNING', progress: 0 });
     await control('seed', [{ mediaId: MEDIA_ID, status: 'CURRENT', progress: 4 }]);
 
-    await page.goto(e2e.webUrl);
-    await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20_000 });
+    await home(page);
     await openSettings(page);
     await tile(page, 'anilist-import').click();
     const alert = page.locator(OPEN_ALERT);

@@ -20,7 +20,9 @@ export function startTrackerSession(uid: string, notify: (text: string) => void)
       if (!told) notify(RELINK_MESSAGE);
       told = true;
     },
+    // One waiting retry at a time: every kept change that failed asks for one.
     retry: (ms) => {
+      if (timers.size > 0) return;
       const timer = setTimeout(() => {
         timers.delete(timer);
         void sendKeptWrites(uid);

@@ -99,6 +99,11 @@ export function setTrackerNotices(notices: { relink(): void; retry(ms: number): 
   retryLater = notices.retry;
 }
 
+/** The wait before trying again after the service could not be reached; doubles up to 5 min. */
+const FIRST_RETRY_MS = 5_000;
+const LAST_RETRY_MS = 300_000;
+let nextRetryMs = FIRST_RETRY_MS;
+
 function keptOutcome(result: TrackerResult<unknown> & { ok: false }): 'refused' | 'unsent' {
   switch (result.problem) {
     case 'expired':
@@ -109,6 +114,9 @@ function keptOutcome(result: TrackerResult<unknown> & { ok: false }): 'refused' 
       return 'unsent';
     case 'offline':
     case 'timeout':
+      // The network's return is not always told (nor is a service's recovery): try again anyway.
+      retryLater(nextRetryMs);
+      nextRetryMs = Math.min(nextRetryMs * 2, LAST_RETRY_MS);
       return 'unsent';
     // Unlinked since: the user no longer wants the list moved.
     case 'unlinked':
@@ -127,6 +135,7 @@ async function sendChange(write: TrackerWrite): Promise<'landed' | 'refused' | '
   const next = nextEntry(title.entry, write.change, title.episodes);
   if (next === null) return 'landed';
   const saved = await tracker.save(write.mediaId, next);
+  if (saved.ok) nextRetryMs = FIRST_RETRY_MS;
   return saved.ok ? 'landed' : keptOutcome(saved);
 }
 
