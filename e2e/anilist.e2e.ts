@@ -196,7 +196,7 @@ describe('AniList', () => {
     await tile(page, 'anilist-link')
       .getByText(/انتهت صلاحية الربط/)
       .waitFor();
-    await link(page);
+    await approve(page);
     await expect.poll(listed, { timeout: 20_000 }).toEqual({ status: 'CURRENT', progress: 1 });
     await expect.poll(() => keptTrackerWrites(page)).toBe(0);
   });
