@@ -85,6 +85,14 @@ async function openEpisodes(page: Page): Promise<Locator> {
   return rows;
 }
 
+/** A screenshot once the drawer, alerts and pages stopped moving. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+  await screenshot(page, name);
+}
+
 /** Back to the home page, as a fresh start of the app. */
 async function home(page: Page): Promise<void> {
   await page.goto(e2e.webUrl);
@@ -112,7 +120,7 @@ describe('AniList', () => {
     const account = tile(page, 'anilist-account');
     await account.getByText('AniList: DemoViewer').waitFor();
     await account.getByText(/صالح حتى/).waitFor();
-    await screenshot(page, 'anilist-settings-linked');
+    await settledShot(page, 'anilist-settings-linked');
 
     await tile(page, 'anilist-unlink').click();
     await tile(page, 'anilist-link').waitFor();
@@ -134,7 +142,7 @@ describe('AniList', () => {
     await signInAndLink(page);
     const details = await openTitleFromCatalogue(page, TITLE_INDEX);
     await details.locator('.v2data__tracker', { hasText: `AniList: ${TITLE.latin}` }).waitFor();
-    await screenshot(page, 'anilist-details-match');
+    await settledShot(page, 'anilist-details-match');
     await details.locator('.v2data__favourite').first().click();
     await expect.poll(listed, { timeout: 20_000 }).toEqual({ status: 'PLANNING', progress: 0 });
 
@@ -216,7 +224,7 @@ describe('AniList', () => {
     await tile(page, 'anilist-import').click();
     const alert = page.locator(OPEN_ALERT);
     await alert.getByText('سيُعلَّم 4 حلقة كمشاهدة في 1 من المفضلة').waitFor({ timeout: 20_000 });
-    await screenshot(page, 'anilist-import-preview');
+    await settledShot(page, 'anilist-import-preview');
     await alert.locator('button', { hasText: 'استيراد' }).click();
     await page.locator('ion-toast', { hasText: 'تم تعليم 4 حلقة كمشاهدة' }).waitFor({ timeout: 20_000 });
     const marks = async () => {

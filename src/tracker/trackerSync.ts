@@ -49,6 +49,8 @@ async function followMark({ uid, episodeTitle, titleName, watched }: MarkChange)
   else numbers.delete(episode);
   watchedNumbers.set(titleName, numbers);
   if (quiet.delete(quietKey(titleName, episodeTitle))) return;
+  // A mark below a higher one never held the progress: nothing to ask the tracker.
+  if (!watched && [...numbers].some((n) => n > episode)) return;
   const tracker = mainTracker;
   // An expired link still queues: the change is sent once the user links again.
   if ((await tracker.account()) === null) return;
