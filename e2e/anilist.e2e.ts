@@ -160,6 +160,39 @@ describe('AniList', () => {
     expect(await listed()).toEqual({ status: 'CURRENT', progress: 2 });
   });
 
+  it('lets "تغيير" pick another entry or none, and keeps the choice for the user', async () => {
+    const { page } = await sessions.open(SIZES[1]!);
+    await signInAndLink(page);
+    let details = await openTitleFromCatalogue(page, TITLE_INDEX);
+    const row = details.locator('.v2data__tracker');
+    await row.getByText(`AniList: ${TITLE.latin}`).waitFor();
+    await row.locator('button', { hasText: 'تغيير' }).click();
+    const alert = page.locator(OPEN_ALERT);
+    // The best match first, then the other results, then none.
+    const options = alert.locator('.alert-radio-label');
+    await options.first().waitFor();
+    const shown = await options.allInnerTexts();
+    expect(shown.slice(0, 2)).toEqual([
+      `${TITLE.latin} (${TITLE.year})`,
+      `${TITLE.latin} Season 2 (${TITLE.year + 2})`,
+    ]);
+    expect(shown.at(-1)).toBe('لا يوجد');
+    await options.nth(1).click();
+    await alert.locator('button', { hasText: 'حفظ' }).click();
+    await row.getByText(`AniList: ${TITLE.latin} Season 2`).waitFor();
+
+    // Another start reads the stored choice instead of searching again.
+    await home(page);
+    details = await openTitleFromCatalogue(page, TITLE_INDEX);
+    await details.locator('.v2data__tracker').getByText(`AniList: ${TITLE.latin} Season 2`).waitFor();
+    await details.locator('.v2data__tracker button', { hasText: 'تغيير' }).click();
+    await options.first().waitFor();
+    await options.last().click();
+    await alert.locator('button', { hasText: 'حفظ' }).click();
+    await details.locator('.v2data__tracker').getByText('AniList: لا يوجد').waitFor();
+    await settledShot(page, 'anilist-details-none-wide');
+  });
+
   it('sends a mark made offline after a reload, once', async () => {
     const { page, context } = await sessions.open(SIZES[0]!);
     await signInAndLink(page);
