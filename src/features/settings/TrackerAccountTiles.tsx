@@ -16,7 +16,8 @@ function Tile({
   text: string;
   detail?: string;
   icon: string;
-  onOpen: () => void;
+  /** Without it the row only tells. */
+  onOpen?: () => void;
   disabled?: boolean;
   name: string;
 }) {
@@ -24,7 +25,7 @@ function Tile({
     <IonItem
       lang="ar"
       dir="rtl"
-      button
+      button={onOpen !== undefined}
       detail={false}
       className="settings-tile"
       data-key={name}
@@ -80,7 +81,6 @@ export function TrackerAccountTiles() {
           text={`AniList: ${account.name}`}
           detail={line.text}
           icon={linkOutline}
-          onOpen={() => undefined}
         />
       )}
       <Tile
