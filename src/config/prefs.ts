@@ -31,6 +31,8 @@ export const PREFERENCES = {
   'anilist-token-expires': { type: 'int', default: null },
   /** The name of the linked AniList account, as shown in the settings. */
   'anilist-viewer': { type: 'text', default: null },
+  /** The signed-in user who linked it: another user of the device does not move that list. */
+  'anilist-owner': { type: 'text', default: null },
 } as const;
 
 type Table = typeof PREFERENCES;

@@ -49,10 +49,12 @@ export interface Tracker {
   authorizeUrl(redirect: string): string;
   /** The account linked on this device, or null. */
   account(): Promise<TrackerAccount | null>;
-  /** Keeps a token handed back by the authorize page, once the service accepts it. */
-  link(token: string, expiresInS: number | null): Promise<TrackerResult<TrackerAccount>>;
+  /** Keeps a token handed back by the authorize page for user `owner`, once the service accepts it. */
+  link(token: string, expiresInS: number | null, owner: string): Promise<TrackerResult<TrackerAccount>>;
   /** Forgets the token on this device. */
   unlink(): Promise<void>;
+  /** Forgets the token when another user than `owner` linked it. */
+  keepFor(owner: string): Promise<void>;
   search(name: string): Promise<TrackerResult<readonly TrackerCandidate[]>>;
   /** The user's entries for these titles, in one request where the service allows. */
   titles(ids: readonly number[]): Promise<TrackerResult<ReadonlyMap<number, TrackedTitle>>>;

@@ -118,7 +118,7 @@ export const anilist: Tracker = {
     return { name: name ?? 'AniList', expiresAt: expires === null ? null : expires * 1000 };
   },
 
-  async link(token, expiresInS) {
+  async link(token, expiresInS, owner) {
     const answer = await graphqlRequest<{ Viewer?: { name?: string } }>(endpoint, VIEWER_QUERY, {}, token);
     if (!answer.ok) return answer;
     const name = typeof answer.value.Viewer?.name === 'string' ? answer.value.Viewer.name : 'AniList';
@@ -127,6 +127,7 @@ export const anilist: Tracker = {
     if (expiresAt === null) await removePref('anilist-token-expires');
     else await writePref('anilist-token-expires', Math.floor(expiresAt / 1000));
     await writePref('anilist-viewer', name.slice(0, 100));
+    await writePref('anilist-owner', owner);
     return { ok: true, value: { name, expiresAt } };
   },
 
@@ -135,7 +136,16 @@ export const anilist: Tracker = {
       removePref('anilist-token'),
       removePref('anilist-token-expires'),
       removePref('anilist-viewer'),
+      removePref('anilist-owner'),
     ]);
+  },
+
+  async keepFor(owner) {
+    const [token, linkedBy] = await Promise.all([
+      readPrefOrDefault('anilist-token'),
+      readPrefOrDefault('anilist-owner'),
+    ]);
+    if (token !== null && linkedBy !== owner) await anilist.unlink();
   },
 
   async search(name) {

@@ -14,6 +14,10 @@ export function startTrackerSession(uid: string, notify: (text: string) => void)
   let told = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   startTrackerSync();
+  // A link made by another user of this device is not this user's list.
+  const owned = mainTracker
+    .keepFor(uid)
+    .catch((error: unknown) => console.log(`Tracker link check: ${String(error)}`));
   setTrackerNotices({
     // Once per session: every kept change of an expired link would say it again.
     relink: () => {
@@ -31,7 +35,8 @@ export function startTrackerSession(uid: string, notify: (text: string) => void)
     },
   });
   const stopGrants = onTrackerGrant((grant) => {
-    void mainTracker.link(grant.token, grant.expiresInS).then((linked) => {
+    void owned.then(async () => {
+      const linked = await mainTracker.link(grant.token, grant.expiresInS, uid);
       if (!linked.ok) {
         notify(problemText(linked.problem));
         return;

@@ -16,6 +16,7 @@ const fake: Tracker = {
   account: async () => ({ name: 'x', expiresAt: null }),
   link: async () => ({ ok: false, problem: 'refused' }),
   unlink: async () => undefined,
+  keepFor: async () => undefined,
   search: async () => ({ ok: true, value: [] }),
   async titles(ids) {
     calls.push(`titles ${ids.join(',')}`);
