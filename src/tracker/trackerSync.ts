@@ -162,6 +162,7 @@ export function startTrackerSync(): void {
   setTrackerRunner(runTrackerWrite);
   if (started) return;
   started = true;
-  onMarkChange((change) => void followMark(change));
-  onFavouriteAdded((uid, record) => void followFavourite(uid, record));
+  const failed = (error: unknown) => console.log(`Tracker change not kept: ${String(error)}`);
+  onMarkChange((change) => void followMark(change).catch(failed));
+  onFavouriteAdded((uid, record) => void followFavourite(uid, record).catch(failed));
 }
