@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as data from './data.mjs';
 import { avatarPng, sampleWav } from './media.mjs';
+import { DEFAULT_ANILIST_PORT, startAniList } from './anilist.mjs';
 
 export const DEFAULT_PORTS = Object.freeze({
   appPort: 4310,
@@ -223,6 +224,7 @@ function validStatus(n) {
  * @property {number} [configPort] configuration host (default 4311)
  * @property {number} [sitePort]   web site (default 4312)
  * @property {number} [searchPort] search host (default 4313)
+ * @property {number} [anilistPort] the AniList stand-in (default 4314)
  * @property {number} [probeStatus] status of the probe (default 200)
  * @property {string | number} [publishedBuild] app.build.build of the profile (default "1")
  * @property {string} [host]       address to listen on (default 127.0.0.1)
@@ -233,7 +235,7 @@ function validStatus(n) {
 
 /**
  * @typedef {object} Demo
- * @property {{ appHost: string, configHost: string, siteUrl: string, searchHost: string }} urls
+ * @property {{ appHost: string, configHost: string, siteUrl: string, searchHost: string, anilistUrl: string }} urls
  * @property {(status: number) => void} setProbeStatus
  * @property {(build: string | number) => void} setPublishedBuild
  * @property {(role: Role, prefix: string, status: number, delayMs?: number) => void} fail
@@ -284,7 +286,7 @@ export async function startDemo(options = {}) {
     /** @type {Record<Role, { prefix: string, status: number | null, delayMs: number }[]>} */
     faults: { app: [], config: [], site: [], search: [] },
   };
-  const urls = { appHost: '', configHost: '', siteUrl: '', searchHost: '' };
+  const urls = { appHost: '', configHost: '', siteUrl: '', searchHost: '', anilistUrl: '' };
 
   /**
    * One rule per prefix; the longest matching prefix wins.
@@ -490,7 +492,11 @@ export async function startDemo(options = {}) {
   /** @type {Partial<Record<Role, http.Server>>} */
   const servers = {};
 
+  /** @type {Awaited<ReturnType<typeof startAniList>> | null} */
+  let anilist = null;
+
   async function closeAll() {
+    await anilist?.close();
     await Promise.all(
       Object.values(servers).map(
         (s) =>
@@ -514,6 +520,14 @@ export async function startDemo(options = {}) {
         });
       });
     }
+    anilist = await startAniList({
+      host,
+      // A demo on free ports puts its stand-in on a free port too.
+      port:
+        options.anilistPort ??
+        envNumber('DEMO_ANILIST_PORT') ??
+        (options.appPort === 0 ? 0 : DEFAULT_ANILIST_PORT),
+    });
   } catch (err) {
     await closeAll();
     throw err;
@@ -527,6 +541,7 @@ export async function startDemo(options = {}) {
   urls.configHost = origin('config');
   urls.siteUrl = origin('site');
   urls.searchHost = origin('search');
+  urls.anilistUrl = anilist.url;
 
   return {
     urls: { ...urls },
@@ -575,6 +590,7 @@ async function main() {
   configuration host  ${urls.configHost}   manifest ${urls.configHost}/static/app.json, probe ${urls.configHost}/probe
   web site            ${urls.siteUrl}
   search host         ${urls.searchHost}
+  AniList stand-in    ${urls.anilistUrl}
 Ctrl+C to stop.`);
   let closing = false;
   const stop = () => {

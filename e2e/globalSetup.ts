@@ -10,6 +10,8 @@ export interface E2eInfo {
   configHost: string;
   siteUrl: string;
   searchHost: string;
+  /** The AniList stand-in. */
+  anilistUrl: string;
   chromium: string;
   firestoreAvailable: boolean;
   cloud: { host: string; ports: Record<string, number>; projectId: string };

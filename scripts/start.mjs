@@ -45,6 +45,7 @@ try {
     configPort: ports.configHost,
     sitePort: ports.site,
     searchPort: ports.search,
+    anilistPort: ports.anilist,
   });
   stops.push(() => demo.close());
   console.log(`Demo site: ${demo.urls.siteUrl} (profile ${demo.urls.appHost}/static/anime.json)`);

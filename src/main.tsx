@@ -4,6 +4,7 @@ import { StartRoot, retryingLoader } from './app/StartRoot';
 import { routes } from './app/routes';
 import { registerAppWorker } from './platform/serviceWorker';
 import { measureStorageShortage } from './platform/storageRoom';
+import { keepTrackerFragment } from './platform/trackerFragment';
 
 // The splash draws with plain elements; the toolkit, the cloud and the home page load while it shows.
 // The shell starts the sign-in, which picks its store by the storage measure: that settles first.
@@ -14,6 +15,7 @@ const loadShell = retryingLoader(async () => {
 
 function main(): void {
   setDateLocale('ar');
+  keepTrackerFragment();
   // Every run starts at the splash screen, which refreshes the site profile before anything reads it.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   const container = document.getElementById('root');

@@ -55,6 +55,7 @@ export async function startStack({
     configPort: ports.configHost,
     sitePort: ports.site,
     searchPort: ports.search,
+    anilistPort: ports.anilist,
     ...demoOptions,
   });
   stops.push(() => demo.close());

@@ -44,15 +44,20 @@ export function SignInGate() {
     if (!uid) return;
     let stop: (() => void) | null = null;
     let gone = false;
-    void import('../cloud/keptWrites').then(
-      ({ startKeptWrites }) => {
-        if (!gone) stop = startKeptWrites(uid, () => void SnackBarx(REQUEST_FAILED));
+    let stopTracker: (() => void) | null = null;
+    void Promise.all([import('../cloud/keptWrites'), import('../tracker/trackerSession')]).then(
+      ([{ startKeptWrites }, { startTrackerSession }]) => {
+        if (gone) return;
+        // Before the replay: kept tracker changes are sent by the tracker module.
+        stopTracker = startTrackerSession(uid, (text) => void SnackBarx(text));
+        stop = startKeptWrites(uid, () => void SnackBarx(REQUEST_FAILED));
       },
       (error: unknown) => console.log(`Kept writes not sent: ${String(error)}`),
     );
     return () => {
       gone = true;
       stop?.();
+      stopTracker?.();
     };
   }, [uid]);
   return (

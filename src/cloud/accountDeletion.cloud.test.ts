@@ -21,6 +21,7 @@ import { addNewComment, newComment } from './comments';
 import { addToFav } from './favourites';
 import { markEpisodeAsWatched } from './marks';
 import { saveRecent } from './recent';
+import { storeMatch } from './trackerMatches';
 import { publishRecommendation } from './recommendations';
 import { writeReview } from './reviews';
 
@@ -77,6 +78,7 @@ describeFirestore('deleteAccount', () => {
     const leaver = await signIn({ ...googleProfile('leaver'), name: NAME });
     const uid = leaver.user!.uid;
     await addToFav({ ...model('Alpha').toMap() });
+    expect(await storeMatch('anilist', 'Alpha', { id: 21, name: 'Alpha' })).toBe(true);
     await saveRecent({
       title: 'Beta',
       url: null,

@@ -22,6 +22,7 @@ import { deleteSignedInUser, User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
 import { COMMENT_INDEX, REVIEW_INDEX } from './postIndex';
 import { RECENT } from './recent';
+import { TRACKER_COLLECTIONS } from './trackerMatches';
 import { RECOS, REVIEWS } from './recommendations';
 import { USER_REPORTS } from './reports';
 import { TERMS } from './terms';
@@ -102,7 +103,9 @@ async function deleteReviews(sdk: Sdk, db: Db, uid: string): Promise<void> {
 /** Deletes every document of the user's own collections (at most 500 to a batch). */
 async function deleteUserDocuments(sdk: Sdk, db: Db, uid: string): Promise<void> {
   const collections = await Promise.all(
-    [FAVOURITES, RECENT, REVIEW_INDEX].map((name) => sdk.getDocs(sdk.collection(db, USERS, uid, name))),
+    [FAVOURITES, RECENT, REVIEW_INDEX, ...TRACKER_COLLECTIONS].map((name) =>
+      sdk.getDocs(sdk.collection(db, USERS, uid, name)),
+    ),
   );
   const refs = collections.flatMap((snapshot) => snapshot.docs.map((d) => d.ref));
   for (let i = 0; i < refs.length; i += 500) {

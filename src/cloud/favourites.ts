@@ -98,6 +98,14 @@ export async function checkIsFav(record: FavouriteInput): Promise<boolean | unde
   }
 }
 
+const addFollowers = new Set<(uid: string, record: FavouriteInput) => void>();
+
+/** Calls `follower` with every title the user adds to the favourites from now on; returns the undo. */
+export function onFavouriteAdded(follower: (uid: string, record: FavouriteInput) => void): () => void {
+  addFollowers.add(follower);
+  return () => void addFollowers.delete(follower);
+}
+
 /**
  * Follows whether the record is a favourite of the signed-in user, until the returned call: the
  * user's own press at once (the cache holds it), another device's once it lands. Never told when
@@ -137,6 +145,8 @@ export async function addToFav(record: FavouriteInput): Promise<boolean> {
   try {
     const path = await favouritePath(record);
     if (!path) return false;
+    // Followers hear of it at once: offline, the cloud answers only when the network is back.
+    for (const follower of [...addFollowers]) follower(path[1]!, record);
     await writeFavourite(path, ({ sdk }, ref) => sdk.setDoc(ref, storedForm(record)));
     return true;
   } catch (error) {

@@ -11,6 +11,32 @@ import { keptValuesUnder, onKeptChange, sendKept } from './outbox';
 
 export const WATCHED = 'OK';
 
+/** A mark set or removed by the user, as told to whoever follows the marks (a tracker). */
+export interface MarkChange {
+  readonly uid: string;
+  readonly episodeTitle: string;
+  readonly titleName: string;
+  readonly watched: boolean;
+}
+
+const markFollowers = new Set<(change: MarkChange) => void>();
+
+/** Calls `follower` with every mark the user sets or removes from now on; returns the undo. */
+export function onMarkChange(follower: (change: MarkChange) => void): () => void {
+  markFollowers.add(follower);
+  return () => void markFollowers.delete(follower);
+}
+
+function tellFollowers(change: MarkChange): void {
+  for (const follower of [...markFollowers]) {
+    try {
+      follower(change);
+    } catch (error) {
+      logFailure('Following a watched mark', error);
+    }
+  }
+}
+
 /** The database refuses control characters in a key; a slug keeps a lone tab or line feed. */
 const hasControlCharacter = (key: string): boolean =>
   [...key].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
@@ -152,6 +178,7 @@ export async function markEpisodeAsWatched(episodeTitle: string, titleName: stri
     const target = await markTarget(episodeTitle, titleName);
     if (target === null) return false;
     console.log(target.path.slice(target.path.lastIndexOf('/') + 1));
+    tellFollowers({ uid: target.uid, episodeTitle, titleName, watched: true });
     return await sendKept(target.uid, { kind: 'set', path: target.path, value: WATCHED });
   } catch (error) {
     logFailure('Marking an episode', error);
@@ -165,6 +192,7 @@ export async function removeMarkedAsWatched(episodeTitle: string, titleName: str
     const target = await markTarget(episodeTitle, titleName);
     if (target === null) return false;
     console.log(target.path.slice(target.path.lastIndexOf('/') + 1));
+    tellFollowers({ uid: target.uid, episodeTitle, titleName, watched: false });
     return await sendKept(target.uid, { kind: 'remove', path: target.path });
   } catch (error) {
     logFailure('Removing a watched mark', error);

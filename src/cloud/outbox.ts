@@ -6,6 +6,7 @@
 // was written, a like is "in the list" or "not in the list", a mark is set or removed; so a write
 // that had landed just before the page closed lands as the same data again.
 
+import type { TrackerChange } from '../core/trackerProgress';
 import { readDurable, writeDurable } from '../platform/durableText';
 import { noteStorageRefused } from '../platform/storageRoom';
 import { database, readOnce } from './database';
@@ -31,6 +32,13 @@ export type OutboxWrite =
       readonly threadKey: string;
       readonly commentKey: string;
       readonly liked: boolean;
+    }
+  /** A change for the user's list at a tracker; sent by the tracker module, not the database. */
+  | {
+      readonly kind: 'tracker';
+      readonly tracker: string;
+      readonly mediaId: number;
+      readonly change: TrackerChange;
     };
 
 interface Entry {
@@ -47,6 +55,20 @@ let likeRunner: LikeRunner | null = null;
 
 export function setLikeRunner(run: LikeRunner): void {
   likeRunner = run;
+}
+
+/**
+ * Sends a tracker write: 'landed' once the tracker holds it (or nothing was to change),
+ * 'refused' when it can never land, 'unsent' to keep it for the next replay.
+ */
+export type TrackerRunner = (
+  write: Extract<OutboxWrite, { kind: 'tracker' }>,
+) => Promise<'landed' | 'refused' | 'unsent'>;
+
+let trackerRunner: TrackerRunner | null = null;
+
+export function setTrackerRunner(run: TrackerRunner): void {
+  trackerRunner = run;
 }
 
 /** Where the device refused to keep the outbox, it is held here until the app restarts. */
@@ -127,6 +149,7 @@ async function alreadyThere(write: OutboxWrite): Promise<boolean> {
 type Sent = 'landed' | 'refused' | 'failed' | 'unsent';
 
 async function send(write: OutboxWrite): Promise<Sent> {
+  if (write.kind === 'tracker') return trackerRunner ? trackerRunner(write) : 'unsent';
   let handle;
   try {
     handle = await database();

@@ -52,11 +52,13 @@ describe('contentSecurityPolicy', () => {
       ...emulatorBuild,
       siteUrl: 'http://127.0.0.1:4312',
       searchHost: 'http://127.0.0.1:4312/s',
+      anilistApiUrl: 'http://127.0.0.1:4314/',
     };
     expect(directives(contentSecurityPolicy(build))['connect-src']).toEqual([
       "'self'",
       'https:',
       'http://127.0.0.1:4312',
+      'http://127.0.0.1:4314',
       'http://127.0.0.1:4320',
       'ws://127.0.0.1:4320',
       'http://127.0.0.1:4321',

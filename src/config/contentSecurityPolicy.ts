@@ -10,6 +10,8 @@ export interface PolicySettings {
   configHost: string;
   siteUrl: string;
   searchHost: string;
+  /** The tracker's API (https in a release; the demo's stand-in otherwise). */
+  anilistApiUrl?: string;
   firebaseConfig: FirebaseWebConfig;
   emulators: EmulatorSettings | null;
 }
@@ -56,7 +58,7 @@ function cloudSources(s: PolicySettings): { connect: string[]; scripts: string[]
 /** The policy's text, one directive after another. */
 export function contentSecurityPolicy(s: PolicySettings, options: PolicyOptions = {}): string {
   // The build's own hosts only matter when they are not https (the demo, a local test).
-  const hosts = [s.appHost, s.configHost, s.siteUrl, s.searchHost]
+  const hosts = [s.appHost, s.configHost, s.siteUrl, s.searchHost, s.anilistApiUrl ?? '']
     .map(webUrl)
     .filter((url): url is URL => url !== null && url.protocol !== 'https:')
     .map((url) => url.origin);

@@ -7,6 +7,10 @@ beforeEach(() => localStorage.clear());
 describe('preference table', () => {
   it('lists every key of the app exactly as stored', () => {
     expect(Object.keys(PREFERENCES).sort()).toEqual([
+      'anilist-owner',
+      'anilist-token',
+      'anilist-token-expires',
+      'anilist-viewer',
       'anime',
       'cloudflare',
       'push-title-topics',

@@ -27,6 +27,14 @@ export const PREFERENCES = {
   [SITE_PROFILE_KEY]: { type: 'text', default: null },
   /** The app manifest, raw JSON text as downloaded. */
   [APP_MANIFEST_KEY]: { type: 'text', default: null },
+  /** The AniList access token; kept on this device only, never sent to the cloud. */
+  'anilist-token': { type: 'text', default: null },
+  /** When that token stops working, in whole seconds since 1970. */
+  'anilist-token-expires': { type: 'int', default: null },
+  /** The name of the linked AniList account, as shown in the settings. */
+  'anilist-viewer': { type: 'text', default: null },
+  /** The signed-in user who linked it: another user of the device does not move that list. */
+  'anilist-owner': { type: 'text', default: null },
 } as const;
 
 type Table = typeof PREFERENCES;
@@ -71,6 +79,11 @@ export async function writePref<N extends PrefName>(
 ): Promise<void> {
   await store.set(name, PREFERENCES[name].type, value);
   for (const listener of [...listeners]) if (listener.name === name) listener.onChange(value as never);
+}
+
+/** Forgets what is stored under `name`: readers get its default again. */
+export async function removePref(name: PrefName, store: PreferenceStore = preferences): Promise<void> {
+  await store.remove(name);
 }
 
 const listeners = new Set<{ name: PrefName; onChange: (value: never) => void }>();

@@ -61,6 +61,8 @@ export const DEMO_DEFAULTS: Readonly<Env> = {
     '{"apiKey":"demo-api-key","authDomain":"demo-mirasoru.firebaseapp.com","projectId":"demo-mirasoru",' +
     '"databaseURL":"http://127.0.0.1:4322?ns=demo-mirasoru","appId":"1:000000000000:web:0000000000000000"}',
   VITE_EMULATORS: '{"auth":"127.0.0.1:4320","firestore":"127.0.0.1:4321","database":"127.0.0.1:4322"}',
+  VITE_ANILIST_URL: 'http://127.0.0.1:4314',
+  VITE_ANILIST_CLIENT_ID: 'demo-client',
 };
 
 /** Everything the app reads from its build settings. */
@@ -80,6 +82,12 @@ export interface Settings {
   buildNumber: string;
   firebaseConfig: FirebaseWebConfig;
   emulators: EmulatorSettings | null;
+  /** The tracker's site (its authorize page); the demo's stand-in by default. */
+  anilistUrl: string;
+  /** The tracker's GraphQL endpoint. */
+  anilistApiUrl: string;
+  /** The app's client id at the tracker (public: an implicit grant has no secret). */
+  anilistClientId: string;
 }
 
 /**
@@ -111,6 +119,13 @@ export function readSettings(env: Env, demo: Readonly<Env> | null): Settings {
     firebaseConfig: JSON.parse(read('VITE_FIREBASE_CONFIG', '{}')) as FirebaseWebConfig,
     // Set but empty means the real cloud, also in a development build.
     emulators: parseEmulators(env.VITE_EMULATORS ?? demo?.VITE_EMULATORS ?? ''),
+    // A release talks to the real tracker; without a client id it offers no linking.
+    anilistUrl: read('VITE_ANILIST_URL', 'https://anilist.co'),
+    anilistApiUrl: read(
+      'VITE_ANILIST_API_URL',
+      read('VITE_ANILIST_URL') === '' ? 'https://graphql.anilist.co' : `${read('VITE_ANILIST_URL')}/`,
+    ),
+    anilistClientId: read('VITE_ANILIST_CLIENT_ID'),
   };
 }
 

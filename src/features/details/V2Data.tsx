@@ -15,6 +15,7 @@ import { sharedTarget } from '../../ui/sharedElement';
 import { UpdateIcon } from '../../ui/update/UpdateIcon';
 import type { RecommendationsOfPayload } from '../../ui/recommendations/payloads';
 import { RecommendationsStrip } from '../../ui/recommendations/RecommendationsStrip';
+import { TrackerMatchRow } from './TrackerMatchRow';
 import { openableGenres, useV2Data, useWatchAction, type DetailsDeps } from './useV2Data';
 import './V2Data.css';
 import { PageBar } from '../../ui/PageBar';
@@ -134,6 +135,7 @@ export function V2DataView({
               </span>
             </div>
           </div>
+          <TrackerMatchRow name={name} details={state.details} />
         </div>
       </div>
       <div className="v2data__actions">

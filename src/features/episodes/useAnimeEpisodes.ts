@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { followWatchedMarks, watchedMarkKey, type WatchedMarks } from '../../cloud/marks';
+import { followWatchedMarks, isMarkedIn, watchedMarkKey, type WatchedMarks } from '../../cloud/marks';
+import { noteWatched } from '../../tracker/trackerSync';
 import {
   openEpisodeList,
   reverseShown,
@@ -75,7 +76,14 @@ export function useAnimeEpisodes(
   useEffect(() => {
     if (range === undefined || rangeEpisodes === undefined) return;
     const keys = rangeEpisodes.flatMap((episode) => watchedMarkKey(episode.title, titleName) ?? []);
-    return deps.followWatchedMarks(keys, (read) => setMarks({ range, marks: read }));
+    return deps.followWatchedMarks(keys, (read) => {
+      // The tracker's progress falls back to the highest mark left when the highest is removed.
+      noteWatched(
+        titleName,
+        rangeEpisodes.filter((e) => isMarkedIn(read, e.title, titleName)).map((e) => e.title),
+      );
+      setMarks({ range, marks: read });
+    });
   }, [range, rangeEpisodes, titleName, deps]);
 
   const update = (change: (view: EpisodeListView) => EpisodeListView) =>

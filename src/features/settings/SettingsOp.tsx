@@ -25,6 +25,7 @@ import {
 import { clearRecent } from '../../cloud/recent';
 import { AUTO_PLAYER_CHOICES } from '../../config/prefs';
 import { BlockedUsers } from './BlockedUsers';
+import { TrackerAccountTiles } from './TrackerAccountTiles';
 import { settingsRoutes } from './settingsRoutes';
 import { useSettingsValues, type SettingKey } from './useSettingsValues';
 import { DELETE_ACCOUNT_QUESTION, DELETE_ACCOUNT_TEXT, useAccountDeletion } from './useAccountDeletion';
@@ -178,6 +179,7 @@ export function SettingsOp() {
               toggle
             />
             <LinkTile text="مسح سجل المشاهدة" icon={trashOutline} onOpen={() => setClearing(true)} />
+            {account.signedIn ? <TrackerAccountTiles /> : null}
             <LinkTile
               text="ثيمات التطبيق"
               icon={contrastOutline}

@@ -357,6 +357,7 @@ describeFirestore('the notifier with Firestore and the FCM stand-in', () => {
       configPort: ports.configHost,
       sitePort: ports.site,
       searchPort: ports.search,
+      anilistPort: ports.anilist,
     });
     try {
       const env = childEnv({ START_PORT_OFFSET: String(offset) });
