@@ -22,6 +22,7 @@ import { addToFav } from './favourites';
 import { markEpisodeAsWatched } from './marks';
 import { saveRecent } from './recent';
 import { publishRecommendation } from './recommendations';
+import { reportItem, reviewItemPath } from './reports';
 import { writeReview } from './reviews';
 
 const { open } = appsClosedAfterEachTest();
@@ -109,6 +110,17 @@ describeFirestore('deleteAccount', () => {
     const stayerRecoId = 'gamma-delta';
     expect(await writeReview(stayerRecoId, OWN.reviewOnOther)).toBe(true);
 
+    // The stayer reports the leaver's comment and review: the reports go with them.
+    pointAt(stayer);
+    const alpha = ((await databaseTree()) as { COM: Record<string, Record<string, { text: string }>> }).COM
+      .alpha!;
+    const commentKey = Object.keys(alpha).find((key) => alpha[key]!.text === OWN.title)!;
+    expect(await reportItem({ path: `COM/alpha/${commentKey}`, author: uid, thread: 'Alpha' }, 'abuse')).toBe(
+      'sent',
+    );
+    expect(await reportItem({ path: reviewItemPath(stayerRecoId, uid), author: uid }, 'spam')).toBe('sent');
+    pointAt(leaver);
+
     const databaseBefore = records(await databaseTree());
     const documentsBefore = await firestoreDocuments();
 
@@ -123,8 +135,11 @@ describeFirestore('deleteAccount', () => {
     const carriesLeaver = (text: string) => marks.some((mark) => text.includes(mark));
 
     for (const [path, text] of Object.entries(databaseAfter)) expect(carriesLeaver(text), path).toBe(false);
+    // Another user's marker of a review they reported keeps its address (the uid, no words), so
+    // their devices keep it hidden and it cannot be reported twice.
+    const othersMarker = (path: string) => path.startsWith(`USERS/${stayer.user!.uid}/reported/`);
     for (const [path, fields] of Object.entries(documentsAfter)) {
-      expect(carriesLeaver(path + JSON.stringify(fields)), path).toBe(false);
+      if (!othersMarker(path)) expect(carriesLeaver(path + JSON.stringify(fields)), path).toBe(false);
     }
     for (const [path, text] of Object.entries(databaseBefore)) {
       if (!carriesLeaver(text)) expect(databaseAfter[path], path).toBe(text);

@@ -127,8 +127,9 @@ describeFirestore('publishing', () => {
     const odd = await publish('Review', 'Movies');
 
     expect(await recoIds(first.firestore)).toEqual(['alpha-beta', 'beta-alpha', 'review-movies']);
+    // The summary stays the first author's: the second adds a review under it.
     const replaced = (await recoData(first.firestore, 'alpha-beta'))!;
-    expect(replaced.review).toMatchObject({ text: 'the second author says that', uid: second.user!.uid });
+    expect(replaced.review).toMatchObject({ text: 'the first author says this', uid: first.user!.uid });
     expect(replaced.iuat.toMillis()).toBeGreaterThan(firstTime);
     const reviewers = await getDocs(collection(first.firestore, 'RECOS', 'alpha-beta', 'REVIEWS'));
     expect(reviewers.docs.map((d) => d.id).sort()).toEqual([first.user!.uid, second.user!.uid].sort());
@@ -200,7 +201,7 @@ describeFirestore('publishing', () => {
     const outcome = await publishRecommendation(moved('Alpha'), moved('Beta'), 'the second author says that');
     expect(outcome.status).toBe('published');
     const stored = (await recoData(first.firestore, 'alpha-beta'))!;
-    expect(stored.review.text).toBe('the second author says that');
+    expect(stored.review).toMatchObject({ text: REVIEW, uid: first.user!.uid });
     expect([stored.movie1.url, stored.movie1.img, stored.movie2.url]).toEqual([
       'http://127.0.0.1:4312/elsewhere/',
       'http://127.0.0.1/new.png',

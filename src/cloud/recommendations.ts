@@ -183,6 +183,19 @@ export function counterpartOf(reco: Reco, title: string): AnimeModel {
   return reco.fields[Slug(title)] === 'movie2' ? reco.movie1 : reco.movie2;
 }
 
+/** The stored summary review of a document; null when it is not one. */
+function summaryOf(data: Record<string, unknown>): RecoReview | null {
+  const review = data.review as Record<string, unknown> | undefined;
+  if (!review || typeof review !== 'object') return null;
+  const { text, username, userimage, uid } = review;
+  return typeof text === 'string' &&
+    typeof username === 'string' &&
+    typeof userimage === 'string' &&
+    typeof uid === 'string'
+    ? { text, username, userimage, uid }
+    : null;
+}
+
 /** Whether a stored document is the given pair in the given order. */
 function samePair(data: Record<string, unknown> | undefined, title1: string, title2: string): boolean {
   const movies = data?.movies;
@@ -260,7 +273,10 @@ function writeUnderFirstFree(
           const snapshot = await transaction.get(ref);
           const stored = snapshot.exists() ? snapshot.data() : undefined;
           if (stored && !samePair(stored, title1, title2)) continue;
-          transaction.set(ref, recommendationDocument(id, movie1, movie2, review, sdk.serverTimestamp()));
+          // The summary stays its author's: publishing the pair again adds a review under it.
+          const summary = stored ? summaryOf(stored) : null;
+          const kept = summary && summary.uid !== review.uid ? summary : review;
+          transaction.set(ref, recommendationDocument(id, movie1, movie2, kept, sdk.serverTimestamp()));
           return id;
         }
         return null;

@@ -226,7 +226,6 @@ describe('community rules of database.rules.json', () => {
     [`REPORTS/${itemOf(path)}/${reporter}`]: {
       path,
       author,
-      text: 'a comment',
       reason: 'abuse',
       at: databaseTime(),
       ...extra,
@@ -276,8 +275,12 @@ describe('community rules of database.rules.json', () => {
           ),
       ],
       [
-        'report with another text',
-        () => update(ref(reporter.database), report(a, path, b, { text: 'made up' })),
+        'report with a copy of the text',
+        () => update(ref(reporter.database), report(a, path, b, { text: 'a comment' })),
+      ],
+      [
+        'a report of a review, which the database cannot hold against it',
+        () => update(ref(reporter.database), report(a, `RECOS/alpha-beta/REVIEWS/${b}`, b)),
       ],
       ['report naming another author', () => update(ref(reporter.database), report(a, path, 'z'))],
       [
@@ -300,11 +303,7 @@ describe('community rules of database.rules.json', () => {
       ['reporting oneself', () => update(ref(author.database), report(b, path, b))],
     ]);
     await expectAllowed([
-      ['a report', () => update(ref(reporter.database), report(a, path, b))],
-      [
-        'a report of a review',
-        () => update(ref(reporter.database), report(a, `RECOS/alpha-beta/REVIEWS/${b}`, b)),
-      ],
+      ['a report', () => update(ref(reporter.database), report(a, path, b, { thread: 'Alpha Beta' }))],
     ]);
     await expectRefused([
       [
