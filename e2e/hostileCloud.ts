@@ -12,6 +12,7 @@ import type { E2eInfo } from './globalSetup';
 export const HOSTILE_AUTHOR = `Mallory ${hostileMarkup('author')}`;
 export const HOSTILE_COMMENT = `تعليق ${hostileMarkup('comment')}`;
 export const HOSTILE_REVIEW = `مراجعة ${hostileMarkup('review')}`;
+const HOSTILE_THREAD = `Thread ${hostileMarkup('thread')}`;
 
 function titleRecord(t: Title, siteUrl: string): Record<string, string> {
   return {
@@ -29,7 +30,7 @@ function titleRecord(t: Title, siteUrl: string): Record<string, string> {
 
 /**
  * Writes the hostile comment on `recommended`'s thread, the pair (`recommended` for `liked`), and
- * another user's report of the comment (its text copied, as the app's report does).
+ * another user's report of the comment (with a hostile thread key, which the queue must not trust).
  */
 export async function seedHostileCloud(e2e: E2eInfo, recommended: Title, liked: Title): Promise<void> {
   const profile = { sub: 'mallory-1', email: 'mallory@mirasoru.example', name: HOSTILE_AUTHOR };
@@ -76,7 +77,7 @@ function reportComment(e2e: E2eInfo, path: string, author: string): Promise<void
       [`REPORTS/${item}/${user.uid}`]: {
         path,
         author,
-        text: HOSTILE_COMMENT,
+        thread: HOSTILE_THREAD,
         reason: 'abuse',
         at: databaseTime(),
       },
