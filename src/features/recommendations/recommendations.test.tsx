@@ -1,3 +1,4 @@
+import { POST_FAILED } from '../../ui/community/postGate';
 import { act, cleanup, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import type { ReactElement } from 'react';
@@ -268,7 +269,9 @@ describe('new recommendation editor', () => {
     await act(() => hook.result.current.validatedata());
     expect(deps.publish).toHaveBeenCalledTimes(2);
     expect(close).not.toHaveBeenCalled();
+    expect(deps.notify).toHaveBeenLastCalledWith(POST_FAILED);
     expect(hook.result.current.movie1?.title).toBe('Alpha');
+    expect(hook.result.current.text).toBe('y'.repeat(30));
   });
 
   it('fills each slot with the title search hands back, then shows it as a plain card', async () => {
@@ -448,11 +451,13 @@ describe('recommendation details', () => {
     expect(deps.writeReview).not.toHaveBeenCalled();
   });
 
-  it('keeps the list after a review write that failed', async () => {
+  it('keeps the list after a review write that failed, says so and gives the text back', async () => {
     const { deps, result } = await loadedDetails({ writeReview: vi.fn(async () => false) });
     act(() => result.current.setText('z'.repeat(25)));
     act(() => result.current._handleSubmitted());
+    await waitFor(() => expect(result.current.text).toBe('z'.repeat(25)));
     await settle();
+    expect(deps.notify).toHaveBeenCalledWith(POST_FAILED);
     expect(deps.reviewsPage).toHaveBeenCalledTimes(1);
     expect(result.current.list).toBe(reviews);
   });

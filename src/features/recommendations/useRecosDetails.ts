@@ -3,7 +3,7 @@ import type { CloudPage, PageCursor } from '../../cloud/pages';
 import { reviewLongEnough, reviewTooLong } from '../../cloud/recommendations';
 import { reviewsPage, writeReview, type Review } from '../../cloud/reviews';
 import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilter';
-import { mayPost } from '../../ui/community/postGate';
+import { POST_FAILED, mayPost } from '../../ui/community/postGate';
 import { useCursorPages } from '../../ui/lists/useCursorPages';
 import { SnackBarx } from '../../ui/SnackBarx';
 
@@ -75,7 +75,13 @@ export function useRecosDetails(recoId: string, deps: RecosDetailsDeps = recosDe
           return;
         }
         const written = await deps.writeReview(recoId, trimmed);
-        if (!written || !live.current) return;
+        if (!live.current) return;
+        if (!written) {
+          // Refused or unanswered: said, and the text waits in the composer.
+          deps.notify(POST_FAILED);
+          setText(trimmed);
+          return;
+        }
         getlist();
       })();
     }

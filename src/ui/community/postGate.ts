@@ -8,6 +8,9 @@ import { askTermsAcceptance } from './termsSheet';
 
 export const TERMS_NOT_SAVED = 'تعذر حفظ الموافقة على الشروط';
 
+/** What a post the cloud refused or never took says; its text stays for another try. */
+export const POST_FAILED = 'تعذر النشر، حاول مرة أخرى';
+
 export interface PostGateDeps {
   isBanned(): Promise<boolean>;
   hasAcceptedTerms(): Promise<boolean | undefined>;
