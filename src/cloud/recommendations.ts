@@ -210,10 +210,7 @@ export function candidateIds(recoId: string): string[] {
   return Array.from({ length: MAX_ID_TRIES }, (_, i) => (i === 0 ? recoId : `${recoId}-${i + 1}`));
 }
 
-/**
- * An id nobody can have taken in advance: the slug and a random suffix. It still holds the slug
- * of both titles, which the details page's strip looks for.
- */
+/** An id nobody can have taken in advance: the slug and a random suffix. */
 export function randomId(recoId: string): string {
   const digits = crypto.getRandomValues(new Uint8Array(12));
   return `${recoId}-${Array.from(digits, (d) => (d % 36).toString(36)).join('')}`;
@@ -422,41 +419,26 @@ export async function recommendationsPage(
   }
 }
 
-/** How many documents the strip reads at most while it looks for its recommendations. */
-export const STRIP_READ_LIMIT = 200;
-
 /**
- * The recommendations that name `title`, in document-id order; only those whose id holds the
- * title's slug, by authors not banned, are kept. With a `limit`, documents are read a page of
- * `limit` at a time until `limit` are kept or STRIP_READ_LIMIT were read: anyone may write documents that name a title
- * under ids that sort first, and those must not hide the real ones. Undefined without a user or
- * when the read fails.
+ * The recommendations that name `title`, newest first, by authors not banned: every document whose
+ * `movies` holds the title exactly (the rules hold each name to its title record), with a `limit`
+ * the newest `limit` of them, in one read of that many documents whatever else names the title.
+ * Undefined without a user or when the read fails.
  */
 export async function recommendationsInvolving(title: string, limit?: number): Promise<Reco[] | undefined> {
   try {
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return undefined;
-    const slug = Slug(title);
-    const banned = await bannedAuthors();
-    const kept = (docs: Parameters<typeof readAll>[0]) =>
-      withoutBanned(readAll(docs), banned).filter((reco) => reco.recoId.includes(slug));
-    const naming = [sdk.collection(db, RECOS), sdk.where('movies', 'array-contains-any', [title])] as const;
-    if (limit === undefined) return kept((await sdk.getDocs(sdk.query(...naming))).docs);
-    const found: Reco[] = [];
-    let read = 0;
-    let after: import('firebase/firestore').QueryDocumentSnapshot | undefined;
-    while (found.length < limit && read < STRIP_READ_LIMIT) {
-      const size = Math.min(limit, STRIP_READ_LIMIT - read);
-      const page = after
-        ? sdk.query(...naming, sdk.startAfter(after), sdk.limit(size))
-        : sdk.query(...naming, sdk.limit(size));
-      const { docs } = await sdk.getDocs(page);
-      read += docs.length;
-      found.push(...kept(docs));
-      if (docs.length < size) break;
-      after = docs[docs.length - 1];
-    }
-    return found.slice(0, limit);
+    const naming = [
+      sdk.where('movies', 'array-contains', title),
+      sdk.orderBy('iuat', 'desc'),
+      ...(limit === undefined ? [] : [sdk.limit(limit)]),
+    ];
+    const [snapshot, banned] = await Promise.all([
+      sdk.getDocs(sdk.query(sdk.collection(db, RECOS), ...naming)),
+      bannedAuthors(),
+    ]);
+    return withoutBanned(readAll(snapshot.docs), banned);
   } catch (error) {
     logFailure('Reading the recommendations of a title', error);
     return undefined;
