@@ -119,7 +119,11 @@ describeFirestore('deleteAccount', () => {
       'sent',
     );
     expect(await reportItem({ path: reviewItemPath(stayerRecoId, uid), author: uid }, 'spam')).toBe('sent');
+    // The leaver's own report of the stayer's comment goes too: it names the leaver.
     pointAt(leaver);
+    const stayerKey = Object.keys(alpha).find((key) => alpha[key]!.text === 'comment of the stayer')!;
+    const stayerUid = stayer.user!.uid;
+    expect(await reportItem({ path: `COM/alpha/${stayerKey}`, author: stayerUid }, 'spam')).toBe('sent');
 
     const databaseBefore = records(await databaseTree());
     const documentsBefore = await firestoreDocuments();

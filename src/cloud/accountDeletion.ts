@@ -150,10 +150,16 @@ export async function deleteUserData(user: Pick<AppUser, 'uid'>): Promise<void> 
   const reviewReports = Object.fromEntries(
     [...reviewed].map((recoId) => [`${REPORTS}/${itemKey(reviewItemPath(recoId, user.uid))}`, null]),
   );
+  // The user's own reports of others' comments go too: they name the user.
+  const reported = await readOnce(`${USER_REPORTS}/${user.uid}`);
+  const ownReports = Object.fromEntries(
+    Object.keys(isMap(reported) ? reported : {}).map((item) => [`${REPORTS}/${item}/${user.uid}`, null]),
+  );
   await rtdb.update(rtdb.ref(rtdbDb), {
     [`${BLOCKS}/${user.uid}`]: null,
     [`${USER_REPORTS}/${user.uid}`]: null,
     ...reviewReports,
+    ...ownReports,
     [`${TERMS}/${user.uid}`]: null,
   });
 }

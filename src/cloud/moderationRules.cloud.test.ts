@@ -248,6 +248,16 @@ describeFirestore('attacks through reports', () => {
       [`USER_REPORTS/${reporter.user!.uid}/${item}`]: true,
     });
     const legacy = `RECOS~alpha-beta~REVIEWS~${c}`;
+    const own = `REPORTS/${item}/${reporter.user!.uid}`;
+    await expectRefused([
+      ['the reporter takes their report back', () => remove(ref(reporter.database, own))],
+    ]);
+    await expectAllowed([
+      [
+        'control: the reporter’s report goes with their terms',
+        () => update(ref(reporter.database), { [own]: null, [`TERMS/${reporter.user!.uid}`]: null }),
+      ],
+    ]);
     await expectRefused([
       [
         'the author closes the reports of a comment that stands',
