@@ -10,7 +10,7 @@
 // a moderator closes the report, so nobody reports one item twice, and the reporter's devices keep
 // it hidden. Only moderators read the reports.
 
-import { database, readOnce } from './database';
+import { database, readOnce, readWithin } from './database';
 import { firestore } from './firestore';
 import { User } from './identity';
 import { logFailure } from './logFailure';
@@ -108,10 +108,12 @@ export async function reportItem(item: ReportedItem, reason: ReportReason): Prom
     const review = reviewOfPath(item.path);
     if (!user || !(review || COMMENT_PATH.test(item.path)) || /[.#$[\]~]/.test(item.path)) return 'failed';
     const key = itemKey(item.path);
-    // Reported before this review's reports moved beside it: the old marker still counts.
-    if (review && (await readOnce(`${USER_REPORTS}/${user.uid}/${key}`).catch(() => null)) === true) {
-      return 'already';
-    }
+    // Reported before this review's reports moved beside it: the old marker still counts (not
+    // waited for offline, where the report itself waits for the network).
+    const legacy = review
+      ? await readWithin(`${USER_REPORTS}/${user.uid}/${key}`, 2000).catch(() => null)
+      : null;
+    if (legacy === true) return 'already';
     try {
       if (review) await reportReview(user.uid, review, key, reason);
       else await reportComment(user.uid, item, reason);
