@@ -15,7 +15,8 @@ import { database, usableKey } from './database';
 import { followInRanges } from './keyRanges';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
-import { sendKept } from './outbox';
+import { sendKept, setHoldCheck } from './outbox';
+import { commentLimit, lastPostPath } from './postLimits';
 import { commentIndexPath } from './postIndex';
 
 export const COMMENTS = 'COM';
@@ -94,6 +95,11 @@ export function newComment(
   };
 }
 
+// A kept comment the interval (or a new account's wait) held back is sent again once it passes.
+setHoldCheck(async (uid, write) =>
+  write.kind === 'set' && write.also !== undefined ? ((await commentLimit(uid))?.waitMs ?? null) : null,
+);
+
 /**
  * Writes a new comment by the signed-in user into the thread. Screens do not wait for it. True
  * once the database took it; false when it was skipped (blank or too long a text, no user, no
@@ -116,7 +122,11 @@ export async function addNewComment(commentText: string, threadKey: string): Pro
       kind: 'set',
       path: `${path}/${key}`,
       value: newComment(user, commentText),
-      also: { [commentIndexPath(user.uid, node, key)]: true },
+      // The time of the account's last comment goes with it: the rules space comments out.
+      also: {
+        [commentIndexPath(user.uid, node, key)]: true,
+        [lastPostPath(user.uid)]: sdk.serverTimestamp(),
+      },
     });
   } catch (error) {
     logFailure('Writing a comment', error);

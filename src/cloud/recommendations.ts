@@ -11,9 +11,11 @@ import { settings } from '../config/settings';
 import { firestore, type FirestoreHandle } from './firestore';
 import { User, type AppUser } from './identity';
 import { bannedAuthors } from './bans';
+import { countOneMore, creationBounds } from './dailyCount';
 import { logFailure } from './logFailure';
 import { PAGE_SIZE, pageOf, type CloudPage, type PageCursor } from './pages';
 import { reviewIndexPath } from './postIndex';
+import type { LimitSettings } from './postLimits';
 import { retryWhileStale } from './staleRetry';
 
 export const RECOS = 'RECOS';
@@ -258,12 +260,14 @@ function writeUnderFirstFree(
   movie1: AnimeModel,
   movie2: AnimeModel,
   review: RecoReview,
+  bounds: LimitSettings,
 ): Promise<string | null> {
   const title1 = movie1.title ?? '';
   const title2 = movie2.title ?? '';
   return retryWhileStale(
     () =>
       sdk.runTransaction(db, async (transaction) => {
+        const countCreation = await countOneMore(sdk, db, transaction, review.uid, bounds);
         for (const id of ids) {
           if (!usableId(id)) continue;
           const ref = sdk.doc(db, RECOS, id);
@@ -273,6 +277,8 @@ function writeUnderFirstFree(
           // The summary stays its author's: publishing the pair again adds a review under it.
           const summary = stored ? summaryOf(stored) : null;
           const kept = summary && summary.uid !== review.uid ? summary : review;
+          // Only a new document counts towards the author's daily bound.
+          if (!stored) countCreation();
           transaction.set(ref, recommendationDocument(id, movie1, movie2, kept, sdk.serverTimestamp()));
           return id;
         }
@@ -328,16 +334,17 @@ export async function publishRecommendation(
       userimage: author.userimage,
       uid: author.uid,
     };
+    const bounds = await creationBounds(sdk, db, author.uid);
     const base = recoIdOf(title1, title2);
-    let recoId = await writeUnderFirstFree(sdk, db, candidateIds(base), movie1, movie2, review);
+    let recoId = await writeUnderFirstFree(sdk, db, candidateIds(base), movie1, movie2, review, bounds);
     if (recoId === null) {
       const further = await idsOfPair(sdk, db, base, title1, title2);
       for (let i = 0; i < RANDOM_ID_TRIES; i += 1) further.push(randomId(base));
-      recoId = await writeUnderFirstFree(sdk, db, further, movie1, movie2, review);
+      recoId = await writeUnderFirstFree(sdk, db, further, movie1, movie2, review, bounds);
     }
     if (recoId === null) throw new Error(`no free id for the pair ${base}`);
     stage = 'Writing the author review';
-    await writeReviewWithIndex(sdk, db, author, recoId, reviewText);
+    await writeReviewWithIndex(sdk, db, author, recoId, reviewText, bounds);
     return { status: 'published', recoId };
   } catch (error) {
     logFailure(stage, error);
@@ -347,7 +354,8 @@ export async function publishRecommendation(
 
 /**
  * Writes (or replaces) `author`'s review of a recommendation together with its entry in the
- * author's post index, in one batch: neither lands without the other.
+ * author's post index and, for a new one, the author's daily count, in one transaction: none
+ * lands without the others. Throws PostLimitError past the daily bound.
  */
 export async function writeReviewWithIndex(
   sdk: FirestoreHandle['sdk'],
@@ -355,14 +363,21 @@ export async function writeReviewWithIndex(
   author: Author,
   recoId: string,
   reviewText: string,
+  bounds: LimitSettings,
 ): Promise<void> {
-  const batch = sdk.writeBatch(db);
-  batch.set(
-    sdk.doc(db, RECOS, recoId, REVIEWS, author.uid),
-    reviewDocument(author, reviewText, sdk.serverTimestamp()),
+  const ref = sdk.doc(db, RECOS, recoId, REVIEWS, author.uid);
+  await retryWhileStale(
+    () =>
+      sdk.runTransaction(db, async (transaction) => {
+        const countCreation = await countOneMore(sdk, db, transaction, author.uid, bounds);
+        if (!(await transaction.get(ref)).exists()) countCreation();
+        transaction.set(ref, reviewDocument(author, reviewText, sdk.serverTimestamp()));
+        transaction.set(sdk.doc(db, ...reviewIndexPath(author.uid, recoId)), {});
+      }),
+    refusedByRules,
+    undefined,
+    REFUSAL_TRIES,
   );
-  batch.set(sdk.doc(db, ...reviewIndexPath(author.uid, recoId)), {});
-  await batch.commit();
 }
 
 /**

@@ -7,7 +7,7 @@ import {
 } from '../../cloud/recommendations';
 import type { AnimeModel } from '../../core/AnimeModel';
 import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilter';
-import { POST_FAILED, mayPost } from '../../ui/community/postGate';
+import { mayPost, refusedNotice } from '../../ui/community/postGate';
 import { SnackBarx } from '../../ui/SnackBarx';
 import { REVIEW_TOO_LONG } from './useRecosDetails';
 
@@ -88,8 +88,8 @@ export function useNewRecomendation(close: () => void, deps: EditorDeps = editor
     try {
       if (!(await deps.mayPost())) return;
       const outcome = await deps.publish(movie1, movie2, trimmed);
-      // Refused or unanswered: said, and everything stays for another try.
-      if (outcome.status === 'failed') deps.notify(POST_FAILED);
+      // Refused, unanswered or held back by a bound: said, and everything stays for another try.
+      if (outcome.status === 'failed') deps.notify(refusedNotice(outcome.error));
       // Left by the user meanwhile: that was a back-out, nothing to close.
       if (outcome.status === 'published' && live.current) close();
     } finally {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CloudPage, PageCursor } from '../../cloud/pages';
+import { LIMIT_NOTICES, type PostLimit } from '../../cloud/postLimits';
 import { reviewLongEnough, reviewTooLong } from '../../cloud/recommendations';
 import { reviewsPage, writeReview, type Review } from '../../cloud/reviews';
 import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilter';
@@ -13,7 +14,8 @@ export const REVIEW_TOO_LONG = 'المراجعة طويلة جدا';
 export interface RecosDetailsDeps {
   /** A page of the reviews, newest first: the first without `after`. */
   reviewsPage(recoId: string, after?: PageCursor): Promise<CloudPage<Review> | undefined>;
-  writeReview(recoId: string, text: string): Promise<boolean>;
+  /** True once written; the bound that held it back; false when refused or unanswered. */
+  writeReview(recoId: string, text: string): Promise<boolean | PostLimit>;
   /** Whether the user may post now (not banned, terms accepted); says why not. */
   mayPost(): Promise<boolean>;
   notify(message: string): void;
@@ -76,9 +78,9 @@ export function useRecosDetails(recoId: string, deps: RecosDetailsDeps = recosDe
         }
         const written = await deps.writeReview(recoId, trimmed);
         if (!live.current) return;
-        if (!written) {
-          // Refused or unanswered: said, and the text waits in the composer.
-          deps.notify(POST_FAILED);
+        if (written !== true) {
+          // Refused, unanswered or held back by a bound: said, and the text waits in the composer.
+          deps.notify(written === false ? POST_FAILED : LIMIT_NOTICES[written]);
           setText(trimmed);
           return;
         }
