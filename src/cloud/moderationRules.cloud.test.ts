@@ -1,7 +1,7 @@
 // Attacks on the moderation surfaces, each beside a control row: the same write by a user it is
 // meant for. Reports must name a real item and cannot carry words of their own, a report is made
 // once for good, and nobody removes or takes over what others wrote.
-import { ref, remove, serverTimestamp as databaseTime, set, update } from 'firebase/database';
+import { ref, remove, serverTimestamp as databaseTime, update } from 'firebase/database';
 import {
   collection,
   deleteDoc,
@@ -15,13 +15,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { expect, it } from 'vitest';
-import {
-  appsClosedAfterEachTest,
-  describeFirestore,
-  makeModerator,
-  pushKey,
-  type CloudTestApp,
-} from '../test/cloud';
+import { appsClosedAfterEachTest, type CloudTestApp, describeFirestore, makeModerator, postComment, pushKey } from '../test/cloud';
 import { expectAllowed, expectRefused } from '../test/rulesTally';
 
 const { open } = appsClosedAfterEachTest();
@@ -143,7 +137,7 @@ describeFirestore('attacks through reports', () => {
     const c = author.user!.uid;
     const a = reporter.user!.uid;
     const path = `COM/alpha-beta/${pushKey('c1')}`;
-    await set(ref(author.database, path), comment(c, 'what C wrote'));
+    await postComment(author, path, comment(c, 'what C wrote'));
     const item = path.replaceAll('/', '~');
     const report = (entry: object, at = item) => ({
       [`REPORTS/${at}/${a}`]: { path, author: c, reason: 'abuse', at: databaseTime(), ...entry },
@@ -188,7 +182,7 @@ describeFirestore('attacks through reports', () => {
     const a = reporter.user!.uid;
     await published(author);
     const path = `COM/alpha-beta/${pushKey('c1')}`;
-    await set(ref(author.database, path), comment(c, 'hi'));
+    await postComment(author, path, comment(c, 'hi'));
     const item = path.replaceAll('/', '~');
     const report = () =>
       update(ref(reporter.database), {
@@ -241,7 +235,7 @@ describeFirestore('attacks through reports', () => {
     const [author, reporter] = await Promise.all([member(), member()]);
     const c = author.user!.uid;
     const path = `COM/alpha-beta/${pushKey('c1')}`;
-    await set(ref(author.database, path), comment(c, 'hi'));
+    await postComment(author, path, comment(c, 'hi'));
     const item = path.replaceAll('/', '~');
     await update(ref(reporter.database), {
       [`REPORTS/${item}/${reporter.user!.uid}`]: { path, author: c, reason: 'abuse', at: databaseTime() },

@@ -22,17 +22,7 @@ import {
 } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
-import {
-  cloud,
-  cloudApp,
-  databaseTree,
-  describeFirestore,
-  googleProfile,
-  makeModerator,
-  pushKey,
-  wipeCloud,
-  type CloudTestApp,
-} from '../test/cloud';
+import { cloud, cloudApp, type CloudTestApp, databaseTree, describeFirestore, googleProfile, makeModerator, postComment, pushKey, wipeCloud } from '../test/cloud';
 import { expectAllowed, expectRefused, type Attempt } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
@@ -240,14 +230,20 @@ describe('community rules of database.rules.json', () => {
     await expectRefused([
       [
         'comment before accepting',
-        () => set(ref(fresh.database, `${thread}/${pushKey('n1')}`), comment(uid)),
+        () => postComment(fresh, `${thread}/${pushKey('n1')}`, comment(uid)),
       ],
       ['accepting for another user', () => set(ref(other.database, `TERMS/${uid}`), true)],
       ['accepting with another value', () => set(ref(fresh.database, `TERMS/${uid}`), 'yes')],
+      // A new account's first post waits a while after its acceptance: no acceptance goes without its time.
+      ['accepting without the time', () => set(ref(fresh.database, `TERMS/${uid}`), true)],
     ]);
     await expectAllowed([
-      ['accepting', () => set(ref(fresh.database, `TERMS/${uid}`), true)],
-      ['comment after accepting', () => set(ref(fresh.database, `${thread}/${pushKey('n1')}`), comment(uid))],
+      [
+        'accepting',
+        () =>
+          update(ref(fresh.database), { [`TERMS/${uid}`]: true, [`LIMITS/${uid}/terms`]: databaseTime() }),
+      ],
+      ['comment after accepting', () => postComment(fresh, `${thread}/${pushKey('n1')}`, comment(uid))],
     ]);
     await expectRefused([
       ['changing the acceptance', () => set(ref(fresh.database, `TERMS/${uid}`), false)],
@@ -264,7 +260,7 @@ describe('community rules of database.rules.json', () => {
     const path = `${thread}/${pushKey('c1')}`;
     // Signed-out first, on fresh connections: the local server judges by the last writer.
     await expectRefused([['signed-out report', () => update(ref(nobody.database), report('x', path, b))]]);
-    await set(ref(author.database, path), comment(b));
+    await postComment(author, path, comment(b));
     await expectRefused([
       [
         'report without the own marker',
@@ -338,9 +334,9 @@ describe('community rules of database.rules.json', () => {
     const b = author.user!.uid;
     const m = moderator.user!.uid;
     const path = `${thread}/${pushKey('c1')}`;
-    await set(ref(author.database, path), comment(b));
+    await postComment(author, path, comment(b));
     await update(ref(reporter.database), report(reporter.user!.uid, path, b));
-    await set(ref(moderator.database, `${thread}/${pushKey('c3')}`), comment(m));
+    await postComment(moderator, `${thread}/${pushKey('c3')}`, comment(m));
     await makeModerator(moderator);
     const entry = (action: string, target: string) => ({ by: m, action, target, at: databaseTime() });
     await expectRefused([
@@ -375,7 +371,7 @@ describe('community rules of database.rules.json', () => {
       ['the banned user reads their ban', () => readOnce(author.database, `BANS/${b}`)],
     ]);
     await expectRefused([
-      ['a banned user comments', () => set(ref(author.database, `${thread}/${pushKey('c2')}`), comment(b))],
+      ['a banned user comments', () => postComment(author, `${thread}/${pushKey('c2')}`, comment(b))],
       [
         'a banned user reports',
         () => update(ref(author.database), report(b, `${thread}/${pushKey('c3')}`, m)),
@@ -583,7 +579,7 @@ describe("attacks on other users' comments", () => {
     const theirs = { [pushKey('o1')]: comment(other.user!.uid, 'User other') };
     await seedDatabase({ COM: { 'alpha-betamax': theirs } });
     const key = push(ref(max.database, 'COM/alpha-beta')).key!;
-    await set(ref(max.database, `COM/alpha-beta/${key}`), comment(max.user!.uid, 'Max'));
+    await postComment(max, `COM/alpha-beta/${key}`, comment(max.user!.uid, 'Max'));
     // Its "reply thread" is "Alpha Beta/Max", the node of "Alpha Betamax".
     const uid = max.user!.uid;
     await expectRefused([
@@ -606,7 +602,7 @@ describe("attacks on other users' comments", () => {
     const author = await open();
     const uid = author.user!.uid;
     const at = (key: string) => () =>
-      set(ref(author.database, `COM/t/${key}`), comment(uid, `MRS_${uid.slice(0, 5)}`));
+      postComment(author, `COM/t/${key}`, comment(uid, `MRS_${uid.slice(0, 5)}`));
     await expectRefused([
       // "!" sorts before every push key: it would be listed first for every reader, for good.
       ['under "!"', at('!')],
