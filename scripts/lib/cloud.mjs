@@ -102,12 +102,12 @@ export async function wipeAuth({ host = HOST, ports, projectId = DEFAULT_PROJECT
 }
 
 /**
- * The spam bounds the local cloud deploys (CONFIG in each database): the production daily cap,
- * but no wait after accepting the terms nor between comments, so the demo, the tests and the
+ * The spam bounds the local cloud deploys (CONFIG in each database): none (no wait after
+ * accepting the terms nor between comments, no daily cap), so the demo, the tests and the
  * journeys post as fast as their steps go, waiting for no clock. The bounds' own tests replace
  * it with the production numbers.
  */
-export const LOCAL_LIMITS = { termsAgeSeconds: 0, commentIntervalSeconds: 0 };
+export const LOCAL_LIMITS = { termsAgeSeconds: 0, commentIntervalSeconds: 0, dailyPosts: 0 };
 
 /** Writes the Firestore CONFIG/limits document (the spam bounds), or removes it given null. */
 export async function writeLimitsConfig({ host = HOST, ports, projectId = DEFAULT_PROJECT_ID }, limits) {

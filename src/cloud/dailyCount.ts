@@ -26,7 +26,7 @@ export async function creationBounds(sdk: Sdk, db: Db, uid: string): Promise<Lim
 
 /**
  * Reads `uid`'s count in `transaction` (before any of its writes) and returns the write that adds
- * one creation, which throws PostLimitError when that passes the cap.
+ * the creation of the document at a path, which throws PostLimitError when that passes the cap.
  */
 export async function countOneMore(
   sdk: Sdk,
@@ -34,11 +34,11 @@ export async function countOneMore(
   transaction: Transaction,
   uid: string,
   settings: LimitSettings,
-): Promise<() => void> {
+): Promise<(created: string) => void> {
   const ref = sdk.doc(db, LIMITS, uid);
-  const stored = await transaction.get(ref);
-  const next = nextDailyCount(stored.data() ?? null, settings.dailyPosts, Date.now());
-  return () => {
+  const stored = (await transaction.get(ref)).data() ?? null;
+  return (created) => {
+    const next = nextDailyCount(stored, settings.dailyPosts, Date.now(), created);
     if (next === null) throw new PostLimitError('daily');
     transaction.set(ref, next);
   };

@@ -6,8 +6,10 @@
 // - nothing posted before TERMS_AGE_SECONDS after the account accepted the terms (the Realtime
 //   Database keeps that time at LIMITS/<uid>/terms, Firestore has it in TERMS/<uid>.at), so a
 //   banned person's new account cannot post at once.
+// The count names the document created (`last`), so one commit cannot create many for one count.
 // A deployment may set other numbers in CONFIG (the Realtime Database node, the Firestore
-// document CONFIG/limits, fields named as below); without them the rules use these. The app
+// document CONFIG/limits, fields named as below; a daily cap of 0 bounds nothing); without them
+// the rules use these. The app
 // reads them too, so it tells the user which bound held a post back before sending it.
 
 import { within } from '../core/within';
@@ -104,12 +106,17 @@ export async function commentLimit(uid: string): Promise<{ limit: PostLimit; wai
 /** The UTC day number the rules count posts by. */
 export const dayNumber = (ms: number): number => Math.floor(ms / 86_400_000);
 
-/** The count document after one more creation at `now`, or null when that passes the cap. */
-export function nextDailyCount(stored: unknown, cap: number, now: number): { day: number; n: number } | null {
+/** The count document after creating the document at `last` at `now`; null past the cap (0: none). */
+export function nextDailyCount(
+  stored: unknown,
+  cap: number,
+  now: number,
+  last: string,
+): { day: number; n: number; last: string } | null {
   const record = stored !== null && typeof stored === 'object' ? (stored as Record<string, unknown>) : {};
   const day = dayNumber(now);
   const n = (record.day === day && typeof record.n === 'number' ? record.n : 0) + 1;
-  return n > cap ? null : { day, n };
+  return cap > 0 && n > cap ? null : { day, n, last };
 }
 
 /** The deployment's Firestore bounds; the defaults when unreadable or not answered in time. */

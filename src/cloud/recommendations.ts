@@ -278,7 +278,7 @@ function writeUnderFirstFree(
           const summary = stored ? summaryOf(stored) : null;
           const kept = summary && summary.uid !== review.uid ? summary : review;
           // Only a new document counts towards the author's daily bound.
-          if (!stored) countCreation();
+          if (!stored) countCreation(`${RECOS}/${id}`);
           transaction.set(ref, recommendationDocument(id, movie1, movie2, kept, sdk.serverTimestamp()));
           return id;
         }
@@ -370,7 +370,7 @@ export async function writeReviewWithIndex(
     () =>
       sdk.runTransaction(db, async (transaction) => {
         const countCreation = await countOneMore(sdk, db, transaction, author.uid, bounds);
-        if (!(await transaction.get(ref)).exists()) countCreation();
+        if (!(await transaction.get(ref)).exists()) countCreation(ref.path);
         transaction.set(ref, reviewDocument(author, reviewText, sdk.serverTimestamp()));
         transaction.set(sdk.doc(db, ...reviewIndexPath(author.uid, recoId)), {});
       }),

@@ -504,8 +504,8 @@ describeFirestore('community rules of firestore.rules', () => {
 // What a user could do to other users' comments with nothing but an account: choose a display
 // name, comment, and write whatever the SDK lets them.
 describe("attacks on other users' comments", () => {
-  const pushTo = (db: Database, path: string, value: unknown): Promise<unknown> =>
-    Promise.resolve(push(ref(db, path), value));
+  const pushTo = (app: CloudTestApp, path: string, value: unknown): Promise<unknown> =>
+    postComment(app, `${path}/${push(ref(app.database, path)).key!}`, value);
   const comment = (id: string, name: string, text = 'hi') => ({
     name,
     img: 'http://127.0.0.1/a.png',
@@ -534,7 +534,7 @@ describe("attacks on other users' comments", () => {
       const attacker = await open({ ...googleProfile(`attacker${name}`), name });
       const db = attacker.database;
       const mine = push(ref(db, `COM/${thread}`)).key!;
-      await set(ref(db, `COM/${thread}/${mine}`), comment(attacker.user!.uid, name));
+      await postComment(attacker, `COM/${thread}/${mine}`, comment(attacker.user!.uid, name));
       const victimKey = Object.keys(targets[target])[0]!;
       const uid = attacker.user!.uid;
       attempts.push(
@@ -613,7 +613,7 @@ describe("attacks on other users' comments", () => {
       ['under "~"', at('~'.repeat(20))],
     ]);
     await expectAllowed([
-      ['under a pushed key', () => pushTo(author.database, 'COM/t', comment(uid, `MRS_${uid.slice(0, 5)}`))],
+      ['under a pushed key', () => pushTo(author, 'COM/t', comment(uid, `MRS_${uid.slice(0, 5)}`))],
       ['under 20 characters of the set', at('-0-9AZaz_'.padEnd(20, 'x'))],
     ]);
   });
@@ -623,7 +623,7 @@ describe("attacks on other users' comments", () => {
     const author = await open({ ...googleProfile('long'), name: long });
     const other = await open({ ...googleProfile('other'), name: long.slice(0, 200) });
     const at = (app: CloudTestApp, name: string) => () =>
-      pushTo(app.database, 'COM/t', comment(app.user!.uid, name));
+      pushTo(app, 'COM/t', comment(app.user!.uid, name));
     await expectAllowed([['the first 200 characters', at(author, long.slice(0, 200))]]);
     await expectRefused([
       ['all 201 characters', at(author, long)],
@@ -637,7 +637,7 @@ describe("attacks on other users' comments", () => {
     const author = await open();
     const uid = author.user!.uid;
     const at = (img: string) => () =>
-      pushTo(author.database, 'COM/t', { ...comment(uid, `MRS_${uid.slice(0, 5)}`), img });
+      pushTo(author, 'COM/t', { ...comment(uid, `MRS_${uid.slice(0, 5)}`), img });
     await expectRefused([
       ['a backslash', at('http://127.0.0.1\\@evil.example/a.png')],
       ['a space', at('http://127.0.0.1 @evil.example/a.png')],
