@@ -5,16 +5,7 @@ import { push, ref, remove, update } from 'firebase/database';
 import { expect, it } from 'vitest';
 import { AnimeModel } from '../core/AnimeModel';
 import { replyThreadKey } from '../core/threadKey';
-import {
-  databaseTree,
-  describeFirestore,
-  firestoreDocuments,
-  googleProfile,
-  loggedFailures,
-  type CloudTestApp,
-  appsClosedAfterEachTest,
-  pointAt,
-} from '../test/cloud';
+import { appsClosedAfterEachTest, type CloudTestApp, databaseTree, describeFirestore, firestoreDocuments, googleProfile, loggedFailures, pointAt, postComment } from '../test/cloud';
 import { expectAllowed, expectRefused } from '../test/rulesTally';
 import { deleteAccount, deleteUserData } from './accountDeletion';
 import { addNewComment, newComment } from './comments';
@@ -93,8 +84,10 @@ describeFirestore('deleteAccount', () => {
     expect(await addNewComment(OWN.reply, replyThreadKey('Alpha', 'User stayer'))).toBe(true);
     // Written the way comments were before the index: found through the favourite's thread and
     // the history's episode thread.
-    await push(ref(leaver.database, 'COM/alpha'), newComment(leaver.user!, OWN.legacy));
-    await push(ref(leaver.database, 'COM/beta-lhlk-1'), newComment(leaver.user!, OWN.legacyEpisode));
+    const legacy = (thread: string, text: string) =>
+      postComment(leaver, `${thread}/${push(ref(leaver.database, thread)).key!}`, newComment(leaver.user!, text));
+    await legacy('COM/alpha', OWN.legacy);
+    await legacy('COM/beta-lhlk-1', OWN.legacyEpisode);
     const solo = await publishRecommendation(model('Eta'), model('Theta'), OWN.soloReco);
     const shared = await publishRecommendation(model('Iota'), model('Kappa'), OWN.sharedReco);
     expect(solo.status).toBe('published');
@@ -142,8 +135,13 @@ describeFirestore('deleteAccount', () => {
     // Another user's marker of a review they reported keeps its address (the uid, no words), so
     // their devices keep it hidden and it cannot be reported twice.
     const othersMarker = (path: string) => path.startsWith(`USERS/${stayer.user!.uid}/reported/`);
+    // The leaver's daily count stays with its day and number only: removing it would reset the cap.
+    const dailyCount = `LIMITS/${uid}`;
+    expect(Object.keys(documentsAfter[dailyCount] as object).sort()).toEqual(['day', 'n']);
     for (const [path, fields] of Object.entries(documentsAfter)) {
-      if (!othersMarker(path)) expect(carriesLeaver(path + JSON.stringify(fields)), path).toBe(false);
+      if (!othersMarker(path) && path !== dailyCount) {
+        expect(carriesLeaver(path + JSON.stringify(fields)), path).toBe(false);
+      }
     }
     for (const [path, text] of Object.entries(databaseBefore)) {
       if (!carriesLeaver(text)) expect(databaseAfter[path], path).toBe(text);

@@ -25,6 +25,7 @@ import { COMMENT_INDEX, REVIEW_INDEX } from './postIndex';
 import { RECENT } from './recent';
 import { RECOS, REVIEWS } from './recommendations';
 import { REPORTED, REPORTS, USER_REPORTS, itemKey, reviewItemPath } from './reports';
+import { LIMITS } from './postLimits';
 import { TERMS } from './terms';
 
 export type DeletionOutcome = 'deleted' | 'failed';
@@ -142,7 +143,13 @@ export async function deleteUserData(user: Pick<AppUser, 'uid'>): Promise<void> 
   for (let i = 0; i === 0 || i < markers.length; i += 499) {
     const batch = sdk.writeBatch(db);
     for (const marker of markers.slice(i, i + 499)) batch.delete(marker.ref);
-    if (i === 0) batch.delete(sdk.doc(db, TERMS, user.uid));
+    if (i === 0) {
+      batch.delete(sdk.doc(db, TERMS, user.uid));
+      // The daily count stays (removing it would reset the cap), less the document it last named.
+      if ((await sdk.getDoc(sdk.doc(db, LIMITS, user.uid))).exists()) {
+        batch.update(sdk.doc(db, LIMITS, user.uid), { last: sdk.deleteField() });
+      }
+    }
     await batch.commit();
   }
   // Reports of the user's reviews made before they were kept beside each review, closed with
@@ -160,6 +167,7 @@ export async function deleteUserData(user: Pick<AppUser, 'uid'>): Promise<void> 
     [`${USER_REPORTS}/${user.uid}`]: null,
     ...reviewReports,
     ...ownReports,
+    [`${LIMITS}/${user.uid}`]: null,
     [`${TERMS}/${user.uid}`]: null,
   });
 }

@@ -1,16 +1,9 @@
 // Terms, reports, bans and the moderators' actions against the local cloud, through the app's own
 // modules pointed at signed-in test apps (one app per user, switched as each one acts).
 import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
-import { push, ref, set } from 'firebase/database';
+import { push, ref } from 'firebase/database';
 import { expect, it } from 'vitest';
-import {
-  databaseTree,
-  describeFirestore,
-  makeModerator,
-  type CloudTestApp,
-  appsClosedAfterEachTest,
-  pointAt,
-} from '../test/cloud';
+import { appsClosedAfterEachTest, type CloudTestApp, databaseTree, describeFirestore, makeModerator, pointAt, postComment } from '../test/cloud';
 import { isBanned } from './bans';
 import {
   banAuthor,
@@ -53,8 +46,8 @@ describeFirestore('community safety through the app modules', () => {
     const path = (key: string) => `COM/alpha-beta/${key}`;
     const c1 = push(ref(author.database, 'COM/alpha-beta')).key!;
     const c2 = push(ref(author.database, 'COM/alpha-beta')).key!;
-    await set(ref(author.database, path(c1)), comment(b, 'first'));
-    await set(ref(author.database, path(c2)), comment(b, 'second'));
+    await postComment(author, path(c1), comment(b, 'first'));
+    await postComment(author, path(c2), comment(b, 'second'));
 
     pointAt(reporter);
     expect(await reportItem({ path: path(c1), author: b, thread: 'Alpha Beta' }, 'abuse')).toBe('sent');
