@@ -1,3 +1,4 @@
+import { PostLimitError } from '../../cloud/postLimits';
 import { POST_FAILED } from '../../ui/community/postGate';
 import { act, cleanup, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
@@ -270,6 +271,19 @@ describe('new recommendation editor', () => {
     expect(deps.publish).toHaveBeenCalledTimes(2);
     expect(close).not.toHaveBeenCalled();
     expect(deps.notify).toHaveBeenLastCalledWith(POST_FAILED);
+  });
+
+  it('stays open after a publish past the daily bound, and says so', async () => {
+    const { deps, close, hook } = editor({ status: 'failed', error: new PostLimitError('daily') });
+    act(() => {
+      hook.result.current.pickMovie1(model('Alpha'));
+      hook.result.current.pickMovie2(model('Beta'));
+      hook.result.current.setText('y'.repeat(30));
+    });
+    await act(() => hook.result.current.validatedata());
+    expect(close).not.toHaveBeenCalled();
+    expect(hook.result.current.text).toBe('y'.repeat(30));
+    expect(deps.notify).toHaveBeenLastCalledWith('بلغت الحد اليومي للمراجعات والتوصيات');
     expect(hook.result.current.movie1?.title).toBe('Alpha');
     expect(hook.result.current.text).toBe('y'.repeat(30));
   });
@@ -449,6 +463,17 @@ describe('recommendation details', () => {
     act(() => result.current._handleSubmitted());
     await waitFor(() => expect(result.current.text).toBe('z'.repeat(25)));
     expect(deps.writeReview).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['daily', 'بلغت الحد اليومي للمراجعات والتوصيات'],
+    ['new', 'حسابك جديد: يمكنك النشر بعد دقيقتين من قبول الشروط'],
+  ] as const)('says a review held back by the %s bound, and gives the text back', async (limit, notice) => {
+    const { deps, result } = await loadedDetails({ writeReview: vi.fn(async () => limit) });
+    act(() => result.current.setText('z'.repeat(25)));
+    act(() => result.current._handleSubmitted());
+    await waitFor(() => expect(result.current.text).toBe('z'.repeat(25)));
+    expect(deps.notify).toHaveBeenCalledWith(notice);
   });
 
   it('keeps the list after a review write that failed, says so and gives the text back', async () => {
