@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readDatabase, wipeDatabase } from '../scripts/lib/cloud.mjs';
-import { push, ref } from 'firebase/database';
 import { findTitle } from '../demo/data.mjs';
 import { Slug } from '../src/core/slug';
 import { threadNode } from '../src/core/threadKey';
@@ -17,7 +16,7 @@ import {
   type ScreenSize,
   typeComment,
 } from './browser';
-import { asCloudUser } from './cloudUser';
+import { asCloudUser, postCommentAs } from './cloudUser';
 
 const ARABIC_DATE = /^[٠-٩]{2}-[٠-٩]{2}-[٠-٩]{4}$/;
 
@@ -161,7 +160,7 @@ describe.each(SIZES)('comments at $name size', (size) => {
     const other = { sub: `other-${size.name}`, email: `other-${size.name}@example.test`, name: 'Other' };
     await asCloudUser(e2e, other, async ({ user, database }) => {
       const post = (threadKey: string, text: string) =>
-        push(ref(database, `COM/${threadNode(threadKey)}`), {
+        postCommentAs(database, user.uid, `COM/${threadNode(threadKey)}`, {
           name: other.name,
           img: `${e2e.appHost}/static/avatar.png`,
           id: user.uid,

@@ -1,12 +1,12 @@
 // Another user's comment, recommendation and review whose every text carries markup, and a third
 // user's report of that comment, written through the client SDK as those users, so they pass the
 // same rules as the app's own writes.
-import { push, ref, serverTimestamp as databaseTime, update } from 'firebase/database';
+import { ref, serverTimestamp as databaseTime, update } from 'firebase/database';
 import { doc, serverTimestamp, setDoc } from 'firebase/firestore';
 import { hostileMarkup, posterUrl, titleUrl, type Title } from '../demo/data.mjs';
 import { Slug } from '../src/core/slug';
 import { threadNode } from '../src/core/threadKey';
-import { asCloudUser } from './cloudUser';
+import { asCloudUser, postCommentAs } from './cloudUser';
 import type { E2eInfo } from './globalSetup';
 
 export const HOSTILE_AUTHOR = `Mallory ${hostileMarkup('author')}`;
@@ -37,14 +37,14 @@ export async function seedHostileCloud(e2e: E2eInfo, recommended: Title, liked: 
   await asCloudUser(e2e, profile, async ({ user, database, firestore }) => {
     const avatar = `${e2e.appHost}/static/avatar.png`;
 
-    const comment = await push(ref(database, `COM/${threadNode(recommended.name)}`), {
+    const commentKey = await postCommentAs(database, user.uid, `COM/${threadNode(recommended.name)}`, {
       name: HOSTILE_AUTHOR,
       img: avatar,
       id: user.uid,
       date: '٠١-٠١-٢٠٢٦',
       text: HOSTILE_COMMENT,
     });
-    await reportComment(e2e, `COM/${threadNode(recommended.name)}/${comment.key}`, user.uid);
+    await reportComment(e2e, `COM/${threadNode(recommended.name)}/${commentKey}`, user.uid);
 
     if (!firestore) return;
     const recoId = Slug(`${recommended.name} ${liked.name}`);
