@@ -5,7 +5,17 @@ import { push, ref, remove, update } from 'firebase/database';
 import { expect, it } from 'vitest';
 import { AnimeModel } from '../core/AnimeModel';
 import { replyThreadKey } from '../core/threadKey';
-import { appsClosedAfterEachTest, type CloudTestApp, databaseTree, describeFirestore, firestoreDocuments, googleProfile, loggedFailures, pointAt, postComment } from '../test/cloud';
+import {
+  appsClosedAfterEachTest,
+  type CloudTestApp,
+  databaseTree,
+  describeFirestore,
+  firestoreDocuments,
+  googleProfile,
+  loggedFailures,
+  pointAt,
+  postComment,
+} from '../test/cloud';
 import { expectAllowed, expectRefused } from '../test/rulesTally';
 import { deleteAccount, deleteUserData } from './accountDeletion';
 import { addNewComment, newComment } from './comments';
@@ -85,7 +95,11 @@ describeFirestore('deleteAccount', () => {
     // Written the way comments were before the index: found through the favourite's thread and
     // the history's episode thread.
     const legacy = (thread: string, text: string) =>
-      postComment(leaver, `${thread}/${push(ref(leaver.database, thread)).key!}`, newComment(leaver.user!, text));
+      postComment(
+        leaver,
+        `${thread}/${push(ref(leaver.database, thread)).key!}`,
+        newComment(leaver.user!, text),
+      );
     await legacy('COM/alpha', OWN.legacy);
     await legacy('COM/beta-lhlk-1', OWN.legacyEpisode);
     const solo = await publishRecommendation(model('Eta'), model('Theta'), OWN.soloReco);

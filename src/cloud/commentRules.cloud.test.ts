@@ -83,10 +83,7 @@ describe('comment rules', () => {
     ]);
     await expectRefused([
       ['anyone reads every thread', () => readOnce(author.database, 'COM')],
-      [
-        'writes as another uid',
-        () => postComment(author, `${thread}/${pushKey('n2')}`, comment(otherUid)),
-      ],
+      ['writes as another uid', () => postComment(author, `${thread}/${pushKey('n2')}`, comment(otherUid))],
       [
         'without a text',
         () => postComment(author, `${thread}/${pushKey('n3')}`, { ...comment(uid), text: '' }),

@@ -3,7 +3,15 @@
 import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
 import { push, ref } from 'firebase/database';
 import { expect, it } from 'vitest';
-import { appsClosedAfterEachTest, type CloudTestApp, databaseTree, describeFirestore, makeModerator, pointAt, postComment } from '../test/cloud';
+import {
+  appsClosedAfterEachTest,
+  type CloudTestApp,
+  databaseTree,
+  describeFirestore,
+  makeModerator,
+  pointAt,
+  postComment,
+} from '../test/cloud';
 import { isBanned } from './bans';
 import {
   banAuthor,

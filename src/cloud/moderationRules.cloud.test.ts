@@ -15,7 +15,14 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { expect, it } from 'vitest';
-import { appsClosedAfterEachTest, type CloudTestApp, describeFirestore, makeModerator, postComment, pushKey } from '../test/cloud';
+import {
+  appsClosedAfterEachTest,
+  type CloudTestApp,
+  describeFirestore,
+  makeModerator,
+  postComment,
+  pushKey,
+} from '../test/cloud';
 import { expectAllowed, expectRefused } from '../test/rulesTally';
 
 const { open } = appsClosedAfterEachTest();

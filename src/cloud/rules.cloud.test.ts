@@ -22,7 +22,18 @@ import {
 } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
-import { cloud, cloudApp, type CloudTestApp, databaseTree, describeFirestore, googleProfile, makeModerator, postComment, pushKey, wipeCloud } from '../test/cloud';
+import {
+  cloud,
+  cloudApp,
+  type CloudTestApp,
+  databaseTree,
+  describeFirestore,
+  googleProfile,
+  makeModerator,
+  postComment,
+  pushKey,
+  wipeCloud,
+} from '../test/cloud';
 import { expectAllowed, expectRefused, type Attempt } from '../test/rulesTally';
 
 const opened: CloudTestApp[] = [];
@@ -228,10 +239,7 @@ describe('community rules of database.rules.json', () => {
     const other = await open();
     const uid = fresh.user!.uid;
     await expectRefused([
-      [
-        'comment before accepting',
-        () => postComment(fresh, `${thread}/${pushKey('n1')}`, comment(uid)),
-      ],
+      ['comment before accepting', () => postComment(fresh, `${thread}/${pushKey('n1')}`, comment(uid))],
       ['accepting for another user', () => set(ref(other.database, `TERMS/${uid}`), true)],
       ['accepting with another value', () => set(ref(fresh.database, `TERMS/${uid}`), 'yes')],
       // A new account's first post waits a while after its acceptance: no acceptance goes without its time.
@@ -622,8 +630,7 @@ describe("attacks on other users' comments", () => {
     const long = `${'ن'.repeat(150)}${'n'.repeat(51)}`;
     const author = await open({ ...googleProfile('long'), name: long });
     const other = await open({ ...googleProfile('other'), name: long.slice(0, 200) });
-    const at = (app: CloudTestApp, name: string) => () =>
-      pushTo(app, 'COM/t', comment(app.user!.uid, name));
+    const at = (app: CloudTestApp, name: string) => () => pushTo(app, 'COM/t', comment(app.user!.uid, name));
     await expectAllowed([['the first 200 characters', at(author, long.slice(0, 200))]]);
     await expectRefused([
       ['all 201 characters', at(author, long)],

@@ -161,7 +161,10 @@ export async function acceptTermsAs(
  * in the same write, which the rules space comments by.
  */
 export const postComment = (app: CloudTestApp, path: string, value: unknown): Promise<void> =>
-  update(ref(app.database), { [path]: value, [`LIMITS/${app.user?.uid ?? 'nobody'}/post`]: dbServerTimestamp() });
+  update(ref(app.database), {
+    [path]: value,
+    [`LIMITS/${app.user?.uid ?? 'nobody'}/post`]: dbServerTimestamp(),
+  });
 
 /**
  * Gives an account the moderator claim through the Auth emulator and refreshes the app's token,
