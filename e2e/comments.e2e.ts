@@ -279,3 +279,24 @@ describe.each(SIZES)('comments at $name size', (size) => {
     expect(await first.locator('.like-button__count').innerText()).toBe('1');
   });
 });
+
+it('holds back a comment sent again at once, says so and keeps its text', async () => {
+  // The deployment's interval, longer than the journey: the second comment is surely too soon.
+  await (wipeDatabase as (address: unknown, data: unknown) => Promise<void>)(e2e.cloud, {
+    CONFIG: { termsAgeSeconds: 0, commentIntervalSeconds: 600 },
+  });
+  const size = SIZES[0]!;
+  const { page } = await sessions.open(size);
+  const { details, name } = await openTitle(page);
+  await details.locator('ion-toolbar [title="تعليقات"]').click();
+  const thread = topThread(page, size);
+  await thread.locator('.comments__empty').waitFor();
+  await write(page, thread, 'أول تعليق');
+  await thread.locator('.comment-row__text', { hasText: 'أول تعليق' }).waitFor();
+  const sheet = await typeComment(page, thread, 'تعليق ثان بسرعة');
+  await sheet.locator('.comments-composer__send').click();
+  await page.locator('ion-toast', { hasText: 'تمهّل قليلًا قبل التعليق التالي' }).waitFor();
+  await screenshot(page, `comments-slow-down-${size.name}`);
+  expect(await sheet.locator('ion-textarea textarea').inputValue()).toBe('تعليق ثان بسرعة');
+  expect(Object.values((await comTree())[Slug(name)] ?? {}).map((c) => c.text)).toEqual(['أول تعليق']);
+});
