@@ -346,6 +346,11 @@ describe('comments screen', () => {
       expect(snack).toHaveBeenLastCalledWith(notice);
     }
     expect(ops.addNewComment).not.toHaveBeenCalled();
+    // Sent, and refused by the cloud: said.
+    ops.addNewComment.mockResolvedValueOnce(false);
+    expect(await submit('a refused comment')).toBe(true);
+    await waitFor(() => expect(snack).toHaveBeenLastCalledWith('تعذر النشر، حاول مرة أخرى'));
+    ops.addNewComment.mockClear();
     // Measured once trimmed, as stored.
     const longest = ` ${'ab'.repeat(2500)} `;
     expect(await submit(longest)).toBe(true);

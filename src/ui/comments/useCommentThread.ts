@@ -4,6 +4,7 @@ import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilt
 import { SnackBarx } from '../SnackBarx';
 import type { CommentOps } from './commentOps';
 import { LIMIT_NOTICES } from '../../cloud/postLimits';
+import { POST_FAILED } from '../community/postGate';
 import { ThreadEntries, type ThreadEntry } from './threadEntries';
 
 export type { ThreadEntry };
@@ -96,7 +97,10 @@ export function useCommentThread(threadKey: string, ops: CommentOps) {
       own.current.awaitingOwn++;
       void ops.addNewComment(text, threadKey).then(
         (written) => {
-          if (!written) own.current.awaitingOwn = Math.max(0, own.current.awaitingOwn - 1);
+          if (written) return;
+          own.current.awaitingOwn = Math.max(0, own.current.awaitingOwn - 1);
+          // Refused by the cloud (a held-back comment is sent again once it may pass): said.
+          void SnackBarx(POST_FAILED);
         },
         () => undefined,
       );
