@@ -231,16 +231,18 @@ async function inTurn(entries: readonly Entry[]): Promise<Sent[]> {
 
 /**
  * Sends again, in the order they were made, the kept writes of `uid` that are not on their way
- * (made in earlier sessions, or not sent for want of the database code). Each is started at once
- * (the database keeps their order), but posts in turn, each once the one before it is answered,
- * as the interval between comments allows; a refused one is dropped with the notice. Resolves
- * when all are answered.
+ * (made in earlier sessions, or not sent for want of the database code). Those before the first
+ * post are started at once (the database keeps their order); from the first post on, each goes
+ * once the one before it is answered, as the interval between comments allows, so nothing made
+ * after a post (deleting it, say) overtakes it. A refused one is dropped with the notice.
+ * Resolves when all are answered.
  */
 export async function replayKept(uid: string): Promise<void> {
   const waiting = stored().filter((e) => e.uid === uid && !inFlight.has(e.id));
-  const posts = inTurn(waiting.filter(isPost));
-  const others = Promise.all(waiting.filter((e) => !isPost(e)).map(run));
-  const outcomes = [...(await others), ...(await posts)];
+  const firstPost = waiting.findIndex(isPost);
+  const ahead = firstPost < 0 ? waiting : waiting.slice(0, firstPost);
+  const paced = firstPost < 0 ? [] : waiting.slice(firstPost);
+  const outcomes = (await Promise.all([Promise.all(ahead.map(run)), inTurn(paced)])).flat();
   if (outcomes.includes('refused')) onReplayRefused();
 }
 
