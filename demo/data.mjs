@@ -1268,9 +1268,11 @@ export function privacyPageHtml() {
     `<h1>سياسة الخصوصية</h1>
 <p>يستخدم تطبيق Mirasoru حسابك في Google أو حسابًا مجهولًا لحفظ قائمتك المفضلة وتقدم المشاهدة فقط. لا نبيع بياناتك لأي جهة.</p>
 <p id="delete-account">لحذف حسابك وجميع بياناتك: افتح في التطبيق الإعدادات ثم "حذف الحساب".</p>
+<p id="kept-after-deletion">بعد الحذف لا يبقى شيء مما كتبته. يبقى فقط معرّف حسابك (دون أي نص) في سجل المشرفين وفي إيقاف الحساب إن أوقفه مشرف، وفي قوائم الإعجاب على منشورات الآخرين، وفي بلاغات الآخرين عن مراجعاتك، ومع عدد مراجعاتك وتوصياتك في آخر يوم نشرت فيه: ليبقى سجل الإشراف كاملا ولا يُبلّغ عن المنشور نفسه مرتين ولا يُتجاوز الحد اليومي للنشر.</p>
 <h1 lang="en" dir="ltr">Privacy Policy</h1>
 <p lang="en" dir="ltr">Mirasoru uses your Google account or an anonymous account only to keep your favourites and watch progress. We do not sell your data.</p>
-<p lang="en" dir="ltr">To delete your account and all its data, open Settings in the app and choose "حذف الحساب" (delete account).</p>`,
+<p lang="en" dir="ltr">To delete your account and all its data, open Settings in the app and choose "حذف الحساب" (delete account).</p>
+<p lang="en" dir="ltr">Nothing you wrote stays after deletion. Only your account's id, with no text, stays in the moderators' log and in a ban a moderator gave it, in like lists of other users' posts, in other users' markers of reviews of yours they reported, and with the number of reviews and recommendations of the last day you posted: so the moderation record stays whole, nobody reports one post twice and nobody passes the daily posting limit.</p>`,
   );
 }
 

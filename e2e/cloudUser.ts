@@ -8,7 +8,16 @@ import {
   signInWithCredential,
   type User,
 } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, goOffline, ref, set, type Database } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  goOffline,
+  push,
+  ref,
+  serverTimestamp as databaseTime,
+  update,
+  type Database,
+} from 'firebase/database';
 import {
   connectFirestoreEmulator,
   doc,
@@ -50,7 +59,10 @@ export async function asCloudUser<T>(
     if (firestore) connectFirestoreEmulator(firestore, host, ports.firestore!);
     const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify(profile)));
     // Such users post: they have accepted the community terms, as the app stores it.
-    await set(ref(database, `TERMS/${user.uid}`), true).catch(() => undefined);
+    await update(ref(database), {
+      [`TERMS/${user.uid}`]: true,
+      [`LIMITS/${user.uid}/terms`]: databaseTime(),
+    }).catch(() => undefined);
     const terms = firestore && doc(firestore, 'TERMS', user.uid);
     if (terms && !(await getDoc(terms)).exists()) await setDoc(terms, { at: serverTimestamp() });
     return await work({ user, database, firestore });
@@ -59,4 +71,19 @@ export async function asCloudUser<T>(
     if (firestore) await terminate(firestore);
     await deleteApp(app);
   }
+}
+
+/**
+ * Writes a comment under the thread at `thread` (from the root) as the app does, with the time of
+ * the author's last comment in the same write; resolves with its key.
+ */
+export async function postCommentAs(
+  database: Database,
+  uid: string,
+  thread: string,
+  comment: object,
+): Promise<string> {
+  const key = push(ref(database, thread)).key!;
+  await update(ref(database), { [`${thread}/${key}`]: comment, [`LIMITS/${uid}/post`]: databaseTime() });
+  return key;
 }

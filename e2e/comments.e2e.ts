@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readDatabase, wipeDatabase } from '../scripts/lib/cloud.mjs';
-import { push, ref } from 'firebase/database';
 import { findTitle } from '../demo/data.mjs';
 import { Slug } from '../src/core/slug';
 import { threadNode } from '../src/core/threadKey';
@@ -17,7 +16,7 @@ import {
   type ScreenSize,
   typeComment,
 } from './browser';
-import { asCloudUser } from './cloudUser';
+import { asCloudUser, postCommentAs } from './cloudUser';
 
 const ARABIC_DATE = /^[٠-٩]{2}-[٠-٩]{2}-[٠-٩]{4}$/;
 
@@ -168,7 +167,7 @@ describe.each(SIZES)('comments at $name size', (size) => {
     const other = { sub: `other-${size.name}`, email: `other-${size.name}@example.test`, name: 'Other' };
     await asCloudUser(e2e, other, async ({ user, database }) => {
       const post = (threadKey: string, text: string) =>
-        push(ref(database, `COM/${threadNode(threadKey)}`), {
+        postCommentAs(database, user.uid, `COM/${threadNode(threadKey)}`, {
           name: other.name,
           img: `${e2e.appHost}/static/avatar.png`,
           id: user.uid,
@@ -286,4 +285,25 @@ describe.each(SIZES)('comments at $name size', (size) => {
     await first.locator('.like-button__thumb--liked').waitFor();
     expect(await first.locator('.like-button__count').innerText()).toBe('١');
   });
+});
+
+it('holds back a comment sent again at once, says so and keeps its text', async () => {
+  // The deployment's interval, longer than the journey: the second comment is surely too soon.
+  await (wipeDatabase as (address: unknown, data: unknown) => Promise<void>)(e2e.cloud, {
+    CONFIG: { termsAgeSeconds: 0, commentIntervalSeconds: 600 },
+  });
+  const size = SIZES[0]!;
+  const { page } = await sessions.open(size);
+  const { details, name } = await openTitle(page);
+  await details.locator('ion-toolbar [title="تعليقات"]').click();
+  const thread = topThread(page, size);
+  await thread.locator('.comments__empty').waitFor();
+  await write(page, thread, 'أول تعليق');
+  await thread.locator('.comment-row__text', { hasText: 'أول تعليق' }).waitFor();
+  const sheet = await typeComment(page, thread, 'تعليق ثان بسرعة');
+  await sheet.locator('.comments-composer__send').click();
+  await page.locator('ion-toast', { hasText: 'تمهّل قليلًا قبل التعليق التالي' }).waitFor();
+  await screenshot(page, `comments-slow-down-${size.name}`);
+  expect(await sheet.locator('ion-textarea textarea').inputValue()).toBe('تعليق ثان بسرعة');
+  expect(Object.values((await comTree())[Slug(name)] ?? {}).map((c) => c.text)).toEqual(['أول تعليق']);
 });

@@ -1,17 +1,18 @@
 // Another user's comment, recommendation and review whose every text carries markup, and a third
 // user's report of that comment, written through the client SDK as those users, so they pass the
 // same rules as the app's own writes.
-import { push, ref, serverTimestamp as databaseTime, update } from 'firebase/database';
+import { ref, serverTimestamp as databaseTime, update } from 'firebase/database';
 import { doc, serverTimestamp, setDoc } from 'firebase/firestore';
 import { hostileMarkup, posterUrl, titleUrl, type Title } from '../demo/data.mjs';
 import { Slug } from '../src/core/slug';
 import { threadNode } from '../src/core/threadKey';
-import { asCloudUser } from './cloudUser';
+import { asCloudUser, postCommentAs } from './cloudUser';
 import type { E2eInfo } from './globalSetup';
 
 export const HOSTILE_AUTHOR = `Mallory ${hostileMarkup('author')}`;
 export const HOSTILE_COMMENT = `تعليق ${hostileMarkup('comment')}`;
 export const HOSTILE_REVIEW = `مراجعة ${hostileMarkup('review')}`;
+const HOSTILE_THREAD = `Thread ${hostileMarkup('thread')}`;
 
 function titleRecord(t: Title, siteUrl: string): Record<string, string> {
   return {
@@ -29,21 +30,21 @@ function titleRecord(t: Title, siteUrl: string): Record<string, string> {
 
 /**
  * Writes the hostile comment on `recommended`'s thread, the pair (`recommended` for `liked`), and
- * another user's report of the comment (its text copied, as the app's report does).
+ * another user's report of the comment (with a hostile thread key, which the queue must not trust).
  */
 export async function seedHostileCloud(e2e: E2eInfo, recommended: Title, liked: Title): Promise<void> {
   const profile = { sub: 'mallory-1', email: 'mallory@mirasoru.example', name: HOSTILE_AUTHOR };
   await asCloudUser(e2e, profile, async ({ user, database, firestore }) => {
     const avatar = `${e2e.appHost}/static/avatar.png`;
 
-    const comment = await push(ref(database, `COM/${threadNode(recommended.name)}`), {
+    const commentKey = await postCommentAs(database, user.uid, `COM/${threadNode(recommended.name)}`, {
       name: HOSTILE_AUTHOR,
       img: avatar,
       id: user.uid,
       date: '٠١-٠١-٢٠٢٦',
       text: HOSTILE_COMMENT,
     });
-    await reportComment(e2e, `COM/${threadNode(recommended.name)}/${comment.key}`, user.uid);
+    await reportComment(e2e, `COM/${threadNode(recommended.name)}/${commentKey}`, user.uid);
 
     if (!firestore) return;
     const recoId = Slug(`${recommended.name} ${liked.name}`);
@@ -76,7 +77,7 @@ function reportComment(e2e: E2eInfo, path: string, author: string): Promise<void
       [`REPORTS/${item}/${user.uid}`]: {
         path,
         author,
-        text: HOSTILE_COMMENT,
+        thread: HOSTILE_THREAD,
         reason: 'abuse',
         at: databaseTime(),
       },

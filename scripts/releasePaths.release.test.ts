@@ -47,10 +47,7 @@ function localAddressesIn(text: string): string[] {
   const demoPorts = Object.values(PORT_SETS.demo).join('|');
   // The cloud's SDK holds the bare name "localhost" (host comparisons, a placeholder address it
   // never connects to); an address of ours would carry a port.
-  const local = new RegExp(
-    `127\\.0\\.0\\.1|\\[::1\\]|localhost:\\d|[\\w\\]]:(?:${demoPorts})(?!\\d)`,
-    'g',
-  );
+  const local = new RegExp(`127\\.0\\.0\\.1|\\[::1\\]|localhost:\\d|[\\w\\]]:(?:${demoPorts})(?!\\d)`, 'g');
   return text.match(local) ?? [];
 }
 

@@ -1,6 +1,7 @@
-// npm run site-config -- [--profile URL|FILE] [--site URL] [--project ID] [--emulator HOST:PORT]
+// npm run site-config -- [--profile URL|FILE] [--site URL] [--project ID] [--emulator HOST:PORT] [--app-host URL]
 // The deploy step for the recommendation rules: writes CONFIG/site (the site's title page pattern)
-// from the site profile. Defaults come from the build settings, read as a production build reads
+// from the site profile, and warns when the application host does not serve the terms and privacy
+// pages the app links to. Defaults come from the build settings, read as a production build reads
 // them (the environment, then the .env files).
 import { loadEnv, runnerImport } from 'vite';
 import { runSiteConfig } from './lib/siteConfig.mjs';
@@ -34,6 +35,7 @@ const defaults = {
   profile: `${settings.appHost}/static/anime.json`,
   site: settings.siteUrl,
   project: settings.firebaseConfig.projectId,
+  appHost: settings.appHost,
 };
 const io = { out: (line) => console.log(line), err: (line) => console.error(line) };
 process.exitCode = await runSiteConfig(process.argv.slice(2), io, defaults);

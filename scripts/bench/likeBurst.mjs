@@ -46,10 +46,10 @@ async function phone(server, cloud, index) {
 
 /** The author's acceptance of the terms, stored as the app stores it (the rules ask for it). */
 async function acceptTerms(p) {
-  const { ref, set } = await import('firebase/database');
+  const { ref, serverTimestamp: databaseTime, update } = await import('firebase/database');
   const { doc, serverTimestamp, setDoc } = await import('firebase/firestore');
   await Promise.all([
-    set(ref(p.database, `TERMS/${p.uid}`), true),
+    update(ref(p.database), { [`TERMS/${p.uid}`]: true, [`LIMITS/${p.uid}/terms`]: databaseTime() }),
     p.firestore ? setDoc(doc(p.firestore, 'TERMS', p.uid), { at: serverTimestamp() }) : null,
   ]);
 }

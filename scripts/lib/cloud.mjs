@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { javaCommand } from './prerequisites.mjs';
 import { withKeyQueries } from './keyQueries.mjs';
 import { withSignedOutClients } from './signedOutClients.mjs';
-import { readSiteConfig, titlePattern, writeSiteConfig } from './siteConfig.mjs';
+import { documentsEndpoint, readSiteConfig, titlePattern, writeSiteConfig } from './siteConfig.mjs';
 import { saveCloudData, savedCloudData } from './cloudData.mjs';
 
 const THIS_FILE = fileURLToPath(import.meta.url);
@@ -105,8 +105,31 @@ export async function wipeAuth({ host = HOST, ports, projectId = DEFAULT_PROJECT
 }
 
 /**
+ * The spam bounds the local cloud deploys (CONFIG in each database): none (no wait after
+ * accepting the terms nor between comments, no daily cap), so the demo, the tests and the
+ * journeys post as fast as their steps go, waiting for no clock. The bounds' own tests replace
+ * it with the production numbers.
+ */
+export const LOCAL_LIMITS = { termsAgeSeconds: 0, commentIntervalSeconds: 0, dailyPosts: 0 };
+
+/** Writes the Firestore CONFIG/limits document (the spam bounds), or removes it given null. */
+export async function writeLimitsConfig({ host = HOST, ports, projectId = DEFAULT_PROJECT_ID }, limits) {
+  const url = `${documentsEndpoint({ projectId, emulator: `${host}:${ports.firestore}` })}/CONFIG/limits`;
+  const headers = { authorization: 'Bearer owner', 'content-type': 'application/json' };
+  const fields = Object.fromEntries(
+    Object.entries(limits ?? {}).map(([key, value]) => [key, { integerValue: String(value) }]),
+  );
+  const response = await fetch(url, {
+    method: limits === null ? 'DELETE' : 'PATCH',
+    headers,
+    ...(limits === null ? {} : { body: JSON.stringify({ fields }) }),
+  });
+  await expectOk(response, 'Writing CONFIG/limits');
+}
+
+/**
  * Deletes every document of the Firestore emulator but the site configuration, which belongs to
- * the deployment rather than to its users (see siteConfig.mjs).
+ * the deployment rather than to its users (see siteConfig.mjs), and the local spam bounds.
  */
 export async function wipeFirestore({ host = HOST, ports, projectId = DEFAULT_PROJECT_ID }) {
   const owner = { projectId, emulator: `${host}:${ports.firestore}`, token: 'owner' };
@@ -114,14 +137,18 @@ export async function wipeFirestore({ host = HOST, ports, projectId = DEFAULT_PR
   const url = `http://${host}:${ports.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
   await expectOk(await fetch(url, { method: 'DELETE' }), 'Wiping the firestore emulator');
   if (pattern !== null) await writeSiteConfig({ ...owner, pattern });
+  await writeLimitsConfig({ host, ports, projectId }, LOCAL_LIMITS);
 }
 
-/** Empties the Realtime Database (or replaces its whole tree by `data`), rules untouched. */
+/**
+ * Empties the Realtime Database (or replaces its whole tree by `data`), rules untouched; the
+ * local spam bounds stay unless `data` gives its own CONFIG.
+ */
 export async function wipeDatabase({ host = HOST, ports }, data = null) {
   const response = await fetch(`http://${host}:${ports.database}/.admin/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(data),
+    body: JSON.stringify({ CONFIG: LOCAL_LIMITS, ...(data ?? {}) }),
   });
   await expectOk(response, 'Wiping the database server');
 }
@@ -518,7 +545,8 @@ export async function startCloud(options = {}) {
     procs.push(auth, database);
     const waits = [
       waitForHttp(auth, `http://${HOST}:${ports.auth}/`, 60_000),
-      waitForHttp(database, `http://${HOST}:${ports.database}/`, 30_000),
+      // Started empty but for the deployment's bounds.
+      waitForHttp(database, `http://${HOST}:${ports.database}/`, 30_000).then(() => wipeDatabase(address)),
     ];
     if (jar) {
       const firestore = startFirestore({ ...context, jar });
@@ -534,6 +562,7 @@ export async function startCloud(options = {}) {
             token: 'owner',
             pattern,
           });
+          await writeLimitsConfig(address, LOCAL_LIMITS);
           // The first request costs about a second and a half; pay it now rather than in a test.
           await fetch(
             `http://${HOST}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/_warmup`,

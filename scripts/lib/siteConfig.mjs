@@ -78,7 +78,33 @@ export async function readSiteConfig({ projectId, emulator, token }) {
 // `npm run site-config`: the deploy step that writes the document from the site profile.
 
 export const USAGE =
-  'usage: npm run site-config -- [--profile URL|FILE] [--site URL] [--project ID] [--emulator HOST:PORT]';
+  'usage: npm run site-config -- [--profile URL|FILE] [--site URL] [--project ID] [--emulator HOST:PORT] [--app-host URL]';
+
+/** The pages of the application host the app's terms and privacy links open. */
+export const APP_PAGES = ['/terms/', '/privacy/'];
+
+/**
+ * The pages of APP_PAGES the application host does not serve, each with why: an answer other than
+ * 200, or none within 10 s.
+ * @param {string} appHost
+ * @returns {Promise<string[]>}
+ */
+export async function missingAppPages(appHost) {
+  const base = appHost.replace(/\/+$/, '');
+  const answers = await Promise.all(
+    APP_PAGES.map(async (page) => {
+      const address = `${base}${page}`;
+      try {
+        const response = await fetch(address, { signal: AbortSignal.timeout(10_000) });
+        await response.body?.cancel();
+        return response.status === 200 ? null : `${address} answered ${response.status}`;
+      } catch (error) {
+        return `${address} did not answer (${error instanceof Error ? error.message : error})`;
+      }
+    }),
+  );
+  return answers.filter((answer) => answer !== null);
+}
 
 const isHttp = (text) => /^https?:\/\//i.test(text);
 
@@ -97,12 +123,13 @@ async function readProfile(source) {
 }
 
 /**
- * Runs the command; the answer is its exit code (0 written, 2 refused). `defaults` are the build
- * settings' profile address, site address and project; `env` holds FIRESTORE_ACCESS_TOKEN, the
+ * Runs the command; the answer is its exit code (0 written, 2 refused), with a warning for each
+ * page of APP_PAGES the application host does not serve. `defaults` are the build settings'
+ * profile address, site address, project and application host; `env` holds FIRESTORE_ACCESS_TOKEN, the
  * deploy account's access token, needed for the cloud (the emulator takes its owner access).
  * @param {readonly string[]} args
  * @param {{ out: (line: string) => void, err: (line: string) => void }} io
- * @param {{ profile: string, site: string, project: string }} defaults
+ * @param {{ profile: string, site: string, project: string, appHost: string }} defaults
  * @param {Record<string, string | undefined>} env
  */
 export async function runSiteConfig(args, io, defaults, env = process.env) {
@@ -114,11 +141,11 @@ export async function runSiteConfig(args, io, defaults, env = process.env) {
       return 0;
     }
     const value = args[i + 1];
-    if (!['--profile', '--site', '--project', '--emulator'].includes(name) || !value) {
+    if (!['--profile', '--site', '--project', '--emulator', '--app-host'].includes(name) || !value) {
       io.err(USAGE);
       return 2;
     }
-    options[name.slice(2)] = value;
+    options[name === '--app-host' ? 'appHost' : name.slice(2)] = value;
     i += 1;
   }
   let profile;
@@ -145,5 +172,10 @@ export async function runSiteConfig(args, io, defaults, env = process.env) {
     return 2;
   }
   io.out(`site-config: ${SITE_CONFIG_PATH} of ${options.project}: titlePattern ${pattern}`);
+  // The app links its terms and privacy pages there: a deployment that does not serve them
+  // shows its users a missing page.
+  for (const missing of await missingAppPages(options.appHost)) {
+    io.err(`site-config: warning: ${missing}; the app's terms and privacy links open this page`);
+  }
   return 0;
 }

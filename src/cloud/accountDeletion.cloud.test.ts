@@ -6,14 +6,15 @@ import { expect, it } from 'vitest';
 import { AnimeModel } from '../core/AnimeModel';
 import { replyThreadKey } from '../core/threadKey';
 import {
+  appsClosedAfterEachTest,
+  type CloudTestApp,
   databaseTree,
   describeFirestore,
   firestoreDocuments,
   googleProfile,
   loggedFailures,
-  type CloudTestApp,
-  appsClosedAfterEachTest,
   pointAt,
+  postComment,
 } from '../test/cloud';
 import { expectAllowed, expectRefused } from '../test/rulesTally';
 import { deleteAccount, deleteUserData } from './accountDeletion';
@@ -23,6 +24,7 @@ import { markEpisodeAsWatched } from './marks';
 import { saveRecent } from './recent';
 import { storeMatch } from './trackerMatches';
 import { publishRecommendation } from './recommendations';
+import { reportItem, reviewItemPath } from './reports';
 import { writeReview } from './reviews';
 
 const { open } = appsClosedAfterEachTest();
@@ -94,8 +96,14 @@ describeFirestore('deleteAccount', () => {
     expect(await addNewComment(OWN.reply, replyThreadKey('Alpha', 'User stayer'))).toBe(true);
     // Written the way comments were before the index: found through the favourite's thread and
     // the history's episode thread.
-    await push(ref(leaver.database, 'COM/alpha'), newComment(leaver.user!, OWN.legacy));
-    await push(ref(leaver.database, 'COM/beta-lhlk-1'), newComment(leaver.user!, OWN.legacyEpisode));
+    const legacy = (thread: string, text: string) =>
+      postComment(
+        leaver,
+        `${thread}/${push(ref(leaver.database, thread)).key!}`,
+        newComment(leaver.user!, text),
+      );
+    await legacy('COM/alpha', OWN.legacy);
+    await legacy('COM/beta-lhlk-1', OWN.legacyEpisode);
     const solo = await publishRecommendation(model('Eta'), model('Theta'), OWN.soloReco);
     const shared = await publishRecommendation(model('Iota'), model('Kappa'), OWN.sharedReco);
     expect(solo.status).toBe('published');
@@ -111,6 +119,21 @@ describeFirestore('deleteAccount', () => {
     const stayerRecoId = 'gamma-delta';
     expect(await writeReview(stayerRecoId, OWN.reviewOnOther)).toBe(true);
 
+    // The stayer reports the leaver's comment and review: the reports go with them.
+    pointAt(stayer);
+    const alpha = ((await databaseTree()) as { COM: Record<string, Record<string, { text: string }>> }).COM
+      .alpha!;
+    const commentKey = Object.keys(alpha).find((key) => alpha[key]!.text === OWN.title)!;
+    expect(await reportItem({ path: `COM/alpha/${commentKey}`, author: uid, thread: 'Alpha' }, 'abuse')).toBe(
+      'sent',
+    );
+    expect(await reportItem({ path: reviewItemPath(stayerRecoId, uid), author: uid }, 'spam')).toBe('sent');
+    // The leaver's own report of the stayer's comment goes too: it names the leaver.
+    pointAt(leaver);
+    const stayerKey = Object.keys(alpha).find((key) => alpha[key]!.text === 'comment of the stayer')!;
+    const stayerUid = stayer.user!.uid;
+    expect(await reportItem({ path: `COM/alpha/${stayerKey}`, author: stayerUid }, 'spam')).toBe('sent');
+
     const databaseBefore = records(await databaseTree());
     const documentsBefore = await firestoreDocuments();
 
@@ -125,8 +148,16 @@ describeFirestore('deleteAccount', () => {
     const carriesLeaver = (text: string) => marks.some((mark) => text.includes(mark));
 
     for (const [path, text] of Object.entries(databaseAfter)) expect(carriesLeaver(text), path).toBe(false);
+    // Another user's marker of a review they reported keeps its address (the uid, no words), so
+    // their devices keep it hidden and it cannot be reported twice.
+    const othersMarker = (path: string) => path.startsWith(`USERS/${stayer.user!.uid}/reported/`);
+    // The leaver's daily count stays with its day and number only: removing it would reset the cap.
+    const dailyCount = `LIMITS/${uid}`;
+    expect(Object.keys(documentsAfter[dailyCount] as object).sort()).toEqual(['day', 'n']);
     for (const [path, fields] of Object.entries(documentsAfter)) {
-      expect(carriesLeaver(path + JSON.stringify(fields)), path).toBe(false);
+      if (!othersMarker(path) && path !== dailyCount) {
+        expect(carriesLeaver(path + JSON.stringify(fields)), path).toBe(false);
+      }
     }
     for (const [path, text] of Object.entries(databaseBefore)) {
       if (!carriesLeaver(text)) expect(databaseAfter[path], path).toBe(text);

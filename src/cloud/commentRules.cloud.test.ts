@@ -1,6 +1,6 @@
 // The comment rules of database.rules.json, tried with the plain SDK as an author, another user
 // and a signed-out client: what the app writes passes, everything else is refused.
-import { onValue, push, ref, remove, set, type Database } from 'firebase/database';
+import { onValue, ref, remove, set, type Database } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
 import {
@@ -8,6 +8,7 @@ import {
   cloudApp,
   databaseTree,
   googleProfile,
+  postComment,
   pushKey,
   wipeCloud,
   type CloudTestApp,
@@ -71,43 +72,40 @@ describe('comment rules', () => {
     // First, while no write has happened: the local server then judges a signed-out client as
     // the last writer.
     await expectRefused([
-      ['signed out writes', () => set(ref(nobody.database, `${thread}/${pushKey('n1')}`), comment('x'))],
+      ['signed out writes', () => postComment(nobody, `${thread}/${pushKey('n1')}`, comment('x'))],
       ['signed out reads', () => readOnce(nobody.database, thread)],
     ]);
     let key = '';
     await expectAllowed([
-      ['author writes', async () => (key = push(ref(author.database, thread), comment(uid)).key!)],
-      ['other writes', () => set(ref(other.database, `${thread}/${pushKey('o1')}`), comment(otherUid))],
+      ['author writes', () => postComment(author, `${thread}/${(key = pushKey('a1'))}`, comment(uid))],
+      ['other writes', () => postComment(other, `${thread}/${pushKey('o1')}`, comment(otherUid))],
       ['other reads the thread', () => readOnce(other.database, thread)],
     ]);
     await expectRefused([
       ['anyone reads every thread', () => readOnce(author.database, 'COM')],
-      [
-        'writes as another uid',
-        () => set(ref(author.database, `${thread}/${pushKey('n2')}`), comment(otherUid)),
-      ],
+      ['writes as another uid', () => postComment(author, `${thread}/${pushKey('n2')}`, comment(otherUid))],
       [
         'without a text',
-        () => set(ref(author.database, `${thread}/${pushKey('n3')}`), { ...comment(uid), text: '' }),
+        () => postComment(author, `${thread}/${pushKey('n3')}`, { ...comment(uid), text: '' }),
       ],
       [
         'a field missing',
-        () => set(ref(author.database, `${thread}/${pushKey('n4')}`), { ...comment(uid), date: null }),
+        () => postComment(author, `${thread}/${pushKey('n4')}`, { ...comment(uid), date: null }),
       ],
       [
         'a field not text',
-        () => set(ref(author.database, `${thread}/${pushKey('n5')}`), comment(uid, { name: 5 })),
+        () => postComment(author, `${thread}/${pushKey('n5')}`, comment(uid, { name: 5 })),
       ],
       [
         'an extra field',
-        () => set(ref(author.database, `${thread}/${pushKey('n6')}`), comment(uid, { admin: 'yes' })),
+        () => postComment(author, `${thread}/${pushKey('n6')}`, comment(uid, { admin: 'yes' })),
       ],
       [
         'born with likes',
-        () => set(ref(author.database, `${thread}/${pushKey('n7')}`), comment(uid, { LIKE_NUMBER: ',a,b' })),
+        () => postComment(author, `${thread}/${pushKey('n7')}`, comment(uid, { LIKE_NUMBER: ',a,b' })),
       ],
       ['edits own text', () => set(ref(author.database, `${thread}/${key}/text`), 'changed')],
-      ['replaces own comment', () => set(ref(author.database, `${thread}/${key}`), comment(uid))],
+      ['replaces own comment', () => postComment(author, `${thread}/${key}`, comment(uid))],
       ["deletes another's comment", () => remove(ref(author.database, `${thread}/${pushKey('o1')}`))],
       ['deletes a whole thread', () => remove(ref(other.database, thread))],
       ['a thread of text', () => set(ref(author.database, 'COM/x'), 'spam')],
@@ -197,7 +195,7 @@ describe('comment rules', () => {
     await members(named);
     const thread = 'COM/alpha-beta';
     const at = (app: CloudTestApp, key: string, value: unknown) => () =>
-      set(ref(app.database, `${thread}/${pushKey(key)}`), value);
+      postComment(app, `${thread}/${pushKey(key)}`, value);
     await expectRefused([['signed out, even under a valid shape', at(nobody, 'n0', comment(uid))]]);
     await expectAllowed([
       ['the display name', at(named, 'a1', { ...comment(named.user!.uid), name: 'User named' })],

@@ -19,7 +19,7 @@ import {
   type CommentRecord,
   type ThreadListener,
 } from './comments';
-import { goOffline, goOnline, ref, set } from 'firebase/database';
+import { goOffline, goOnline, ref, serverTimestamp, update } from 'firebase/database';
 import { overrideDatabase } from './database';
 import { overrideAuth } from './identity';
 import { AddLike, RemoveLike } from './likes';
@@ -257,8 +257,10 @@ describe('comment threads', () => {
     await vi.waitFor(() => expect(heard.events).toContain(`removed ${key(20)}`));
     // Sent late from an outbox: old keys inside the first, full range.
     // The second one pushes the range's own last key ("c30") out of its window.
-    await set(ref(db, `COM/alpha-beta/${key(25)}`), mine('late'));
-    await set(ref(db, `COM/alpha-beta/${key(15)}`), mine('late 2'));
+    const kept = (k: string, text: string) =>
+      update(ref(db), { [`COM/alpha-beta/${k}`]: mine(text), [`LIMITS/${uid}/post`]: serverTimestamp() });
+    await kept(key(25), 'late');
+    await kept(key(15), 'late 2');
     await vi.waitFor(() => expect(texts()).toContain('late 2'));
     // New comments fill the last range, and the next one opens after it.
     await addNewComment('new 1', 'Alpha Beta');

@@ -15,7 +15,8 @@ import { database, usableKey } from './database';
 import { followInRanges } from './keyRanges';
 import { User, type AppUser } from './identity';
 import { logFailure } from './logFailure';
-import { isWaiting, keptValuesUnder, sendKept } from './outbox';
+import { isWaiting, keptValuesUnder, sendKept, setHoldCheck } from './outbox';
+import { commentLimit, lastPostPath } from './postLimits';
 import { commentIndexPath } from './postIndex';
 import { keepThreadCopy, threadCopy } from './threadCopies';
 
@@ -95,6 +96,11 @@ export function newComment(
   };
 }
 
+// A kept comment the interval (or a new account's wait) held back is sent again once it passes.
+setHoldCheck(async (uid, write) =>
+  write.kind === 'set' && write.also !== undefined ? ((await commentLimit(uid))?.waitMs ?? null) : null,
+);
+
 /**
  * Writes a new comment by the signed-in user into the thread. Screens do not wait for it. True
  * once the database took it; false when it was skipped (blank or too long a text, no user, no
@@ -117,7 +123,11 @@ export async function addNewComment(commentText: string, threadKey: string): Pro
       kind: 'set',
       path: `${path}/${key}`,
       value: newComment(user, commentText),
-      also: { [commentIndexPath(user.uid, node, key)]: true },
+      // The time of the account's last comment goes with it: the rules space comments out.
+      also: {
+        [commentIndexPath(user.uid, node, key)]: true,
+        [lastPostPath(user.uid)]: sdk.serverTimestamp(),
+      },
     });
   } catch (error) {
     logFailure('Writing a comment', error);

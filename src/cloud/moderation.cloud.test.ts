@@ -1,18 +1,26 @@
 // Terms, reports, bans and the moderators' actions against the local cloud, through the app's own
 // modules pointed at signed-in test apps (one app per user, switched as each one acts).
 import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
-import { push, ref, set } from 'firebase/database';
+import { push, ref } from 'firebase/database';
 import { expect, it } from 'vitest';
 import {
+  appsClosedAfterEachTest,
+  type CloudTestApp,
   databaseTree,
   describeFirestore,
   makeModerator,
-  type CloudTestApp,
-  appsClosedAfterEachTest,
   pointAt,
+  postComment,
 } from '../test/cloud';
 import { isBanned } from './bans';
-import { banAuthor, deleteReportedItem, ignoreReport, isModerator, openReports } from './moderation';
+import {
+  banAuthor,
+  deleteReportedItem,
+  ignoreReport,
+  isModerator,
+  liveItem,
+  openReports,
+} from './moderation';
 import { reportItem, reviewItemPath } from './reports';
 import { acceptTerms, hasAcceptedTerms } from './terms';
 
@@ -46,16 +54,17 @@ describeFirestore('community safety through the app modules', () => {
     const path = (key: string) => `COM/alpha-beta/${key}`;
     const c1 = push(ref(author.database, 'COM/alpha-beta')).key!;
     const c2 = push(ref(author.database, 'COM/alpha-beta')).key!;
-    await set(ref(author.database, path(c1)), comment(b, 'first'));
-    await set(ref(author.database, path(c2)), comment(b, 'second'));
+    await postComment(author, path(c1), comment(b, 'first'));
+    await postComment(author, path(c2), comment(b, 'second'));
 
     pointAt(reporter);
-    expect(await reportItem({ path: path(c1), author: b, text: 'first' }, 'abuse')).toBe('sent');
-    expect(await reportItem({ path: path(c1), author: b, text: 'first' }, 'spam')).toBe('already');
-    expect(await reportItem({ path: path(c2), author: b, text: 'made up' }, 'abuse')).toBe('failed');
-    expect(await reportItem({ path: path(c2), author: b, text: 'second' }, 'spoiler')).toBe('sent');
+    expect(await reportItem({ path: path(c1), author: b, thread: 'Alpha Beta' }, 'abuse')).toBe('sent');
+    expect(await reportItem({ path: path(c1), author: b }, 'spam')).toBe('already');
+    expect(await reportItem({ path: path(c2), author: 'someone else' }, 'abuse')).toBe('failed');
+    expect(await reportItem({ path: path('-Nkmadeup00000000000'), author: b }, 'abuse')).toBe('failed');
+    expect(await reportItem({ path: path(c2), author: b, thread: 'Gamma' }, 'spoiler')).toBe('sent');
     pointAt(second);
-    expect(await reportItem({ path: path(c1), author: b, text: 'first' }, 'abuse')).toBe('sent');
+    expect(await reportItem({ path: path(c1), author: b }, 'abuse')).toBe('sent');
     expect(await openReports()).toBeUndefined();
     expect(await isModerator()).toBe(false);
 
@@ -63,10 +72,20 @@ describeFirestore('community safety through the app modules', () => {
     pointAt(moderator);
     expect(await isModerator()).toBe(true);
     const queue = (await openReports())!;
-    expect(queue.map((r) => [r.path, r.count, r.text])).toEqual([
-      [path(c1), 2, 'first'],
-      [path(c2), 1, 'second'],
+    expect(queue.map((r) => [r.path, r.count])).toEqual([
+      [path(c1), 2],
+      [path(c2), 1],
     ]);
+    // The item as it stands; a thread key that names another thread is not believed.
+    expect(await liveItem(queue[0]!)).toEqual({
+      state: 'live',
+      text: 'first',
+      authorName: comment(b, '').name,
+      authorUid: b,
+      where: 'Alpha Beta',
+      place: { kind: 'thread', threadKey: 'Alpha Beta' },
+    });
+    expect(await liveItem(queue[1]!)).toMatchObject({ where: 'alpha-beta', text: 'second' });
     expect(await deleteReportedItem(queue[0]!)).toBe(true);
     expect(await ignoreReport(queue[1]!)).toBe(true);
     expect(await banAuthor(queue[0]!)).toBe(true);
@@ -118,14 +137,25 @@ describeFirestore('community safety through the app modules', () => {
     });
     pointAt(reporter);
     const path = reviewItemPath('alpha-beta', b);
-    expect(await reportItem({ path, author: b, text: 'a review long enough to pass' }, 'spoiler')).toBe(
-      'sent',
-    );
+    expect(await reportItem({ path, author: b }, 'spoiler')).toBe('sent');
+    expect(await reportItem({ path, author: b }, 'abuse')).toBe('already');
+    expect(await reportItem({ path: reviewItemPath('made-up', b), author: b }, 'abuse')).toBe('failed');
     await makeModerator(moderator);
     pointAt(moderator);
     const [report] = (await openReports())!;
-    expect(report!.path).toBe(path);
+    expect(report).toMatchObject({ path, author: b, count: 1, reasons: ['spoiler'] });
+    expect(await liveItem(report!)).toMatchObject({
+      state: 'live',
+      text: 'a review long enough to pass',
+      authorName: 'U',
+      authorUid: b,
+      where: 'Alpha ← Beta',
+    });
     expect(await deleteReportedItem(report!)).toBe(true);
     expect((await getDoc(review)).exists()).toBe(false);
+    // Its words were the summary and nobody else reviewed it: the recommendation goes too.
+    expect((await getDoc(doc(moderator.firestore, 'RECOS', 'alpha-beta'))).exists()).toBe(false);
+    expect(await openReports()).toEqual([]);
+    expect(await liveItem(report!)).toEqual({ state: 'gone' });
   });
 });

@@ -211,6 +211,39 @@ describe('writes kept on the device', () => {
     });
   });
 
+  it('sends kept comments again one after another as the interval allows, none overtaken', async () => {
+    const first = await start('paced');
+    const uid = first.app.user!.uid;
+    // A deployment's interval of a second; the account accepted long ago.
+    await seedDatabase({
+      CONFIG: { commentIntervalSeconds: 1, termsAgeSeconds: 0 },
+      TERMS: { [uid]: true },
+      LIMITS: { [uid]: { terms: Date.now() - 600_000 } },
+    });
+    goOffline(first.app.database);
+    void first.addNewComment('one', THREAD);
+    void first.addNewComment('two', THREAD);
+    void first.addNewComment('three', THREAD);
+    await vi.waitFor(() => expect(kept()).toHaveLength(3));
+    const [, second] = kept() as { write: { path: string } }[];
+    const key = second!.write.path.split('/').pop()!;
+    void first.deleteComment(key, THREAD, { ...mine(uid), name: 'Tester' });
+    await vi.waitFor(() => expect(kept()).toHaveLength(4));
+    await closePage(first);
+
+    const again = await start('paced');
+    let refusals = 0;
+    const stop = again.startKeptWrites(uid, () => (refusals += 1));
+    await vi.waitFor(() => expect(kept()).toHaveLength(0), { timeout: 15_000 });
+    stop();
+    const thread = ((await databaseTree()) as { COM: Record<string, Record<string, CommentRecord>> }).COM[
+      'alpha-beta'
+    ]!;
+    // Every comment landed, and the one deleted after it was written stays deleted.
+    expect(Object.values(thread).map((c) => c.text)).toEqual(['one', 'three']);
+    expect(refusals).toBe(0);
+  });
+
   it('leaves the writes of another account for that account', async () => {
     const first = await start('someone');
     goOffline(first.app.database);

@@ -175,6 +175,35 @@ async function send(write: OutboxWrite): Promise<Sent> {
   }
 }
 
+/**
+ * How long a write the rules refused must wait before it may pass (a post bound such as the
+ * interval between comments), or null when no bound holds it. Supplied by the comments module.
+ */
+export type HoldCheck = (uid: string, write: OutboxWrite) => Promise<number | null>;
+
+let holdCheck: HoldCheck = () => Promise.resolve(null);
+
+export function setHoldCheck(check: HoldCheck): void {
+  holdCheck = check;
+}
+
+/** How often a write held back by a post bound is sent again once its wait is over. */
+const HELD_TRIES = 5;
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** `send`, with a write the rules held back by a post bound sent again after its wait. */
+async function sendPaced(entry: Entry): Promise<Sent> {
+  let outcome = await send(entry.write);
+  for (let tries = 0; outcome === 'refused' && tries < HELD_TRIES; tries += 1) {
+    const wait = await holdCheck(entry.uid, entry.write);
+    if (wait === null) break;
+    await pause(wait);
+    outcome = await send(entry.write);
+  }
+  return outcome;
+}
+
 /** Entries sent in this session and not yet answered: a replay must not send them twice. */
 const inFlight = new Set<string>();
 
@@ -188,7 +217,7 @@ async function run(entry: Entry): Promise<Sent> {
   inFlight.add(entry.id);
   let outcome: Sent = 'unsent';
   try {
-    outcome = await send(entry.write);
+    outcome = await sendPaced(entry);
     if (outcome !== 'landed' && !answeredForOwner(entry.uid)) outcome = 'unsent';
   } finally {
     inFlight.delete(entry.id);
@@ -230,14 +259,30 @@ export function setReplayRefusedNotice(notice: () => void): void {
   onReplayRefused = notice;
 }
 
+/** Kept posts (writes with an index entry, as comments are) go one after another, paced by the rules. */
+const isPost = (entry: Entry): boolean => entry.write.kind === 'set' && entry.write.also !== undefined;
+
+/** Runs `entries` one after another. */
+async function inTurn(entries: readonly Entry[]): Promise<Sent[]> {
+  const outcomes: Sent[] = [];
+  for (const entry of entries) outcomes.push(await run(entry));
+  return outcomes;
+}
+
 /**
  * Sends again, in the order they were made, the kept writes of `uid` that are not on their way
- * (made in earlier sessions, or not sent for want of the database code). Each is started at once (the database keeps their order); a refused one is
- * dropped with the notice. Resolves when all are answered.
+ * (made in earlier sessions, or not sent for want of the database code). Those before the first
+ * post are started at once (the database keeps their order); from the first post on, each goes
+ * once the one before it is answered, as the interval between comments allows, so nothing made
+ * after a post (deleting it, say) overtakes it. A refused one is dropped with the notice.
+ * Resolves when all are answered.
  */
 export async function replayKept(uid: string): Promise<void> {
   const waiting = stored().filter((e) => e.uid === uid && !inFlight.has(e.id));
-  const outcomes = await Promise.all(waiting.map(run));
+  const firstPost = waiting.findIndex(isPost);
+  const ahead = firstPost < 0 ? waiting : waiting.slice(0, firstPost);
+  const paced = firstPost < 0 ? [] : waiting.slice(firstPost);
+  const outcomes = (await Promise.all([Promise.all(ahead.map(run)), inTurn(paced)])).flat();
   if (outcomes.includes('refused')) onReplayRefused();
 }
 

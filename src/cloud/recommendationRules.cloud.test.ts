@@ -99,7 +99,8 @@ describeFirestore('recommendation rules', () => {
     await expectAllowed([
       ['author publishes', () => setDoc(reco(author.firestore), recommendation(uid))],
       ['author publishes again', () => setDoc(reco(author.firestore), recommendation(uid))],
-      ['another user publishes the same pair', () => setDoc(reco(other.firestore), recommendation(otherUid))],
+      // The summary stays the author's: theirs goes under it as a review.
+      ['another user publishes the same pair', () => setDoc(reco(other.firestore), recommendation(uid))],
       ['anyone signed in reads', () => getDoc(reco(author.firestore))],
       ['anyone signed in lists', () => getDocs(collection(other.firestore, 'RECOS'))],
     ]);
@@ -126,7 +127,7 @@ describeFirestore('recommendation rules', () => {
         () => setDoc(reco(author.firestore), recommendation(uid, 'Beta', 'Alpha')),
       ],
       ['recoId not the document id', () => setDoc(reco(author.firestore, 'n'), base)],
-      ['delete', () => deleteDoc(reco(author.firestore))],
+      ['delete by another user who published the pair again', () => deleteDoc(reco(other.firestore))],
       ['one title twice', () => setDoc(reco(author.firestore, 'n'), recommendation(uid, 'N', 'N', 'n'))],
       [
         'a record not of the title it names',
@@ -165,7 +166,7 @@ describeFirestore('recommendation rules', () => {
     ]);
     const stored = (await getDoc(reco(author.firestore))).data()!;
     expect(stored.movies).toEqual(['Alpha', 'Beta']);
-    expect(stored.review.uid).toBe(otherUid);
+    expect(stored.review.uid).toBe(uid);
   });
 
   it('lets only the author write their review, under their own uid, of an existing recommendation', async () => {
@@ -295,7 +296,7 @@ describeFirestore('recommendation rules', () => {
   });
 
   it("takes only the site's title pages, from the first publisher and from any later one", async () => {
-    const { author, other, uid, otherUid } = await parties();
+    const { author, other, uid } = await parties();
     const offSite = (data: ReturnType<typeof recommendation>, url: string) => ({
       ...data,
       movie1: { ...data.movie1, url },
@@ -330,7 +331,8 @@ describeFirestore('recommendation rules', () => {
     await expectAllowed([
       ["the first publisher, with the site's pages", () => setDoc(reco(author.firestore), first)],
     ]);
-    const again = recommendation(otherUid);
+    // A later publisher keeps the first one's summary.
+    const again = recommendation(uid);
     await expectAllowed([
       [
         'a second publisher of the pair with other pages and pictures of the site',
@@ -361,7 +363,7 @@ describeFirestore('recommendation rules', () => {
       ],
     ]);
     const stored = (await getDoc(reco(author.firestore))).data()!;
-    expect([stored.review.uid, stored.movie1.url]).toEqual([otherUid, `${SITE}/anime/alpha-2/`]);
+    expect([stored.review.uid, stored.movie1.url]).toEqual([uid, `${SITE}/anime/alpha-2/`]);
   });
 
   it('lets no client read or write the site configuration', async () => {

@@ -127,8 +127,9 @@ describeFirestore('publishing', () => {
     const odd = await publish('Review', 'Movies');
 
     expect(await recoIds(first.firestore)).toEqual(['alpha-beta', 'beta-alpha', 'review-movies']);
+    // The summary stays the first author's: the second adds a review under it.
     const replaced = (await recoData(first.firestore, 'alpha-beta'))!;
-    expect(replaced.review).toMatchObject({ text: 'the second author says that', uid: second.user!.uid });
+    expect(replaced.review).toMatchObject({ text: 'the first author says this', uid: first.user!.uid });
     expect(replaced.iuat.toMillis()).toBeGreaterThan(firstTime);
     const reviewers = await getDocs(collection(first.firestore, 'RECOS', 'alpha-beta', 'REVIEWS'));
     expect(reviewers.docs.map((d) => d.id).sort()).toEqual([first.user!.uid, second.user!.uid].sort());
@@ -200,7 +201,7 @@ describeFirestore('publishing', () => {
     const outcome = await publishRecommendation(moved('Alpha'), moved('Beta'), 'the second author says that');
     expect(outcome.status).toBe('published');
     const stored = (await recoData(first.firestore, 'alpha-beta'))!;
-    expect(stored.review.text).toBe('the second author says that');
+    expect(stored.review).toMatchObject({ text: REVIEW, uid: first.user!.uid });
     expect([stored.movie1.url, stored.movie1.img, stored.movie2.url]).toEqual([
       'http://127.0.0.1:4312/elsewhere/',
       'http://127.0.0.1/new.png',
@@ -275,8 +276,9 @@ describeFirestore('reading recommendations', () => {
     expect(strip).toHaveLength(20);
     const page = (await recommendationsInvolving('Gamma'))!;
     expect(page).toHaveLength(25);
-    // Document-id order.
-    expect(page.map((r) => r.id)).toEqual([...page.map((r) => r.id)].sort());
+    // Newest first: the last published leads, and the strip is the newest 20.
+    expect(page[0]!.id).toBe('gamma-other-24');
+    expect(strip.map((r) => r.id)).toEqual(page.slice(0, 20).map((r) => r.id));
     for (const reco of page) {
       const other = counterpartOf(reco, 'Gamma').title!;
       expect(other).toMatch(/^Other \d+$/);
@@ -285,8 +287,8 @@ describeFirestore('reading recommendations', () => {
   });
 });
 
-describeFirestore('the strip against squatting', () => {
-  it("finds a title's recommendations past 20 documents that name it under ids sorting first", async () => {
+describeFirestore('the strip against flooding', () => {
+  it('reads a title’s newest recommendations by its exact name: 200 older decoys push none out', async () => {
     const squatter = await signIn();
     const review = {
       text: REVIEW,
@@ -294,12 +296,14 @@ describeFirestore('the strip against squatting', () => {
       userimage: 'http://127.0.0.1/x.png',
       uid: squatter.user!.uid,
     };
+    // Under ids that sort first and that hold the title's slug, and naming titles that slug alike.
     const batch = writeBatch(squatter.firestore);
-    for (let i = 0; i < 20; i += 1) {
-      const id = String(i).padStart(3, '0');
+    for (let i = 0; i < 200; i += 1) {
+      const id = i % 2 === 0 ? `!${String(i).padStart(3, '0')}` : `alpha-beta-${i}`;
+      const decoy = i % 4 === 1 ? 'Alpha!' : 'Alpha';
       batch.set(
         doc(squatter.firestore, 'RECOS', id),
-        recommendationDocument(id, model('Alpha'), model(`Squat ${i}`), review, serverTimestamp()),
+        recommendationDocument(id, model(decoy), model(`Squat ${i}`), review, serverTimestamp()),
       );
     }
     await batch.commit();
@@ -307,7 +311,10 @@ describeFirestore('the strip against squatting', () => {
     await publish('Alpha', 'Beta');
     await publish('Gamma', 'Alpha');
     const strip = (await recommendationsInvolving('Alpha', STRIP_LIMIT))!;
-    expect(strip.map((reco) => reco.id)).toEqual(['alpha-beta', 'gamma-alpha']);
+    expect(strip).toHaveLength(STRIP_LIMIT);
+    expect(strip.slice(0, 2).map((reco) => reco.id)).toEqual(['gamma-alpha', 'alpha-beta']);
+    // Only documents that name the title exactly compete.
+    expect(strip.every((reco) => reco.movies.includes('Alpha'))).toBe(true);
   });
 });
 

@@ -11,9 +11,11 @@ import { settings } from '../config/settings';
 import { firestore, type FirestoreHandle } from './firestore';
 import { User, type AppUser } from './identity';
 import { bannedAuthors } from './bans';
+import { countOneMore, creationBounds } from './dailyCount';
 import { logFailure } from './logFailure';
 import { PAGE_SIZE, pageOf, type CloudPage, type PageCursor } from './pages';
 import { reviewIndexPath } from './postIndex';
+import type { LimitSettings } from './postLimits';
 import { retryWhileStale } from './staleRetry';
 
 export const RECOS = 'RECOS';
@@ -185,6 +187,19 @@ export function counterpartOf(reco: Reco, title: string): AnimeModel {
   return reco.fields[Slug(title)] === 'movie2' ? reco.movie1 : reco.movie2;
 }
 
+/** The stored summary review of a document; null when it is not one. */
+function summaryOf(data: Record<string, unknown>): RecoReview | null {
+  const review = data.review as Record<string, unknown> | undefined;
+  if (!review || typeof review !== 'object') return null;
+  const { text, username, userimage, uid } = review;
+  return typeof text === 'string' &&
+    typeof username === 'string' &&
+    typeof userimage === 'string' &&
+    typeof uid === 'string'
+    ? { text, username, userimage, uid }
+    : null;
+}
+
 /** Whether a stored document is the given pair in the given order. */
 function samePair(data: Record<string, unknown> | undefined, title1: string, title2: string): boolean {
   const movies = data?.movies;
@@ -199,10 +214,7 @@ export function candidateIds(recoId: string): string[] {
   return Array.from({ length: MAX_ID_TRIES }, (_, i) => (i === 0 ? recoId : `${recoId}-${i + 1}`));
 }
 
-/**
- * An id nobody can have taken in advance: the slug and a random suffix. It still holds the slug
- * of both titles, which the details page's strip looks for.
- */
+/** An id nobody can have taken in advance: the slug and a random suffix. */
 export function randomId(recoId: string): string {
   const digits = crypto.getRandomValues(new Uint8Array(12));
   return `${recoId}-${Array.from(digits, (d) => (d % 36).toString(36)).join('')}`;
@@ -251,19 +263,26 @@ function writeUnderFirstFree(
   movie1: AnimeModel,
   movie2: AnimeModel,
   review: RecoReview,
+  bounds: LimitSettings,
 ): Promise<string | null> {
   const title1 = movie1.title ?? '';
   const title2 = movie2.title ?? '';
   return retryWhileStale(
     () =>
       sdk.runTransaction(db, async (transaction) => {
+        const countCreation = await countOneMore(sdk, db, transaction, review.uid, bounds);
         for (const id of ids) {
           if (!usableId(id)) continue;
           const ref = sdk.doc(db, RECOS, id);
           const snapshot = await transaction.get(ref);
           const stored = snapshot.exists() ? snapshot.data() : undefined;
           if (stored && !samePair(stored, title1, title2)) continue;
-          transaction.set(ref, recommendationDocument(id, movie1, movie2, review, sdk.serverTimestamp()));
+          // The summary stays its author's: publishing the pair again adds a review under it.
+          const summary = stored ? summaryOf(stored) : null;
+          const kept = summary && summary.uid !== review.uid ? summary : review;
+          // Only a new document counts towards the author's daily bound.
+          if (!stored) countCreation(`${RECOS}/${id}`);
+          transaction.set(ref, recommendationDocument(id, movie1, movie2, kept, sdk.serverTimestamp()));
           return id;
         }
         return null;
@@ -318,16 +337,17 @@ export async function publishRecommendation(
       userimage: author.userimage,
       uid: author.uid,
     };
+    const bounds = await creationBounds(sdk, db, author.uid);
     const base = recoIdOf(title1, title2);
-    let recoId = await writeUnderFirstFree(sdk, db, candidateIds(base), movie1, movie2, review);
+    let recoId = await writeUnderFirstFree(sdk, db, candidateIds(base), movie1, movie2, review, bounds);
     if (recoId === null) {
       const further = await idsOfPair(sdk, db, base, title1, title2);
       for (let i = 0; i < RANDOM_ID_TRIES; i += 1) further.push(randomId(base));
-      recoId = await writeUnderFirstFree(sdk, db, further, movie1, movie2, review);
+      recoId = await writeUnderFirstFree(sdk, db, further, movie1, movie2, review, bounds);
     }
     if (recoId === null) throw new Error(`no free id for the pair ${base}`);
     stage = 'Writing the author review';
-    await writeReviewWithIndex(sdk, db, author, recoId, reviewText);
+    await writeReviewWithIndex(sdk, db, author, recoId, reviewText, bounds);
     const reco = readReco(recoId, recommendationDocument(recoId, movie1, movie2, review, new Date()));
     return { status: 'published', recoId, ...(reco ? { reco } : {}) };
   } catch (error) {
@@ -338,7 +358,8 @@ export async function publishRecommendation(
 
 /**
  * Writes (or replaces) `author`'s review of a recommendation together with its entry in the
- * author's post index, in one batch: neither lands without the other.
+ * author's post index and, for a new one, the author's daily count, in one transaction: none
+ * lands without the others. Throws PostLimitError past the daily bound.
  */
 export async function writeReviewWithIndex(
   sdk: FirestoreHandle['sdk'],
@@ -346,14 +367,21 @@ export async function writeReviewWithIndex(
   author: Author,
   recoId: string,
   reviewText: string,
+  bounds: LimitSettings,
 ): Promise<void> {
-  const batch = sdk.writeBatch(db);
-  batch.set(
-    sdk.doc(db, RECOS, recoId, REVIEWS, author.uid),
-    reviewDocument(author, reviewText, sdk.serverTimestamp()),
+  const ref = sdk.doc(db, RECOS, recoId, REVIEWS, author.uid);
+  await retryWhileStale(
+    () =>
+      sdk.runTransaction(db, async (transaction) => {
+        const countCreation = await countOneMore(sdk, db, transaction, author.uid, bounds);
+        if (!(await transaction.get(ref)).exists()) countCreation(ref.path);
+        transaction.set(ref, reviewDocument(author, reviewText, sdk.serverTimestamp()));
+        transaction.set(sdk.doc(db, ...reviewIndexPath(author.uid, recoId)), {});
+      }),
+    refusedByRules,
+    undefined,
+    REFUSAL_TRIES,
   );
-  batch.set(sdk.doc(db, ...reviewIndexPath(author.uid, recoId)), {});
-  await batch.commit();
 }
 
 /**
@@ -410,41 +438,26 @@ export async function recommendationsPage(
   }
 }
 
-/** How many documents the strip reads at most while it looks for its recommendations. */
-export const STRIP_READ_LIMIT = 200;
-
 /**
- * The recommendations that name `title`, in document-id order; only those whose id holds the
- * title's slug, by authors not banned, are kept. With a `limit`, documents are read a page of
- * `limit` at a time until `limit` are kept or STRIP_READ_LIMIT were read: anyone may write documents that name a title
- * under ids that sort first, and those must not hide the real ones. Undefined without a user or
- * when the read fails.
+ * The recommendations that name `title`, newest first, by authors not banned: every document whose
+ * `movies` holds the title exactly (the rules hold each name to its title record), with a `limit`
+ * the newest `limit` of them, in one read of that many documents whatever else names the title.
+ * Undefined without a user or when the read fails.
  */
 export async function recommendationsInvolving(title: string, limit?: number): Promise<Reco[] | undefined> {
   try {
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return undefined;
-    const slug = Slug(title);
-    const banned = await bannedAuthors();
-    const kept = (docs: Parameters<typeof readAll>[0]) =>
-      withoutBanned(readAll(docs), banned).filter((reco) => reco.recoId.includes(slug));
-    const naming = [sdk.collection(db, RECOS), sdk.where('movies', 'array-contains-any', [title])] as const;
-    if (limit === undefined) return kept((await sdk.getDocs(sdk.query(...naming))).docs);
-    const found: Reco[] = [];
-    let read = 0;
-    let after: import('firebase/firestore').QueryDocumentSnapshot | undefined;
-    while (found.length < limit && read < STRIP_READ_LIMIT) {
-      const size = Math.min(limit, STRIP_READ_LIMIT - read);
-      const page = after
-        ? sdk.query(...naming, sdk.startAfter(after), sdk.limit(size))
-        : sdk.query(...naming, sdk.limit(size));
-      const { docs } = await sdk.getDocs(page);
-      read += docs.length;
-      found.push(...kept(docs));
-      if (docs.length < size) break;
-      after = docs[docs.length - 1];
-    }
-    return found.slice(0, limit);
+    const naming = [
+      sdk.where('movies', 'array-contains', title),
+      sdk.orderBy('iuat', 'desc'),
+      ...(limit === undefined ? [] : [sdk.limit(limit)]),
+    ];
+    const [snapshot, banned] = await Promise.all([
+      sdk.getDocs(sdk.query(sdk.collection(db, RECOS), ...naming)),
+      bannedAuthors(),
+    ]);
+    return withoutBanned(readAll(snapshot.docs), banned);
   } catch (error) {
     logFailure('Reading the recommendations of a title', error);
     return undefined;

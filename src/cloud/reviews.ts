@@ -13,6 +13,8 @@ import {
 } from './recommendations';
 import { retryWhileStale } from './staleRetry';
 import { logFailure } from './logFailure';
+import { creationBounds } from './dailyCount';
+import { PostLimitError, type PostLimit } from './postLimits';
 import { PAGE_SIZE, pageOf, type CloudPage, type PageCursor } from './pages';
 
 export { reviewDocument };
@@ -74,15 +76,25 @@ export async function reviewsPage(
 
 /**
  * Writes the signed-in user's review of a recommendation, replacing their earlier one and its
- * likes, dated by the server. False when nobody is signed in or the cloud refused; never rejects.
+ * likes, dated by the server. True once written; the bound that held it back (a new account, the
+ * daily cap: nothing was sent); false when nobody is signed in or the cloud refused. Never rejects.
  */
-export async function writeReview(recoId: string, reviewText: string): Promise<boolean> {
+export async function writeReview(recoId: string, reviewText: string): Promise<boolean | PostLimit> {
   try {
     const [user, { sdk, db }] = await signedInFirestore();
     if (!user) return false;
-    await writeReviewWithIndex(sdk, db, authorOf(user), recoId, reviewText);
+    const author = authorOf(user);
+    await writeReviewWithIndex(
+      sdk,
+      db,
+      author,
+      recoId,
+      reviewText,
+      await creationBounds(sdk, db, author.uid),
+    );
     return true;
   } catch (error) {
+    if (error instanceof PostLimitError) return error.limit;
     logFailure('Writing a review', error);
     return false;
   }

@@ -25,13 +25,14 @@ import { wipeDatabase } from '../../scripts/lib/cloud.mjs';
 import {
   cloud,
   cloudApp,
+  type CloudTestApp,
   databaseTree,
   describeFirestore,
   googleProfile,
   makeModerator,
+  postComment,
   pushKey,
   wipeCloud,
-  type CloudTestApp,
 } from '../test/cloud';
 import { expectAllowed, expectRefused, type Attempt } from '../test/rulesTally';
 
@@ -226,7 +227,6 @@ describe('community rules of database.rules.json', () => {
     [`REPORTS/${itemOf(path)}/${reporter}`]: {
       path,
       author,
-      text: 'a comment',
       reason: 'abuse',
       at: databaseTime(),
       ...extra,
@@ -239,16 +239,19 @@ describe('community rules of database.rules.json', () => {
     const other = await open();
     const uid = fresh.user!.uid;
     await expectRefused([
-      [
-        'comment before accepting',
-        () => set(ref(fresh.database, `${thread}/${pushKey('n1')}`), comment(uid)),
-      ],
+      ['comment before accepting', () => postComment(fresh, `${thread}/${pushKey('n1')}`, comment(uid))],
       ['accepting for another user', () => set(ref(other.database, `TERMS/${uid}`), true)],
       ['accepting with another value', () => set(ref(fresh.database, `TERMS/${uid}`), 'yes')],
+      // A new account's first post waits a while after its acceptance: no acceptance goes without its time.
+      ['accepting without the time', () => set(ref(fresh.database, `TERMS/${uid}`), true)],
     ]);
     await expectAllowed([
-      ['accepting', () => set(ref(fresh.database, `TERMS/${uid}`), true)],
-      ['comment after accepting', () => set(ref(fresh.database, `${thread}/${pushKey('n1')}`), comment(uid))],
+      [
+        'accepting',
+        () =>
+          update(ref(fresh.database), { [`TERMS/${uid}`]: true, [`LIMITS/${uid}/terms`]: databaseTime() }),
+      ],
+      ['comment after accepting', () => postComment(fresh, `${thread}/${pushKey('n1')}`, comment(uid))],
     ]);
     await expectRefused([
       ['changing the acceptance', () => set(ref(fresh.database, `TERMS/${uid}`), false)],
@@ -265,7 +268,7 @@ describe('community rules of database.rules.json', () => {
     const path = `${thread}/${pushKey('c1')}`;
     // Signed-out first, on fresh connections: the local server judges by the last writer.
     await expectRefused([['signed-out report', () => update(ref(nobody.database), report('x', path, b))]]);
-    await set(ref(author.database, path), comment(b));
+    await postComment(author, path, comment(b));
     await expectRefused([
       [
         'report without the own marker',
@@ -276,8 +279,12 @@ describe('community rules of database.rules.json', () => {
           ),
       ],
       [
-        'report with another text',
-        () => update(ref(reporter.database), report(a, path, b, { text: 'made up' })),
+        'report with a copy of the text',
+        () => update(ref(reporter.database), report(a, path, b, { text: 'a comment' })),
+      ],
+      [
+        'a report of a review, which the database cannot hold against it',
+        () => update(ref(reporter.database), report(a, `RECOS/alpha-beta/REVIEWS/${b}`, b)),
       ],
       ['report naming another author', () => update(ref(reporter.database), report(a, path, 'z'))],
       [
@@ -300,11 +307,7 @@ describe('community rules of database.rules.json', () => {
       ['reporting oneself', () => update(ref(author.database), report(b, path, b))],
     ]);
     await expectAllowed([
-      ['a report', () => update(ref(reporter.database), report(a, path, b))],
-      [
-        'a report of a review',
-        () => update(ref(reporter.database), report(a, `RECOS/alpha-beta/REVIEWS/${b}`, b)),
-      ],
+      ['a report', () => update(ref(reporter.database), report(a, path, b, { thread: 'Alpha Beta' }))],
     ]);
     await expectRefused([
       [
@@ -339,9 +342,9 @@ describe('community rules of database.rules.json', () => {
     const b = author.user!.uid;
     const m = moderator.user!.uid;
     const path = `${thread}/${pushKey('c1')}`;
-    await set(ref(author.database, path), comment(b));
+    await postComment(author, path, comment(b));
     await update(ref(reporter.database), report(reporter.user!.uid, path, b));
-    await set(ref(moderator.database, `${thread}/${pushKey('c3')}`), comment(m));
+    await postComment(moderator, `${thread}/${pushKey('c3')}`, comment(m));
     await makeModerator(moderator);
     const entry = (action: string, target: string) => ({ by: m, action, target, at: databaseTime() });
     await expectRefused([
@@ -376,7 +379,7 @@ describe('community rules of database.rules.json', () => {
       ['the banned user reads their ban', () => readOnce(author.database, `BANS/${b}`)],
     ]);
     await expectRefused([
-      ['a banned user comments', () => set(ref(author.database, `${thread}/${pushKey('c2')}`), comment(b))],
+      ['a banned user comments', () => postComment(author, `${thread}/${pushKey('c2')}`, comment(b))],
       [
         'a banned user reports',
         () => update(ref(author.database), report(b, `${thread}/${pushKey('c3')}`, m)),
@@ -509,8 +512,8 @@ describeFirestore('community rules of firestore.rules', () => {
 // What a user could do to other users' comments with nothing but an account: choose a display
 // name, comment, and write whatever the SDK lets them.
 describe("attacks on other users' comments", () => {
-  const pushTo = (db: Database, path: string, value: unknown): Promise<unknown> =>
-    Promise.resolve(push(ref(db, path), value));
+  const pushTo = (app: CloudTestApp, path: string, value: unknown): Promise<unknown> =>
+    postComment(app, `${path}/${push(ref(app.database, path)).key!}`, value);
   const comment = (id: string, name: string, text = 'hi') => ({
     name,
     img: 'http://127.0.0.1/a.png',
@@ -539,7 +542,7 @@ describe("attacks on other users' comments", () => {
       const attacker = await open({ ...googleProfile(`attacker${name}`), name });
       const db = attacker.database;
       const mine = push(ref(db, `COM/${thread}`)).key!;
-      await set(ref(db, `COM/${thread}/${mine}`), comment(attacker.user!.uid, name));
+      await postComment(attacker, `COM/${thread}/${mine}`, comment(attacker.user!.uid, name));
       const victimKey = Object.keys(targets[target])[0]!;
       const uid = attacker.user!.uid;
       attempts.push(
@@ -584,7 +587,7 @@ describe("attacks on other users' comments", () => {
     const theirs = { [pushKey('o1')]: comment(other.user!.uid, 'User other') };
     await seedDatabase({ COM: { 'alpha-betamax': theirs } });
     const key = push(ref(max.database, 'COM/alpha-beta')).key!;
-    await set(ref(max.database, `COM/alpha-beta/${key}`), comment(max.user!.uid, 'Max'));
+    await postComment(max, `COM/alpha-beta/${key}`, comment(max.user!.uid, 'Max'));
     // Its "reply thread" is "Alpha Beta/Max", the node of "Alpha Betamax".
     const uid = max.user!.uid;
     await expectRefused([
@@ -607,7 +610,7 @@ describe("attacks on other users' comments", () => {
     const author = await open();
     const uid = author.user!.uid;
     const at = (key: string) => () =>
-      set(ref(author.database, `COM/t/${key}`), comment(uid, `MRS_${uid.slice(0, 5)}`));
+      postComment(author, `COM/t/${key}`, comment(uid, `MRS_${uid.slice(0, 5)}`));
     await expectRefused([
       // "!" sorts before every push key: it would be listed first for every reader, for good.
       ['under "!"', at('!')],
@@ -618,7 +621,7 @@ describe("attacks on other users' comments", () => {
       ['under "~"', at('~'.repeat(20))],
     ]);
     await expectAllowed([
-      ['under a pushed key', () => pushTo(author.database, 'COM/t', comment(uid, `MRS_${uid.slice(0, 5)}`))],
+      ['under a pushed key', () => pushTo(author, 'COM/t', comment(uid, `MRS_${uid.slice(0, 5)}`))],
       ['under 20 characters of the set', at('-0-9AZaz_'.padEnd(20, 'x'))],
     ]);
   });
@@ -627,8 +630,7 @@ describe("attacks on other users' comments", () => {
     const long = `${'ن'.repeat(150)}${'n'.repeat(51)}`;
     const author = await open({ ...googleProfile('long'), name: long });
     const other = await open({ ...googleProfile('other'), name: long.slice(0, 200) });
-    const at = (app: CloudTestApp, name: string) => () =>
-      pushTo(app.database, 'COM/t', comment(app.user!.uid, name));
+    const at = (app: CloudTestApp, name: string) => () => pushTo(app, 'COM/t', comment(app.user!.uid, name));
     await expectAllowed([['the first 200 characters', at(author, long.slice(0, 200))]]);
     await expectRefused([
       ['all 201 characters', at(author, long)],
@@ -642,7 +644,7 @@ describe("attacks on other users' comments", () => {
     const author = await open();
     const uid = author.user!.uid;
     const at = (img: string) => () =>
-      pushTo(author.database, 'COM/t', { ...comment(uid, `MRS_${uid.slice(0, 5)}`), img });
+      pushTo(author, 'COM/t', { ...comment(uid, `MRS_${uid.slice(0, 5)}`), img });
     await expectRefused([
       ['a backslash', at('http://127.0.0.1\\@evil.example/a.png')],
       ['a space', at('http://127.0.0.1 @evil.example/a.png')],

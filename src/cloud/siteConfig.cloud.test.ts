@@ -1,6 +1,8 @@
 // The deploy step that writes the site configuration the recommendation rules read, run as the
 // README says against the local cloud's Firestore.
 import { execFile } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -106,6 +108,37 @@ describeFirestore('npm run site-config', () => {
       });
       expect(await readSiteConfig(owner)).toBe(titlePattern(DEFAULT_SITE_ADDRESSES));
     } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  itFirestore('warns when the application host does not serve the terms or privacy page', async () => {
+    // An application host that serves the terms page only.
+    const server = createServer((request, response) => {
+      response.writeHead(request.url === '/terms/' ? 200 : 404).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const appHost = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const dir = await mkdtemp(join(tmpdir(), 'site-config-'));
+    try {
+      const profile = join(dir, 'anime.json');
+      await writeFile(profile, JSON.stringify({ host: 'https://anime.example' }));
+      const args = ['--profile', profile, '--project', cloud.projectId, '--emulator', owner.emulator];
+      const run = (host: string) =>
+        exec('npm', ['run', '--silent', 'site-config', '--', ...args, '--app-host', host], {
+          cwd: process.cwd(),
+        });
+      const { stdout, stderr } = await run(appHost);
+      expect(stdout).toContain('titlePattern');
+      expect(stderr.trim()).toBe(
+        `site-config: warning: ${appHost}/privacy/ answered 404; the app's terms and privacy links open this page`,
+      );
+      // Nothing answering at all: both pages are named.
+      const silent = await run('http://127.0.0.1:9');
+      expect(silent.stderr).toContain('http://127.0.0.1:9/terms/ did not answer');
+      expect(silent.stderr).toContain('http://127.0.0.1:9/privacy/ did not answer');
+    } finally {
+      server.close();
       await rm(dir, { recursive: true, force: true });
     }
   });

@@ -6,6 +6,7 @@ import { database, readOnce, readWithin } from './database';
 import { firestore } from './firestore';
 import { User } from './identity';
 import { logFailure } from './logFailure';
+import { termsTimePath } from './postLimits';
 
 export const TERMS = 'TERMS';
 
@@ -47,10 +48,18 @@ export async function acceptTerms(): Promise<boolean> {
     const node = sdk.ref(db, `${TERMS}/${user.uid}`);
     const document = store.sdk.doc(store.db, TERMS, user.uid);
     const stored = Promise.all([
-      // A second device finds it stored already: the rules keep the first one.
-      sdk.set(node, true).catch(async (error: unknown) => {
-        if ((await readOnce(`${TERMS}/${user.uid}`).catch(() => null)) !== true) throw error;
-      }),
+      // The acceptance time goes with the first acceptance: the rules hold a new account's first
+      // post back for a while after it. Accepting again keeps the first time; a second device
+      // finds the acceptance stored already: the rules keep the first one.
+      sdk
+        .update(sdk.ref(db), {
+          [`${TERMS}/${user.uid}`]: true,
+          [termsTimePath(user.uid)]: sdk.serverTimestamp(),
+        })
+        .catch(() => sdk.set(node, true))
+        .catch(async (error: unknown) => {
+          if ((await readOnce(`${TERMS}/${user.uid}`).catch(() => null)) !== true) throw error;
+        }),
       store.sdk
         .getDoc(document)
         .then((found) =>

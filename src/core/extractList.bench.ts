@@ -100,7 +100,10 @@ async function inChromium(executablePath: string, input: ScrapeBenchInput): Prom
     await page.route(address, (route) =>
       route.fulfill({
         contentType: 'text/html',
-        headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+        headers: {
+          'Cross-Origin-Opener-Policy': 'same-origin',
+          'Cross-Origin-Embedder-Policy': 'require-corp',
+        },
         body: '<!doctype html><title>scrape bench</title>',
       }),
     );

@@ -10,7 +10,7 @@ import englishWords from 'naughty-words/en.json';
 /**
  * Entries of the lists that are everyday words in talk about anime, or that have an ordinary
  * meaning beside the one the list means (فرج is also relief and a name, لبوة a lioness, شاذ
- * odd): blocking them would refuse ordinary comments.
+ * odd, قضيب a rod): blocking them would refuse ordinary comments.
  */
 const ORDINARY = new Set([
   'لعق',
@@ -22,8 +22,17 @@ const ORDINARY = new Set([
   'مبادل',
   'فرج',
   'احتلام',
-  'لبوه',
+  'لبوة',
+  // a rod or bar, and sucking (a vampire's of blood)
+  'قضيب',
+  'مص',
+  'تمص',
   'butt',
+  // to grab, vanishing, riding without a saddle, a villain's cruelty
+  'snatch',
+  'poof',
+  'bareback',
+  'sadism',
   'suck',
   'sucks',
   'domination',
@@ -51,20 +60,20 @@ const ORDINARY = new Set([
   'voyeur',
 ]);
 
-const ARABIC_FORMS: Record<string, string> = {
-  أ: 'ا',
-  إ: 'ا',
-  آ: 'ا',
-  ٱ: 'ا',
-  ى: 'ي',
-  ئ: 'ي',
-  ؤ: 'و',
-  ة: 'ه',
-};
+/** The hamza forms of alif are written without it as often as with it; one form matches all. */
+const ALIF_FORMS = /[أإآٱ]/g;
+
+/**
+ * Final letters that are often written as another one, but only where a word of the lists ends in
+ * them: folding them in every text would make new words (حلمه, his dream, is not حلمة). Each is
+ * matched in either form, unless that other spelling is an ordinary word.
+ */
+const FINAL_SPELLINGS: Record<string, string> = { ة: '[ةه]', ي: '[يى]' };
+const OTHER_SPELLING_ORDINARY = new Set(['حلمة']);
 
 /**
  * Text as the filter compares it: compatibility forms folded (Arabic presentation forms, wide
- * Latin), lower case, one form per Arabic letter, no vowel marks or elongation, and words of
+ * Latin), lower case, alif without hamza, no vowel marks or elongation, and words of
  * letters and digits separated by single spaces. A run of single letters set apart ("f u c k",
  * "ك س") is joined into one word.
  */
@@ -73,7 +82,7 @@ export function normaliseForFilter(text: string): string {
     .normalize('NFKC')
     .toLowerCase()
     .replace(/[\u064B-\u065F\u0670\u0640\u200C-\u200F]/g, '')
-    .replace(/[أإآٱىئؤة]/g, (letter) => ARABIC_FORMS[letter] ?? letter);
+    .replace(ALIF_FORMS, 'ا');
   const words = folded.split(/[^\p{L}\p{N}]+/u).filter((word) => word !== '');
   const joined: string[] = [];
   let letters = '';
@@ -92,7 +101,10 @@ export function normaliseForFilter(text: string): string {
 
 const escape = (letter: string): string => letter.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
 
-/** A word's pattern that also takes each of its letters repeated: "ass" takes "asssss", not "as". */
+/**
+ * A word's pattern that also takes each of its letters repeated ("ass" takes "asssss", not "as"),
+ * and its last letter in the other spelling of FINAL_SPELLINGS.
+ */
 function repeatable(word: string): string {
   let pattern = '';
   const letters = [...word];
@@ -100,7 +112,9 @@ function repeatable(word: string): string {
     let end = i;
     while (letters[end + 1] === letters[i]) end += 1;
     const count = end - i + 1;
-    pattern += `${escape(letters[i]!)}${count === 1 ? '+' : `{${count},}`}`;
+    const letter = letters[i]!;
+    const last = end === letters.length - 1 && !OTHER_SPELLING_ORDINARY.has(word);
+    pattern += `${(last && FINAL_SPELLINGS[letter]) || escape(letter)}${count === 1 ? '+' : `{${count},}`}`;
     i = end + 1;
   }
   return pattern;

@@ -33,6 +33,10 @@ describe('link launcher', () => {
     expect(open).toHaveBeenCalledWith('https://example.test/', '_blank', 'noopener,noreferrer');
     // Another parser would read the host after the backslash.
     await expect(openExternal(' https://example.test\\@evil.example/\n')).resolves.toBe(true);
-    expect(open).toHaveBeenLastCalledWith('https://example.test/@evil.example/', '_blank', 'noopener,noreferrer');
+    expect(open).toHaveBeenLastCalledWith(
+      'https://example.test/@evil.example/',
+      '_blank',
+      'noopener,noreferrer',
+    );
   });
 });

@@ -9,7 +9,15 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, goOffline, ref, set, type Database } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  goOffline,
+  ref,
+  serverTimestamp as dbServerTimestamp,
+  update,
+  type Database,
+} from 'firebase/database';
 import {
   connectFirestoreEmulator,
   doc,
@@ -143,10 +151,20 @@ export async function acceptTermsAs(
   firestore: Firestore | null,
 ): Promise<void> {
   await Promise.all([
-    set(ref(database, `TERMS/${uid}`), true),
+    update(ref(database), { [`TERMS/${uid}`]: true, [`LIMITS/${uid}/terms`]: dbServerTimestamp() }),
     firestore ? setDoc(doc(firestore, 'TERMS', uid), { at: serverTimestamp() }) : null,
   ]);
 }
+
+/**
+ * Writes a comment at `path` as the app does: with the server time of the account's last comment
+ * in the same write, which the rules space comments by.
+ */
+export const postComment = (app: CloudTestApp, path: string, value: unknown): Promise<void> =>
+  update(ref(app.database), {
+    [path]: value,
+    [`LIMITS/${app.user?.uid ?? 'nobody'}/post`]: dbServerTimestamp(),
+  });
 
 /**
  * Gives an account the moderator claim through the Auth emulator and refreshes the app's token,
@@ -170,12 +188,12 @@ export const wipeCloud = (): Promise<void> => wipeAll(cloud);
 
 /**
  * The whole database tree, past the rules, less the terms acceptances test users store when
- * signed in (see `cloudApp`).
+ * signed in (see `cloudApp`), the spam bounds' bookkeeping and the deployment's bounds.
  */
 export async function databaseTree(): Promise<unknown> {
   const tree = (await readDatabase(cloud)) as Record<string, unknown> | null;
-  if (!tree || !('TERMS' in tree)) return tree;
-  const { TERMS: _terms, ...rest } = tree;
+  if (!tree) return tree;
+  const { TERMS: _terms, LIMITS: _limits, CONFIG: _config, ...rest } = tree;
   return Object.keys(rest).length === 0 ? null : rest;
 }
 

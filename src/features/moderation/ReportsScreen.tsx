@@ -1,6 +1,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { LoadingRing } from '../../ui/LoadingRing';
+import type { ItemPlace } from '../../cloud/moderation';
 import { REPORT_REASONS } from '../../cloud/reports';
+import { useOpenThread } from '../../ui/comments/CommentsIconButton';
+import { useNavigator } from '../../ui/navigation';
+import type { RecoDetailsPayload } from '../../ui/recommendations/payloads';
 import { relativeTime } from '../../core/relativeTime';
 import { ErrorScreen } from '../../ui/ErrorScreen';
 import { PageBar } from '../../ui/PageBar';
@@ -22,20 +26,57 @@ function reasonsLine(codes: readonly string[]): string {
     .join('، ');
 }
 
-/** One reported item. Its text was written by another user: drawn as text only. */
+export const ITEM_GONE = 'لم يعد المحتوى موجودا';
+export const ITEM_UNREADABLE = 'تعذر قراءة المحتوى';
+export const OPEN_ITEM = 'فتح';
+
+/** The reported item as it stands now: its words, its author and where it was written. */
+function LiveItemView({ row, open }: { row: ReportRow; open: (place: ItemPlace) => void }) {
+  const { live } = row;
+  if (live === undefined) return <LoadingRing />;
+  if (live === null || live.state === 'gone') {
+    return (
+      <p className="report-card__gone" dir="rtl">
+        {live === null ? ITEM_UNREADABLE : ITEM_GONE}
+      </p>
+    );
+  }
+  return (
+    <>
+      <div className="report-card__item" dir="rtl">
+        <span className="report-card__author" dir="auto">
+          {live.authorName}
+        </span>
+        <span className="report-card__where" dir="auto">
+          {live.where}
+        </span>
+        {!row.deleted && (
+          <IonButton size="small" fill="clear" className="report-card__open" onClick={() => open(live.place)}>
+            {OPEN_ITEM}
+          </IonButton>
+        )}
+      </div>
+      <p className="report-card__text" dir="auto">
+        {live.text}
+      </p>
+    </>
+  );
+}
+
+/** One reported item. Its words were written by another user: drawn as text only. */
 function ReportCard({
   row,
   act,
+  open,
 }: {
   row: ReportRow;
   act: (row: ReportRow, action: 'delete' | 'ignore' | 'ban') => void;
+  open: (place: ItemPlace) => void;
 }) {
   const { report } = row;
   return (
     <article className="report-card" data-item={report.item}>
-      <p className="report-card__text" dir="auto">
-        {report.text}
-      </p>
+      <LiveItemView row={row} open={open} />
       <div className="report-card__meta" dir="rtl">
         <span className="report-card__reasons">{reasonsLine(report.reasons)}</span>
         <span className="report-card__count">{`عدد البلاغات: ${countText(report.count, 'relativeTimes')}`}</span>
@@ -62,8 +103,18 @@ function ReportCard({
   );
 }
 
-/** The moderators' queue of open reports, newest first. */
+/** The moderators' queue of open reports, newest first; a reported item opens where it was written. */
 export function ReportsScreen({ deps }: { deps?: ReportsDeps }) {
+  const navigator = useNavigator();
+  const openThread = useOpenThread();
+  const open = (place: ItemPlace) =>
+    place.kind === 'thread'
+      ? openThread(place.threadKey)
+      : navigator.open('recoDetails', { reco: place.reco } satisfies RecoDetailsPayload);
+  return <ReportsView deps={deps} open={open} />;
+}
+
+export function ReportsView({ deps, open }: { deps?: ReportsDeps; open: (place: ItemPlace) => void }) {
   const { rows, act } = useReportsScreen(deps);
   return (
     <IonPage className="reports-page">
@@ -82,7 +133,12 @@ export function ReportsScreen({ deps }: { deps?: ReportsDeps }) {
         ) : (
           <div className="reports-page__list">
             {rows.map((row) => (
-              <ReportCard key={row.report.item} row={row} act={(r, action) => void act(r, action)} />
+              <ReportCard
+                key={row.report.item}
+                row={row}
+                open={open}
+                act={(r, action) => void act(r, action)}
+              />
             ))}
           </div>
         )}

@@ -89,7 +89,7 @@ export function RecosDetailsView({
   );
   const menuOf = (review: Review) => () =>
     void openItemMenu(
-      { path: reviewItemPath(recoId, review.id), author: review.id, text: review.text },
+      { path: reviewItemPath(recoId, review.id), author: review.id },
       review.username,
       hidden.reported.has(itemKey(reviewItemPath(recoId, review.id))),
     );

@@ -1,3 +1,5 @@
+import { PostLimitError } from '../../cloud/postLimits';
+import { POST_FAILED } from '../../ui/community/postGate';
 import { act, cleanup, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import type { ReactElement } from 'react';
@@ -293,7 +295,22 @@ describe('new recommendation editor', () => {
     await act(() => hook.result.current.validatedata());
     expect(deps.publish).toHaveBeenCalledTimes(2);
     expect(close).not.toHaveBeenCalled();
+    expect(deps.notify).toHaveBeenLastCalledWith(POST_FAILED);
+  });
+
+  it('stays open after a publish past the daily bound, and says so', async () => {
+    const { deps, close, hook } = editor({ status: 'failed', error: new PostLimitError('daily') });
+    act(() => {
+      hook.result.current.pickMovie1(model('Alpha'));
+      hook.result.current.pickMovie2(model('Beta'));
+      hook.result.current.setText('y'.repeat(30));
+    });
+    await act(() => hook.result.current.validatedata());
+    expect(close).not.toHaveBeenCalled();
+    expect(hook.result.current.text).toBe('y'.repeat(30));
+    expect(deps.notify).toHaveBeenLastCalledWith('بلغت الحد اليومي للمراجعات والتوصيات');
     expect(hook.result.current.movie1?.title).toBe('Alpha');
+    expect(hook.result.current.text).toBe('y'.repeat(30));
   });
 
   it('fills each slot with the title search hands back, then shows it as a plain card', async () => {
@@ -473,11 +490,24 @@ describe('recommendation details', () => {
     expect(deps.writeReview).not.toHaveBeenCalled();
   });
 
-  it('keeps the list after a review write that failed', async () => {
+  it.each([
+    ['daily', 'بلغت الحد اليومي للمراجعات والتوصيات'],
+    ['new', 'حسابك جديد: يمكنك النشر بعد دقيقتين من قبول الشروط'],
+  ] as const)('says a review held back by the %s bound, and gives the text back', async (limit, notice) => {
+    const { deps, result } = await loadedDetails({ writeReview: vi.fn(async () => limit) });
+    act(() => result.current.setText('z'.repeat(25)));
+    act(() => result.current._handleSubmitted());
+    await waitFor(() => expect(result.current.text).toBe('z'.repeat(25)));
+    expect(deps.notify).toHaveBeenCalledWith(notice);
+  });
+
+  it('keeps the list after a review write that failed, says so and gives the text back', async () => {
     const { deps, result } = await loadedDetails({ writeReview: vi.fn(async () => false) });
     act(() => result.current.setText('z'.repeat(25)));
     act(() => result.current._handleSubmitted());
+    await waitFor(() => expect(result.current.text).toBe('z'.repeat(25)));
     await settle();
+    expect(deps.notify).toHaveBeenCalledWith(POST_FAILED);
     expect(deps.reviewsPage).toHaveBeenCalledTimes(1);
     expect(result.current.list).toBe(reviews);
   });

@@ -8,7 +8,7 @@ import {
 } from '../../cloud/recommendations';
 import type { AnimeModel } from '../../core/AnimeModel';
 import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilter';
-import { mayPost } from '../../ui/community/postGate';
+import { mayPost, refusedNotice } from '../../ui/community/postGate';
 import { SnackBarx } from '../../ui/SnackBarx';
 import { REVIEW_TOO_LONG } from './useRecosDetails';
 
@@ -89,6 +89,8 @@ export function useNewRecomendation(close: (written?: Reco) => void, deps: Edito
     try {
       if (!(await deps.mayPost())) return;
       const outcome = await deps.publish(movie1, movie2, trimmed);
+      // Refused, unanswered or held back by a bound: said, and everything stays for another try.
+      if (outcome.status === 'failed') deps.notify(refusedNotice(outcome.error));
       // Left by the user meanwhile: that was a back-out, nothing to close.
       if (outcome.status === 'published' && live.current) close(outcome.reco);
     } finally {

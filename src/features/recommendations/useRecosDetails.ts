@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CloudPage, PageCursor } from '../../cloud/pages';
+import { LIMIT_NOTICES, type PostLimit } from '../../cloud/postLimits';
 import { reviewLongEnough, reviewTooLong } from '../../cloud/recommendations';
 import { reviewsPage, writeReview, type Review } from '../../cloud/reviews';
 import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilter';
-import { mayPost } from '../../ui/community/postGate';
+import { POST_FAILED, mayPost } from '../../ui/community/postGate';
 import { useCursorPages } from '../../ui/lists/useCursorPages';
 import { SnackBarx } from '../../ui/SnackBarx';
 
@@ -13,7 +14,8 @@ export const REVIEW_TOO_LONG = 'المراجعة طويلة جدا';
 export interface RecosDetailsDeps {
   /** A page of the reviews, newest first: the first without `after`. */
   reviewsPage(recoId: string, after?: PageCursor): Promise<CloudPage<Review> | undefined>;
-  writeReview(recoId: string, text: string): Promise<boolean>;
+  /** True once written; the bound that held it back; false when refused or unanswered. */
+  writeReview(recoId: string, text: string): Promise<boolean | PostLimit>;
   /** Whether the user may post now (not banned, terms accepted); says why not. */
   mayPost(): Promise<boolean>;
   notify(message: string): void;
@@ -75,7 +77,13 @@ export function useRecosDetails(recoId: string, deps: RecosDetailsDeps = recosDe
           return;
         }
         const written = await deps.writeReview(recoId, trimmed);
-        if (!written || !live.current) return;
+        if (!live.current) return;
+        if (written !== true) {
+          // Refused, unanswered or held back by a bound: said, and the text waits in the composer.
+          deps.notify(written === false ? POST_FAILED : LIMIT_NOTICES[written]);
+          setText(trimmed);
+          return;
+        }
         getlist();
       })();
     }

@@ -91,11 +91,11 @@ export function CommentsRoute({ threadKey, answered, onClose }: CommentsRoutePro
   const openMenu = useCallback(
     (entry: ThreadEntry) =>
       void openItemMenu(
-        { path: itemOf(entry), author: entry.record.id, text: entry.record.text },
+        { path: itemOf(entry), author: entry.record.id, thread: threadKey },
         entry.record.name,
         reported.has(itemKey(itemOf(entry))),
       ),
-    [itemOf, reported],
+    [itemOf, reported, threadKey],
   );
 
   const { remove } = state;

@@ -4,6 +4,7 @@ import { createContext, useContext } from 'react';
 import { addNewComment, deleteComment, watchThread } from '../../cloud/comments';
 import { User } from '../../cloud/identity';
 import { AddLike, RemoveLike } from '../../cloud/likes';
+import { commentLimit, type PostLimit } from '../../cloud/postLimits';
 import { hasAcceptedTerms } from '../../cloud/terms';
 import { mayPost } from '../community/postGate';
 
@@ -19,6 +20,8 @@ export interface CommentOps {
   mayPost(): Promise<boolean>;
   /** Reads what `mayPost` needs ahead, while the screen is online. */
   preparePost?(): void;
+  /** The bound that holds the user's next comment back now (too soon after the last, a new account), if any. */
+  commentLimit?(): Promise<PostLimit | null>;
 }
 
 export const cloudCommentOps: CommentOps = {
@@ -30,6 +33,10 @@ export const cloudCommentOps: CommentOps = {
   currentUid: () => User().then((user) => user?.uid ?? ''),
   mayPost: () => mayPost(),
   preparePost: () => void hasAcceptedTerms(),
+  commentLimit: async () => {
+    const user = await User();
+    return user ? ((await commentLimit(user.uid))?.limit ?? null) : null;
+  },
 };
 
 export const CommentOpsContext = createContext<CommentOps>(cloudCommentOps);

@@ -345,7 +345,24 @@ describe('comments screen', () => {
     expect(ops.mayPost).not.toHaveBeenCalled();
     ops.mayPost.mockResolvedValueOnce(false);
     expect(await submit('a fine comment')).toBe(false);
+    // Too soon after the last comment, or too soon after accepting the terms: said, and kept.
+    for (const [limit, notice] of [
+      ['interval', 'تمهّل قليلًا قبل التعليق التالي'],
+      ['new', 'حسابك جديد: يمكنك النشر بعد دقيقتين من قبول الشروط'],
+    ] as const) {
+      const held = { ...ops, commentLimit: vi.fn(async () => limit) };
+      const { result: heldThread } = renderHook(() => useCommentThread('Alpha Beta', held));
+      let handled: boolean | undefined;
+      await act(async () => void (handled = await heldThread.current.submit('a fine comment')));
+      expect(handled).toBe(false);
+      expect(snack).toHaveBeenLastCalledWith(notice);
+    }
     expect(ops.addNewComment).not.toHaveBeenCalled();
+    // Sent, and refused by the cloud: said.
+    ops.addNewComment.mockResolvedValueOnce(false);
+    expect(await submit('a refused comment')).toBe(true);
+    await waitFor(() => expect(snack).toHaveBeenLastCalledWith('تعذر النشر، حاول مرة أخرى'));
+    ops.addNewComment.mockClear();
     // Measured once trimmed, as stored.
     const longest = ` ${'ab'.repeat(2500)} `;
     expect(await submit(longest)).toBe(true);

@@ -3,6 +3,8 @@ import { commentTooLong } from '../../cloud/comments';
 import { OBJECTIONABLE_NOTICE, containsObjectionable } from '../../core/wordFilter';
 import { SnackBarx } from '../SnackBarx';
 import type { CommentOps } from './commentOps';
+import { LIMIT_NOTICES } from '../../cloud/postLimits';
+import { POST_FAILED } from '../community/postGate';
 import { ThreadEntries, type ThreadEntry } from './threadEntries';
 
 export type { ThreadEntry };
@@ -69,7 +71,8 @@ export function useCommentThread(threadKey: string, ops: CommentOps) {
   /**
    * Sends a comment; a blank one is refused with a notice. The comment is not listed here: it
    * shows up when the database delivers it. False when nothing was sent and the composer keeps
-   * the text for the user to change: too long, objectionable words, a ban, or the terms declined.
+   * the text for the user to change: too long, objectionable words, a ban, the terms declined, or
+   * too soon after the last comment (or the account too new).
    */
   const submit = useCallback(
     async (text: string): Promise<boolean> => {
@@ -86,10 +89,18 @@ export function useCommentThread(threadKey: string, ops: CommentOps) {
         return false;
       }
       if (!(await ops.mayPost())) return false;
+      const held = (await ops.commentLimit?.()) ?? null;
+      if (held !== null) {
+        void SnackBarx(LIMIT_NOTICES[held]);
+        return false;
+      }
       own.current.awaitingOwn++;
       void ops.addNewComment(text, threadKey).then(
         (written) => {
-          if (!written) own.current.awaitingOwn = Math.max(0, own.current.awaitingOwn - 1);
+          if (written) return;
+          own.current.awaitingOwn = Math.max(0, own.current.awaitingOwn - 1);
+          // Refused by the cloud (a held-back comment is sent again once it may pass): said.
+          void SnackBarx(POST_FAILED);
         },
         () => undefined,
       );

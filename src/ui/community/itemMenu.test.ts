@@ -1,17 +1,30 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ALREADY_REPORTED, REPORT_FAILED, REPORT_SENT } from '../../cloud/reports';
-import { BLOCK, BLOCKED_NOTICE, REPORT, openItemMenu, type ItemMenuDeps } from './itemMenu';
+import {
+  BLOCK,
+  BLOCKED_NOTICE,
+  BLOCK_CONFIRM,
+  BLOCK_QUESTION,
+  REPORT,
+  openItemMenu,
+  type ItemMenuDeps,
+} from './itemMenu';
 
-const item = { path: 'COM/alpha-beta/k1', author: 'uid-b', text: 'hi' };
+const item = { path: 'COM/alpha-beta/k1', author: 'uid-b', thread: 'Alpha Beta' };
 
 /** Deps whose sheets answer with the given picks, one per sheet shown. */
-function deps(picks: (number | null)[], over: { reportItem?: ItemMenuDeps['reportItem'] } = {}) {
+function deps(
+  picks: (number | null)[],
+  over: { reportItem?: ItemMenuDeps['reportItem']; confirmed?: boolean } = {},
+) {
+  const { confirmed = true, ...rest } = over;
   return {
     choose: vi.fn(async (_header: string, _choices: readonly string[]) => picks.shift() ?? null),
+    confirm: vi.fn(async (_header: string, _message: string, _yes: string) => confirmed),
     reportItem: vi.fn<ItemMenuDeps['reportItem']>(async () => 'sent'),
     blockUser: vi.fn(async () => true),
     notify: vi.fn(),
-    ...over,
+    ...rest,
   };
 }
 
@@ -42,7 +55,16 @@ describe('openItemMenu', () => {
     expect(dismissed.reportItem).not.toHaveBeenCalled();
     const block = deps([1]);
     await openItemMenu(item, 'Bee', false, block);
+    expect(block.confirm).toHaveBeenCalledWith(BLOCK_QUESTION, 'Bee', BLOCK_CONFIRM);
     expect(block.blockUser).toHaveBeenCalledWith('uid-b', 'Bee');
     expect(block.notify).toHaveBeenCalledWith(BLOCKED_NOTICE);
+  });
+
+  it('blocks nobody when the question is cancelled', async () => {
+    const cancelled = deps([1], { confirmed: false });
+    await openItemMenu(item, 'Bee', false, cancelled);
+    expect(cancelled.confirm).toHaveBeenCalled();
+    expect(cancelled.blockUser).not.toHaveBeenCalled();
+    expect(cancelled.notify).not.toHaveBeenCalled();
   });
 });

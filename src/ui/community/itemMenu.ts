@@ -1,8 +1,10 @@
 // The small menu on another user's comment, reply or review: report it (with a reason) or block
-// its author. Ionic action sheets are buttons, so touch and keyboard reach every entry.
+// its author, once the user confirms. Ionic action sheets and alerts are buttons, so touch and
+// keyboard reach every entry.
 
-import { actionSheetController } from '@ionic/core/components';
+import { actionSheetController, alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { blockUser } from '../../cloud/blocks';
 import {
   ALREADY_REPORTED,
@@ -20,11 +22,15 @@ export const REPORT = 'إبلاغ';
 export const BLOCK = 'حظر المستخدم';
 export const BLOCKED_NOTICE = 'تم حظر المستخدم';
 export const BLOCK_FAILED = 'تعذر حظر المستخدم';
+export const BLOCK_QUESTION = 'حظر المستخدم؟';
+export const BLOCK_CONFIRM = 'حظر';
 const CANCEL = 'إلغاء';
 
 export interface ItemMenuDeps {
   /** Shows a sheet of choices; resolves the one picked, or null when dismissed. */
   choose(header: string, choices: readonly string[]): Promise<number | null>;
+  /** Asks a yes-or-no question; resolves true only when `yes` was tapped. */
+  confirm(header: string, message: string, yes: string): Promise<boolean>;
   reportItem(item: ReportedItem, reason: ReportReason): Promise<ReportOutcome>;
   blockUser(uid: string, name: string): Promise<boolean>;
   notify(message: string): void;
@@ -42,8 +48,25 @@ async function choose(header: string, choices: readonly string[]): Promise<numbe
   return role === 'cancel' || typeof data !== 'number' ? null : data;
 }
 
+async function confirm(header: string, message: string, yes: string): Promise<boolean> {
+  defineAlert();
+  const alert = await alertController.create({
+    header,
+    // Ionic alerts show their message as plain text: the name is another user's.
+    message,
+    cssClass: 'rtl-alert item-menu-confirm',
+    buttons: [
+      { text: yes, role: 'destructive' },
+      { text: CANCEL, role: 'cancel' },
+    ],
+  });
+  await alert.present();
+  return (await alert.onDidDismiss()).role === 'destructive';
+}
+
 export const itemMenuDeps: ItemMenuDeps = {
   choose,
+  confirm,
   reportItem,
   blockUser,
   notify: (message) => void SnackBarx(message),
@@ -79,6 +102,7 @@ export async function openItemMenu(
     if (!code) return;
     deps.notify(REPORT_NOTICES[await deps.reportItem(item, code)]);
   } else if (picked === 1) {
+    if (!(await deps.confirm(BLOCK_QUESTION, authorName, BLOCK_CONFIRM))) return;
     deps.notify((await deps.blockUser(item.author, authorName)) ? BLOCKED_NOTICE : BLOCK_FAILED);
   }
 }

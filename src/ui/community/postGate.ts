@@ -2,11 +2,19 @@
 // (asked once, with the sheet, then stored for the account).
 
 import { BANNED_NOTICE, isBanned } from '../../cloud/bans';
+import { LIMIT_NOTICES, PostLimitError } from '../../cloud/postLimits';
 import { acceptTerms, hasAcceptedTerms } from '../../cloud/terms';
 import { SnackBarx } from '../SnackBarx';
 import { askTermsAcceptance } from './termsSheet';
 
 export const TERMS_NOT_SAVED = 'تعذر حفظ الموافقة على الشروط';
+
+/** What a post the cloud refused or never took says; its text stays for another try. */
+export const POST_FAILED = 'تعذر النشر، حاول مرة أخرى';
+
+/** What a post that was not sent says: the bound that held it back, else the server error. */
+export const refusedNotice = (cause: unknown): string =>
+  cause instanceof PostLimitError ? LIMIT_NOTICES[cause.limit] : POST_FAILED;
 
 export interface PostGateDeps {
   isBanned(): Promise<boolean>;
