@@ -12,6 +12,8 @@ import { noteStorageRefused } from '../platform/storageRoom';
 import { database, readOnce } from './database';
 import { auth } from './identity';
 import { logFailure } from './logFailure';
+import { lastPostPath } from './postLimits';
+import { COMMENT_INDEX } from './postIndex';
 
 const STORE_KEY = 'mirasoru-outbox';
 
@@ -193,7 +195,19 @@ const HELD_TRIES = 5;
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** `send`, with a write the rules held back by a post bound sent again after its wait. */
+/**
+ * A comment kept by an earlier version of the app went without the time of the account's last
+ * post, which the rules now ask for: it gets one, so an update loses no comment kept offline.
+ */
+export function withPostTime({ uid, write }: Pick<Entry, 'uid' | 'write'>): OutboxWrite {
+  if (write.kind !== 'set' || !write.also || lastPostPath(uid) in write.also) return write;
+  const index = `USERS/${uid}/${COMMENT_INDEX}/`;
+  if (!Object.keys(write.also).some((path) => path.startsWith(index))) return write;
+  return { ...write, also: { ...write.also, [lastPostPath(uid)]: { '.sv': 'timestamp' } } };
+}
+
 async function sendPaced(entry: Entry): Promise<Sent> {
+  entry = { ...entry, write: withPostTime(entry) };
   let outcome = await send(entry.write);
   for (let tries = 0; outcome === 'refused' && tries < HELD_TRIES; tries += 1) {
     const wait = await holdCheck(entry.uid, entry.write);
