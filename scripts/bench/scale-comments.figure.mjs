@@ -28,7 +28,7 @@ const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 const arabic = (text) => text.replace(/\d/g, (d) => ARABIC_DIGITS[Number(d)]);
 
 /** A thread of `count` comments by a few dozen authors, of one to four lines, some liked. */
-function thread(count, avatar) {
+export function thread(count, avatar) {
   const comments = {};
   for (let i = 0; i < count; i++) {
     const author = i % 37;
