@@ -2,6 +2,7 @@ import { useCallback, useState, type ComponentType } from 'react';
 import { PageBoundary } from '../ui/loading/PageBoundary';
 import { retryableLazy } from '../ui/loading/retryableLazy';
 import { ScreenRetry } from '../ui/loading/ScreenRetry';
+import { PageKeyScope } from '../ui/navigation';
 
 /**
  * A page whose code is fetched when it is first opened, so the code loaded during the splash
@@ -18,9 +19,11 @@ export function lazyPage<K extends string>(load: () => Promise<Record<K, Compone
     const retry = useCallback(() => setAttempt((n) => n + 1), []);
     return (
       <ScreenRetry.Provider value={retry}>
-        <PageBoundary key={attempt} retry={retry}>
-          <Shown />
-        </PageBoundary>
+        <PageKeyScope>
+          <PageBoundary key={attempt} retry={retry}>
+            <Shown />
+          </PageBoundary>
+        </PageKeyScope>
       </ScreenRetry.Provider>
     );
   }

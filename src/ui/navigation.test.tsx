@@ -1,7 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getPayload, putPayload, registerPageCode, usePageCodeAhead, usePagePayload } from './navigation';
+import {
+  getPayload,
+  PageKeyScope,
+  putPayload,
+  registerPageCode,
+  usePageCodeAhead,
+  usePagePayload,
+} from './navigation';
 
 function Page() {
   return <p>{usePagePayload<{ name: string }>()?.name}</p>;
@@ -10,7 +17,14 @@ function Page() {
 const shown = (key: string) => (
   <MemoryRouter initialEntries={[`/page/${key}`]}>
     <Routes>
-      <Route path="/page/:key" element={<Page />} />
+      <Route
+        path="/page/:key"
+        element={
+          <PageKeyScope>
+            <Page />
+          </PageKeyScope>
+        }
+      />
     </Routes>
   </MemoryRouter>
 );

@@ -8,7 +8,14 @@ import type { PublishOutcome, Reco } from '../../cloud/recommendations';
 import { readReco } from '../../cloud/recommendations';
 import type { Review } from '../../cloud/reviews';
 import { AnimeModel, type AnimeRecord } from '../../core/AnimeModel';
-import { getPayload, pagePaths, putPayload, type SearchPayload } from '../../ui/navigation';
+import {
+  getPayload,
+  NavigatorScope,
+  PageKeyScope,
+  pagePaths,
+  putPayload,
+  type SearchPayload,
+} from '../../ui/navigation';
 import type { NewRecommendationPayload } from '../../ui/recommendations/payloads';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { NewRecomendationScreen } from './NewRecomendationScreen';
@@ -53,7 +60,9 @@ const show = (element: ReactElement, router = fakeRouter()) => ({
   router,
   view: render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
-      <IonRouterContext.Provider value={router}>{element}</IonRouterContext.Provider>
+      <IonRouterContext.Provider value={router}>
+        <NavigatorScope>{element}</NavigatorScope>
+      </IonRouterContext.Provider>
     </VirtuosoMockContext.Provider>,
   ),
 });
@@ -282,7 +291,14 @@ describe('new recommendation editor', () => {
     const { router, view } = show(
       <MemoryRouter initialEntries={[`/new-recommendation/${key}`]}>
         <Routes>
-          <Route path={pagePaths.newRecommendation} element={<NewRecomendationScreen deps={deps} />} />
+          <Route
+            path={pagePaths.newRecommendation}
+            element={
+              <PageKeyScope>
+                <NewRecomendationScreen deps={deps} />
+              </PageKeyScope>
+            }
+          />
         </Routes>
       </MemoryRouter>,
     );
