@@ -3,7 +3,7 @@
 // into the database server, then opened from a title's details page: time from the tap to the
 // first rows drawn, the longest task while the thread loads and while it is scrolled to its end,
 // and how many elements the page holds; for a first opening after the start (cold) and for a
-// re-opening (warm).
+// re-opening (warm); and for a first opening tapped as soon as the details page is on top.
 // Functions handed to page.evaluate run in the page.
 /* global window, document, requestAnimationFrame, MutationObserver, Element */
 import { createServer } from 'vite';
@@ -121,11 +121,18 @@ async function measureOnce(page, details, count) {
   return { firstRows: first - tap, loading, scrolling, loadedNodes, threadNodes, scrolledThreadNodes };
 }
 
-/** A fresh signed-in page on the details page of the first tall card: nothing of the thread loaded yet. */
-async function detailsPage(app) {
+/**
+ * A fresh signed-in page on the details page of the first tall card: nothing of the thread loaded
+ * yet. `atOnce`: handed back as soon as the page is on top, for a tap with no idle time before it.
+ */
+async function detailsPage(app, { atOnce = false } = {}) {
   const { context, page } = await signedInPage(app);
   await page.locator('#home-main .section .tall-card').first().click({ timeout: 20000 });
   const details = page.locator('.v2data:not(.ion-page-hidden)');
+  if (atOnce) {
+    await page.locator('.v2data:not(.ion-page-hidden):not(.ion-page-invisible)').waitFor();
+    return { context, page, details };
+  }
   const title = (await details.locator('.v2data__name').innerText()).trim();
   return { context, page, details, title };
 }
@@ -148,7 +155,7 @@ async function threadFigures({ app, server }) {
   const seed = (count) => wipeDatabase(cloud, { COM: { [node]: thread(count, avatar) } });
 
   const lines = [];
-  const values = { cold: {}, warm: {} };
+  const values = { cold: {}, atOnce: {}, warm: {} };
   // Cold: the first opening after the app starts, with the thread's code and the database
   // connection still to load. Each run is a new browser context.
   for (const count of SIZES) {
@@ -164,6 +171,24 @@ async function threadFigures({ app, server }) {
     lines.push(
       `cold ${String(count).padStart(5)} comments: first rows ${figure.firstRows} ms after the tap, longest task ` +
         `${task(figure.loading)} loading (${BUDGET})`,
+    );
+  }
+
+  // Tapped at once: the thread seeded first, then tapped as soon as the details page is on top,
+  // while its own code, its data and the database connection are still on their way.
+  for (const count of SIZES) {
+    await seed(count);
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const fresh = await detailsPage(app, { atOnce: true });
+      runs.push(await measureOnce(fresh.page, fresh.details, count));
+      await fresh.context.close();
+    }
+    const figure = pickMedians(runs);
+    values.atOnce[count] = { ...figure, runs };
+    lines.push(
+      `at once ${String(count).padStart(5)} comments: first rows ${figure.firstRows} ms after the tap, longest task ` +
+        `${task(Math.max(...runs.map((run) => run.loading)))} loading, the worst of ${RUNS} (${BUDGET})`,
     );
   }
 
@@ -187,7 +212,7 @@ async function threadFigures({ app, server }) {
   }
   await context.close();
   return {
-    title: `scale: comment threads (Chromium, 390×844, production build; medians of ${RUNS} openings, cold and warm)`,
+    title: `scale: comment threads (Chromium, 390×844, production build; medians of ${RUNS} openings, cold, at once and warm)`,
     lines,
     values,
   };
