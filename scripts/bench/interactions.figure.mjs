@@ -108,6 +108,15 @@ let profiles = 0;
 
 async function startProfile(page) {
   if (!PROFILE_DIR || rateOf.get(page)?.rate !== 4) return null;
+  const file = (label) =>
+    `${PROFILE_DIR}/${String(++profiles).padStart(2, '0')}-${label.replace(/[^a-z]+/gi, '_')}`;
+  if (process.env.INTERACTIONS_TRACE) {
+    const browser = page.context().browser();
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    });
+    return { stop: async (label) => writeFile(`${file(label)}.trace.json`, await browser.stopTracing()) };
+  }
   const { cdp } = rateOf.get(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -115,8 +124,7 @@ async function startProfile(page) {
   return {
     async stop(label) {
       const { profile } = await cdp.send('Profiler.stop');
-      const file = `${PROFILE_DIR}/${String(++profiles).padStart(2, '0')}-${label.replace(/[^a-z]+/gi, '_')}.cpuprofile`;
-      await writeFile(file, JSON.stringify(profile));
+      await writeFile(`${file(label)}.cpuprofile`, JSON.stringify(profile));
     },
   };
 }
