@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { CloudPage, PageCursor } from '../../cloud/pages';
 
 /** Reads one page: the first without a cursor; undefined when the read failed. */
@@ -38,17 +38,22 @@ export function useCursorPages<T>(
     held.current = next;
     setState(next);
   }, []);
+  // A page that arrives is drawn as a transition: React builds its rows in short slices.
+  const arrived = useCallback((next: Held<T>) => {
+    held.current = next;
+    startTransition(() => setState(next));
+  }, []);
 
   const readFirst = useCallback(() => {
     const asked = held.current;
     const done = (page: CloudPage<T> | undefined) => {
       // Another reload began meanwhile: this answer is not the one shown.
       if (!live.current || held.current !== asked) return;
-      if (page) apply({ list: page.items, loaded: true, loadingMore: false, next: page.next });
-      else if (emptyOnFailure) apply({ list: [], loaded: true, loadingMore: false, next: null });
+      if (page) arrived({ list: page.items, loaded: true, loadingMore: false, next: page.next });
+      else if (emptyOnFailure) arrived({ list: [], loaded: true, loadingMore: false, next: null });
     };
     read().then(done, () => done(undefined));
-  }, [read, apply, emptyOnFailure]);
+  }, [read, arrived, emptyOnFailure]);
 
   useEffect(() => {
     live.current = true;
@@ -73,10 +78,10 @@ export function useCursorPages<T>(
       }
       const seen = new Set(list.map(idOf));
       const added = page.items.filter((item) => !seen.has(idOf(item)));
-      apply({ ...now, list: [...list, ...added], loadingMore: false, next: page.next });
+      arrived({ ...now, list: [...list, ...added], loadingMore: false, next: page.next });
     };
     read(from.next).then(done, () => done(undefined));
-  }, [read, apply, idOf]);
+  }, [read, apply, arrived, idOf]);
 
   /** Drops the list (the ring shows) and reads the first page again. */
   const reload = useCallback(() => {
