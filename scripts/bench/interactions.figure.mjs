@@ -4,8 +4,7 @@
 // its own demo and local cloud. For each tap: the time to the next screen on top, to its content
 // drawn, and the longest task from the tap until the screen has settled.
 import { writeFile } from 'node:fs/promises';
-import { createServer } from 'vite';
-import { signedInPage } from '../lib/builtApp.mjs';
+import { appSources, signedInPage } from '../lib/builtApp.mjs';
 import { wipeDatabase, wipeFirestore } from '../lib/cloud.mjs';
 import {
   median,
@@ -243,13 +242,7 @@ function line(label, byRate) {
 
 export async function collect({ root }) {
   const { app, siteUrl, avatar } = await startFirestoreFigure({ root, offset: OFFSET, what: 'the reviews' });
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
+  const server = await appSources(root);
   try {
     const { Slug } = await server.ssrLoadModule('/src/core/slug.ts');
     // The first title on the home page, whose thread the taps open.

@@ -6,8 +6,7 @@
 // re-opening (warm); and for a first opening tapped as soon as the details page is on top.
 // Functions handed to page.evaluate run in the page.
 /* global window, document, requestAnimationFrame, MutationObserver, Element */
-import { createServer } from 'vite';
-import { signedInPage, startBuiltApp } from '../lib/builtApp.mjs';
+import { appSources, signedInPage, startBuiltApp } from '../lib/builtApp.mjs';
 import { wipeDatabase } from '../lib/cloud.mjs';
 import { likeBurst } from './likeBurst.mjs';
 
@@ -221,13 +220,7 @@ async function threadFigures({ app, server }) {
 export async function collect({ root }) {
   const app = await startBuiltApp({ root, offset: OFFSET });
   // The app's own sources, for the slug of a thread and the like code run as separate phones.
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
+  const server = await appSources(root);
   try {
     const threads = await threadFigures({ app, server });
     const siteUrl = `http://127.0.0.1:${app.ports.site}`;
