@@ -27,10 +27,16 @@ import { OBJECTIONABLE_NOTICE } from '../../core/wordFilter';
 import { useRecomendationsScreen } from './useRecomendationsScreen';
 import { REVIEW_TOO_LONG, REVIEW_TOO_SHORT, useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import type { ReviewLikeDeps } from './useReviewLike';
+import { reviewItemPath } from '../../cloud/reports';
 import type { LikeOutcome } from '../../core/likeList';
 
 const snack = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../../ui/SnackBarx', () => ({ SnackBarx: snack }));
+const itemMenu = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../../ui/community/itemMenu', async (original) => ({
+  ...(await original<typeof import('../../ui/community/itemMenu')>()),
+  openItemMenu: itemMenu,
+}));
 
 afterEach(() => {
   cleanup();
@@ -392,6 +398,23 @@ describe('recommendation details', () => {
     expect(first!.querySelector('.reco-avatar--none')).not.toBeNull();
     expect(second!.querySelector('.cached-image')).not.toBeNull();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+
+  it('puts the report menu on other users’ reviews only, each opening its own review', async () => {
+    const deps = detailsDeps({});
+    const own: ReviewLikeDeps = { ...likeDeps, currentUid: async () => 'r1' };
+    const { view } = show(<RecosDetailsView reco={reco('alpha-beta')} deps={deps} likeDeps={own} />);
+    await waitFor(() =>
+      expect(view.container.querySelectorAll('.review-card .item-menu-button')).toHaveLength(1),
+    );
+    const mine = view.container.querySelector('[data-review="r1"]')!;
+    expect(mine.querySelector('.item-menu-button')).toBeNull();
+    fireEvent.click(view.container.querySelector('[data-review="r2"] .item-menu-button')!);
+    expect(itemMenu).toHaveBeenCalledWith(
+      { path: reviewItemPath('alpha-beta', 'r2'), author: 'r2', text: 'a fine review' },
+      '<b>Mallory</b>',
+      false,
+    );
   });
 
   it('draws only the reviews near the screen of a long list, in the order read (newest first)', async () => {
