@@ -3,11 +3,10 @@
 // into the database server, then opened from a title's details page: time from the tap to the
 // first rows drawn, the longest task while the thread loads and while it is scrolled to its end,
 // and how many elements the page holds; for a first opening after the start (cold) and for a
-// re-opening (warm).
+// re-opening (warm); and for a first opening tapped as soon as the details page is on top.
 // Functions handed to page.evaluate run in the page.
 /* global window, document, requestAnimationFrame, MutationObserver, Element */
-import { createServer } from 'vite';
-import { signedInPage, startBuiltApp } from '../lib/builtApp.mjs';
+import { appSources, signedInPage, startBuiltApp } from '../lib/builtApp.mjs';
 import { wipeDatabase } from '../lib/cloud.mjs';
 import { likeBurst } from './likeBurst.mjs';
 
@@ -28,7 +27,7 @@ const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 const arabic = (text) => text.replace(/\d/g, (d) => ARABIC_DIGITS[Number(d)]);
 
 /** A thread of `count` comments by a few dozen authors, of one to four lines, some liked. */
-function thread(count, avatar) {
+export function thread(count, avatar) {
   const comments = {};
   for (let i = 0; i < count; i++) {
     const author = i % 37;
@@ -121,11 +120,18 @@ async function measureOnce(page, details, count) {
   return { firstRows: first - tap, loading, scrolling, loadedNodes, threadNodes, scrolledThreadNodes };
 }
 
-/** A fresh signed-in page on the details page of the first tall card: nothing of the thread loaded yet. */
-async function detailsPage(app) {
+/**
+ * A fresh signed-in page on the details page of the first tall card: nothing of the thread loaded
+ * yet. `atOnce`: handed back as soon as the page is on top, for a tap with no idle time before it.
+ */
+async function detailsPage(app, { atOnce = false } = {}) {
   const { context, page } = await signedInPage(app);
   await page.locator('#home-main .section .tall-card').first().click({ timeout: 20000 });
   const details = page.locator('.v2data:not(.ion-page-hidden)');
+  if (atOnce) {
+    await page.locator('.v2data:not(.ion-page-hidden):not(.ion-page-invisible)').waitFor();
+    return { context, page, details };
+  }
   const title = (await details.locator('.v2data__name').innerText()).trim();
   return { context, page, details, title };
 }
@@ -148,7 +154,7 @@ async function threadFigures({ app, server }) {
   const seed = (count) => wipeDatabase(cloud, { COM: { [node]: thread(count, avatar) } });
 
   const lines = [];
-  const values = { cold: {}, warm: {} };
+  const values = { cold: {}, atOnce: {}, warm: {} };
   // Cold: the first opening after the app starts, with the thread's code and the database
   // connection still to load. Each run is a new browser context.
   for (const count of SIZES) {
@@ -164,6 +170,24 @@ async function threadFigures({ app, server }) {
     lines.push(
       `cold ${String(count).padStart(5)} comments: first rows ${figure.firstRows} ms after the tap, longest task ` +
         `${task(figure.loading)} loading (${BUDGET})`,
+    );
+  }
+
+  // Tapped at once: the thread seeded first, then tapped as soon as the details page is on top,
+  // while its own code, its data and the database connection are still on their way.
+  for (const count of SIZES) {
+    await seed(count);
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const fresh = await detailsPage(app, { atOnce: true });
+      runs.push(await measureOnce(fresh.page, fresh.details, count));
+      await fresh.context.close();
+    }
+    const figure = pickMedians(runs);
+    values.atOnce[count] = { ...figure, runs };
+    lines.push(
+      `at once ${String(count).padStart(5)} comments: first rows ${figure.firstRows} ms after the tap, longest task ` +
+        `${task(Math.max(...runs.map((run) => run.loading)))} loading, the worst of ${RUNS} (${BUDGET})`,
     );
   }
 
@@ -187,7 +211,7 @@ async function threadFigures({ app, server }) {
   }
   await context.close();
   return {
-    title: `scale: comment threads (Chromium, 390×844, production build; medians of ${RUNS} openings, cold and warm)`,
+    title: `scale: comment threads (Chromium, 390×844, production build; medians of ${RUNS} openings, cold, at once and warm)`,
     lines,
     values,
   };
@@ -196,13 +220,7 @@ async function threadFigures({ app, server }) {
 export async function collect({ root }) {
   const app = await startBuiltApp({ root, offset: OFFSET });
   // The app's own sources, for the slug of a thread and the like code run as separate phones.
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
+  const server = await appSources(root);
   try {
     const threads = await threadFigures({ app, server });
     const siteUrl = `http://127.0.0.1:${app.ports.site}`;

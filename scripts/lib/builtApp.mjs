@@ -58,3 +58,15 @@ export async function signedInPage({ browser, web }) {
   await page.locator('#home-main .pinned-item').first().waitFor({ timeout: 20000 });
   return { context, page };
 }
+
+/** The app's own sources through Vite, for a figure that runs the app's modules in Node. */
+export async function appSources(root) {
+  const { createServer } = await import('vite');
+  return createServer({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+}

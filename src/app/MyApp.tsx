@@ -8,7 +8,7 @@ import { SignInGate } from './SignInGate';
 import { routes } from './routes';
 import { homeRoutes } from '../features/home/homeRoutes';
 import { SpecialPage } from '../ui/SpecialPage';
-import { ROUTER_FUTURE, pagePaths, registerPageCode } from '../ui/navigation';
+import { NavigatorScope, PageKeyScope, ROUTER_FUTURE, pagePaths, registerPageCode } from '../ui/navigation';
 import { settingsRoutes } from '../features/settings/settingsRoutes';
 import { lazyPage } from './lazyPage';
 
@@ -55,24 +55,33 @@ export function MyApp() {
     <IonApp>
       <IonReactRouter future={ROUTER_FUTURE}>
         <ScreenViewObserver />
-        <IonRouterOutlet>
-          <Route path={routes.home} element={<SignInGate />} />
-          <Route path={pagePaths.search} element={<SearchScreen />} />
-          <Route path={pagePaths.page} element={<SpecialPage />} />
-          <Route path={pagePaths.details} element={<V2Data />} />
-          <Route path={pagePaths.episodes} element={<AnimeEpisodes />} />
-          <Route path={pagePaths.resolver} element={<Resolver />} />
-          <Route path={pagePaths.player} element={<WebViewPlayerPage />} />
-          <Route path={pagePaths.comments} element={<CommentsPage />} />
-          <Route path={homeRoutes.recommendations} element={<RecomendationsScreen />} />
-          <Route path={pagePaths.recommendationsOf} element={<RecomendationsOfPage />} />
-          <Route path={pagePaths.newRecommendation} element={<NewRecomendationScreen />} />
-          <Route path={pagePaths.recoDetails} element={<RecosDetails />} />
-          <Route path={homeRoutes.settings} element={<SettingsOp />} />
-          <Route path={homeRoutes.reports} element={<ReportsScreen />} />
-          <Route path={settingsRoutes.themes} element={<ThemeSettings />} />
-          <Route path={settingsRoutes.about} element={<InfoPage />} />
-        </IonRouterOutlet>
+        <NavigatorScope>
+          <IonRouterOutlet>
+            <Route path={routes.home} element={<SignInGate />} />
+            <Route path={pagePaths.search} element={<SearchScreen />} />
+            <Route
+              path={pagePaths.page}
+              element={
+                <PageKeyScope>
+                  <SpecialPage />
+                </PageKeyScope>
+              }
+            />
+            <Route path={pagePaths.details} element={<V2Data />} />
+            <Route path={pagePaths.episodes} element={<AnimeEpisodes />} />
+            <Route path={pagePaths.resolver} element={<Resolver />} />
+            <Route path={pagePaths.player} element={<WebViewPlayerPage />} />
+            <Route path={pagePaths.comments} element={<CommentsPage />} />
+            <Route path={homeRoutes.recommendations} element={<RecomendationsScreen />} />
+            <Route path={pagePaths.recommendationsOf} element={<RecomendationsOfPage />} />
+            <Route path={pagePaths.newRecommendation} element={<NewRecomendationScreen />} />
+            <Route path={pagePaths.recoDetails} element={<RecosDetails />} />
+            <Route path={homeRoutes.settings} element={<SettingsOp />} />
+            <Route path={homeRoutes.reports} element={<ReportsScreen />} />
+            <Route path={settingsRoutes.themes} element={<ThemeSettings />} />
+            <Route path={settingsRoutes.about} element={<InfoPage />} />
+          </IonRouterOutlet>
+        </NavigatorScope>
       </IonReactRouter>
     </IonApp>
   );

@@ -3,6 +3,7 @@ import { PageBoundary } from '../ui/loading/PageBoundary';
 import { reimportable } from '../ui/loading/reimportable';
 import { retryableLazy } from '../ui/loading/retryableLazy';
 import { ScreenRetry } from '../ui/loading/ScreenRetry';
+import { PageKeyScope } from '../ui/navigation';
 
 /**
  * A page whose code is fetched when it is first opened, so the code loaded during the splash
@@ -20,9 +21,11 @@ export function lazyPage<K extends string>(load: () => Promise<Record<K, Compone
     const retry = useCallback(() => setAttempt((n) => n + 1), []);
     return (
       <ScreenRetry.Provider value={retry}>
-        <PageBoundary key={attempt} retry={retry}>
-          <Shown />
-        </PageBoundary>
+        <PageKeyScope>
+          <PageBoundary key={attempt} retry={retry}>
+            <Shown />
+          </PageBoundary>
+        </PageKeyScope>
       </ScreenRetry.Provider>
     );
   }

@@ -1,12 +1,16 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import {
   ROUTER_FUTURE,
   getPayload,
+  NavigatorScope,
+  PageKeyScope,
   putPayload,
   registerPageCode,
   usePageCodeAhead,
+  useNavigator,
   usePagePayload,
 } from './navigation';
 
@@ -17,7 +21,14 @@ function Page() {
 const shown = (key: string) => (
   <MemoryRouter future={ROUTER_FUTURE} initialEntries={[`/page/${key}`]}>
     <Routes>
-      <Route path="/page/:key" element={<Page />} />
+      <Route
+        path="/page/:key"
+        element={
+          <PageKeyScope>
+            <Page />
+          </PageKeyScope>
+        }
+      />
     </Routes>
   </MemoryRouter>
 );
@@ -80,5 +91,48 @@ describe('page code fetched ahead', () => {
     render(<Card />);
     await idle();
     expect(preload).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('navigators', () => {
+  const router = (push: () => void) =>
+    ({
+      routeInfo: { pathname: `/home/${Math.random()}` },
+      push,
+      back: vi.fn(),
+      navigateRoot: vi.fn(),
+      canGoBack: () => true,
+      nativeBack: vi.fn(),
+    }) as unknown as IonRouterContextState;
+
+  function Card({ drawn }: { drawn: () => void }) {
+    drawn();
+    const navigator = useNavigator();
+    return (
+      <>
+        <button onClick={() => navigator.openRoute('/recommendations')}>open</button>
+      </>
+    );
+  }
+
+  it('are not drawn again when the router changes at a navigation, and push through its latest value', () => {
+    const drawn = vi.fn();
+    const card = <Card drawn={drawn} />;
+    const first = vi.fn();
+    const view = render(
+      <IonRouterContext.Provider value={router(first)}>
+        <NavigatorScope>{card}</NavigatorScope>
+      </IonRouterContext.Provider>,
+    );
+    const latest = vi.fn();
+    view.rerender(
+      <IonRouterContext.Provider value={router(latest)}>
+        <NavigatorScope>{card}</NavigatorScope>
+      </IonRouterContext.Provider>,
+    );
+    expect(drawn).toHaveBeenCalledTimes(1);
+    fireEvent.click(view.getByText('open'));
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledWith('/recommendations');
   });
 });

@@ -1,5 +1,14 @@
-import { startTransition, useEffect, type ReactNode } from 'react';
-import { useIonRouter } from '@ionic/react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import type { AnimeRecord } from '../core/AnimeModel';
 import { whenIdle } from '../platform/whenIdle';
@@ -41,9 +50,20 @@ function release(key: string): void {
   }, PAYLOAD_RELEASE_MS);
 }
 
+// The key of the page a component is on. The router hands every page a new route context at
+// each navigation, so a page that read its key from it would be drawn again whenever any page is
+// opened or closed; the key itself never changes, so this context does not wake anyone.
+const PageKey = createContext<string | undefined>(undefined);
+
+/** Gives the page below it its key (`/:area/:key`), read from the route once per navigation. */
+export function PageKeyScope({ children }: { children: ReactNode }) {
+  const { key } = useParams<{ key: string }>();
+  return <PageKey.Provider value={key}>{children}</PageKey.Provider>;
+}
+
 /** The payload of the page at the current route (`/:area/:key`), kept while the page shows it. */
 export function usePagePayload<T>(): T | undefined {
-  const { key } = useParams<{ key: string }>();
+  const key = useContext(PageKey);
   useEffect(() => {
     if (key === undefined) return;
     hold(key);
@@ -119,12 +139,39 @@ export interface SearchPayload {
   onResult?: (record: AnimeRecord) => void;
 }
 
+// The router's own context is a new value at every navigation, so each card that read it would be
+// drawn again on every page opened or closed, on every page of the stack; the scope holds it in a
+// ref instead, and the navigators below read it only when they navigate.
+const RouterRef = createContext<RefObject<UseIonRouterResult> | null>(null);
+
+/** Holds the router for every `useNavigator` below it; one, around the app's router outlet. */
+export function NavigatorScope({ children }: { children: ReactNode }) {
+  const router = useIonRouter();
+  const ref = useRef(router);
+  useLayoutEffect(() => {
+    ref.current = router;
+  }, [router]);
+  return <RouterRef.Provider value={ref}>{children}</RouterRef.Provider>;
+}
+
 export function useNavigator() {
-  const ionRouter = useIonRouter();
+  const scope = useContext(RouterRef);
+  const router = (): UseIonRouterResult => {
+    if (!scope) throw new Error('useNavigator is used outside a NavigatorScope');
+    return scope.current;
+  };
   // A page is drawn as a transition: React builds it in short slices, so the tap that opened it
   // never waits on one long task.
-  const push: typeof ionRouter.push = (...args) => startTransition(() => ionRouter.push(...args));
+  const push: UseIonRouterResult['push'] = (...args) => startTransition(() => router().push(...args));
   return {
+    /** Pushes the page of a plain route (a drawer's screen). */
+    openRoute(path: string): void {
+      push(path);
+    },
+    /** Makes the page of `path` the only one on the stack. */
+    toRoot(path: string): void {
+      router().navigateRoot(path);
+    },
     /** Pushes a page of `area` with its payload. */
     open(area: PageArea, payload: unknown): void {
       push(pathFor(area, putPayload(payload)));
@@ -150,7 +197,7 @@ export function useNavigator() {
       push(pathFor('search', putPayload(payload)));
     },
     back(): void {
-      ionRouter.goBack();
+      router().goBack();
     },
   };
 }

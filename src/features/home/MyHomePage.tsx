@@ -12,7 +12,6 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { addOutline, flagOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import type { AppUser } from '../../cloud/identity';
@@ -77,7 +76,6 @@ function useIsModerator(user: AppUser): boolean {
 export function MyHomePage({ user, getPage }: MyHomePageProps) {
   const [state, setState] = useState<HomeState>({ index: 0, title: APP_NAME });
   const menu = useRef<HTMLIonMenuElement>(null);
-  const router = useIonRouter();
   const navigator = useNavigator();
   const moderator = useIsModerator(user);
 
@@ -131,7 +129,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
             className="drawer-item"
             onClick={() => {
               void closeDrawer(menu.current);
-              router.push(homeRoutes.recommendations);
+              navigator.openRoute(homeRoutes.recommendations);
             }}
           >
             <IonLabel lang="ar" dir="rtl" className="drawer-item__label">
@@ -144,7 +142,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
             button
             detail={false}
             className="drawer-item"
-            onClick={() => router.push(homeRoutes.settings)}
+            onClick={() => navigator.openRoute(homeRoutes.settings)}
           >
             <IonLabel lang="ar" dir="rtl" className="drawer-item__label">
               الإعدادات
@@ -158,7 +156,7 @@ export function MyHomePage({ user, getPage }: MyHomePageProps) {
               className="drawer-item drawer-item--reports"
               onClick={() => {
                 void closeDrawer(menu.current);
-                router.push(homeRoutes.reports);
+                navigator.openRoute(homeRoutes.reports);
               }}
             >
               <IonLabel dir="rtl" className="drawer-item__label">

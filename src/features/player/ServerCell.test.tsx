@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { NavigatorScope } from '../../ui/navigation';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SPACE_SOURCE, episodePageHtml, siteProfile } from '../../../demo/data.mjs';
 import { writePref } from '../../config/prefs';
@@ -68,9 +69,11 @@ function harness(): Harness {
 function renderCell(h: Harness, server: ServerRecord) {
   render(
     <IonReactRouter future={ROUTER_FUTURE}>
-      <PlaybackContext.Provider value={h}>
-        <ServerCell title={TITLE} server={server} />
-      </PlaybackContext.Provider>
+      <NavigatorScope>
+        <PlaybackContext.Provider value={h}>
+          <ServerCell title={TITLE} server={server} />
+        </PlaybackContext.Provider>
+      </NavigatorScope>
     </IonReactRouter>,
   );
   return () => fireEvent.click(screen.getByText(/^Server /));

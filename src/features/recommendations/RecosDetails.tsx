@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { chatboxEllipsesOutline, send, shuffle } from 'ionicons/icons';
 import { LazyModal } from '../../ui/lazyOverlays';
@@ -21,16 +21,22 @@ import './recommendations.css';
 import { PageBar } from '../../ui/PageBar';
 import { LoaderStrip, WindowedList } from '../../ui/lists/WindowedList';
 import { LoadingRing } from '../../ui/LoadingRing';
+import { useDrawnLater } from '../../ui/useDrawnLater';
 
 const reviewKey = (review: Review) => review.id;
+// A review of two lines, about: the list draws the first screen of them at once.
+const REVIEW_HEIGHT = 120;
 
 /** "On: " and how long ago the review was written. */
 export function reviewSubtitle(iuat: Date | null, now: Date = new Date()): string {
   return `On: ${iuat ? (relativeTime(iuat, now) ?? '') : ''}`;
 }
 
-/** One review: who and when with the like control, then the text. All of it is other users' input, drawn as text. */
-function ReviewCard({
+/**
+ * One review: who and when with the like control, then the text. All of it is other users' input,
+ * drawn as text. Kept while its props stay, as the windowed list draws its rows again as it measures.
+ */
+const ReviewCard = memo(function ReviewCard({
   review,
   recoId,
   likeDeps,
@@ -39,8 +45,8 @@ function ReviewCard({
   review: Review;
   recoId: string;
   likeDeps?: ReviewLikeDeps;
-  /** The report and block menu; only on other users' reviews. */
-  onMenu?: () => void;
+  /** Opens the report and block menu of a review; only on other users' reviews. */
+  onMenu?: (review: Review) => void;
 }) {
   return (
     <div className="review-card" data-review={review.id}>
@@ -53,14 +59,14 @@ function ReviewCard({
           <div className="review-card__time">{reviewSubtitle(review.iuat)}</div>
         </div>
         <ReviewLikeBu review={review} recoId={recoId} reviewId={review.id} deps={likeDeps} />
-        {onMenu && <ItemMenuButton onOpen={onMenu} />}
+        {onMenu && <ItemMenuButton onOpen={() => onMenu(review)} />}
       </div>
       <p className="review-card__text" dir="auto">
         {review.text}
       </p>
     </div>
   );
-}
+});
 
 /** One recommendation: its pair and every review, newest first, with the composer for the user's own. */
 export function RecosDetails(props: { deps?: RecosDetailsDeps; likeDeps?: ReviewLikeDeps }) {
@@ -81,31 +87,43 @@ export function RecosDetailsView({
   const state = useRecosDetails(recoId, deps);
   const field = useRef<HTMLIonInputElement>(null);
   const uid = useSignedInUid(likeDeps ?? reviewLikeDeps);
+  // The page's first picture is its bar, the pair and the ring: the reviews, the add button and
+  // its sheet follow in a task of their own.
+  const later = useDrawnLater();
   // Reviews the user reported, and those of authors they blocked, are left out.
   const hidden = useHiddenContent();
   const shown = useMemo(
     () => state.list?.filter((review) => !isHidden(hidden, review.id, reviewItemPath(recoId, review.id))),
     [state.list, hidden, recoId],
   );
-  const menuOf = (review: Review) => () =>
-    void openItemMenu(
-      { path: reviewItemPath(recoId, review.id), author: review.id },
-      review.username,
-      hidden.reported.has(itemKey(reviewItemPath(recoId, review.id))),
-    );
+  const openMenu = useCallback(
+    (review: Review) =>
+      void openItemMenu(
+        { path: reviewItemPath(recoId, review.id), author: review.id },
+        review.username,
+        hidden.reported.has(itemKey(reviewItemPath(recoId, review.id))),
+      ),
+    [recoId, hidden],
+  );
 
   const getReviews = () => {
-    if (shown && shown.length > 0) {
+    if (later && shown && shown.length > 0) {
       return (
         // Windowed: one recommendation may gather hundreds of reviews.
         <>
-          <WindowedList className="reviews" items={shown} itemKey={reviewKey} onEnd={state.more}>
+          <WindowedList
+            className="reviews"
+            items={shown}
+            itemKey={reviewKey}
+            onEnd={state.more}
+            itemHeight={REVIEW_HEIGHT}
+          >
             {(review) => (
               <ReviewCard
                 review={review}
                 recoId={recoId}
                 likeDeps={likeDeps}
-                {...(uid && review.id !== uid ? { onMenu: menuOf(review) } : {})}
+                {...(uid && review.id !== uid ? { onMenu: openMenu } : {})}
               />
             )}
           </WindowedList>
@@ -113,7 +131,7 @@ export function RecosDetailsView({
         </>
       );
     }
-    if (shown && state.loaded) {
+    if (later && shown && state.loaded) {
       return (
         <div className="recos-screen__centre">
           <IonIcon icon={shuffle} className="recos-screen__glyph" aria-label="لا توجد مراجعات" />
@@ -169,7 +187,7 @@ export function RecosDetailsView({
         ) : (
           <ErrorScreen />
         )}
-        {reco && (
+        {reco && later && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
               className="recos-details__add"
@@ -180,17 +198,19 @@ export function RecosDetailsView({
             </IonFabButton>
           </IonFab>
         )}
-        <LazyModal
-          className="review-sheet"
-          aria-label="إضافة مراجعة"
-          isOpen={state.sheetOpen}
-          initialBreakpoint={1}
-          breakpoints={[0, 1]}
-          onDidPresent={() => void field.current?.setFocus()}
-          onDidDismiss={() => state.setSheetOpen(false)}
-        >
-          <div className="review-sheet__body">{_buildTextComposer()}</div>
-        </LazyModal>
+        {later && (
+          <LazyModal
+            className="review-sheet"
+            aria-label="إضافة مراجعة"
+            isOpen={state.sheetOpen}
+            initialBreakpoint={1}
+            breakpoints={[0, 1]}
+            onDidPresent={() => void field.current?.setFocus()}
+            onDidDismiss={() => state.setSheetOpen(false)}
+          >
+            <div className="review-sheet__body">{_buildTextComposer()}</div>
+          </LazyModal>
+        )}
       </IonContent>
     </IonPage>
   );

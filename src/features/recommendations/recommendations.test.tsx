@@ -10,7 +10,15 @@ import type { PublishOutcome, Reco } from '../../cloud/recommendations';
 import { readReco } from '../../cloud/recommendations';
 import type { Review } from '../../cloud/reviews';
 import { AnimeModel, type AnimeRecord } from '../../core/AnimeModel';
-import { ROUTER_FUTURE, getPayload, pagePaths, putPayload, type SearchPayload } from '../../ui/navigation';
+import {
+  ROUTER_FUTURE,
+  getPayload,
+  NavigatorScope,
+  PageKeyScope,
+  pagePaths,
+  putPayload,
+  type SearchPayload,
+} from '../../ui/navigation';
 import type { NewRecommendationPayload } from '../../ui/recommendations/payloads';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { NewRecomendationScreen } from './NewRecomendationScreen';
@@ -22,10 +30,16 @@ import { OBJECTIONABLE_NOTICE } from '../../core/wordFilter';
 import { useRecomendationsScreen } from './useRecomendationsScreen';
 import { REVIEW_TOO_LONG, REVIEW_TOO_SHORT, useRecosDetails, type RecosDetailsDeps } from './useRecosDetails';
 import type { ReviewLikeDeps } from './useReviewLike';
+import { reviewItemPath } from '../../cloud/reports';
 import type { LikeOutcome } from '../../core/likeList';
 
 const snack = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../../ui/SnackBarx', () => ({ SnackBarx: snack }));
+const itemMenu = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../../ui/community/itemMenu', async (original) => ({
+  ...(await original<typeof import('../../ui/community/itemMenu')>()),
+  openItemMenu: itemMenu,
+}));
 
 afterEach(() => {
   cleanup();
@@ -55,7 +69,9 @@ const show = (element: ReactElement, router = fakeRouter()) => ({
   router,
   view: render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
-      <IonRouterContext.Provider value={router}>{element}</IonRouterContext.Provider>
+      <IonRouterContext.Provider value={router}>
+        <NavigatorScope>{element}</NavigatorScope>
+      </IonRouterContext.Provider>
     </VirtuosoMockContext.Provider>,
   ),
 });
@@ -324,7 +340,14 @@ describe('new recommendation editor', () => {
     const { router, view } = show(
       <MemoryRouter future={ROUTER_FUTURE} initialEntries={[`/new-recommendation/${key}`]}>
         <Routes>
-          <Route path={pagePaths.newRecommendation} element={<NewRecomendationScreen deps={deps} />} />
+          <Route
+            path={pagePaths.newRecommendation}
+            element={
+              <PageKeyScope>
+                <NewRecomendationScreen deps={deps} />
+              </PageKeyScope>
+            }
+          />
         </Routes>
       </MemoryRouter>,
     );
@@ -418,6 +441,23 @@ describe('recommendation details', () => {
     expect(first!.querySelector('.reco-avatar--none')).not.toBeNull();
     expect(second!.querySelector('.cached-image')).not.toBeNull();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+
+  it('puts the report menu on other users’ reviews only, each opening its own review', async () => {
+    const deps = detailsDeps({});
+    const own: ReviewLikeDeps = { ...likeDeps, currentUid: async () => 'r1' };
+    const { view } = show(<RecosDetailsView reco={reco('alpha-beta')} deps={deps} likeDeps={own} />);
+    await waitFor(() =>
+      expect(view.container.querySelectorAll('.review-card .item-menu-button')).toHaveLength(1),
+    );
+    const mine = view.container.querySelector('[data-review="r1"]')!;
+    expect(mine.querySelector('.item-menu-button')).toBeNull();
+    fireEvent.click(view.container.querySelector('[data-review="r2"] .item-menu-button')!);
+    expect(itemMenu).toHaveBeenCalledWith(
+      { path: reviewItemPath('alpha-beta', 'r2'), author: 'r2', text: 'a fine review' },
+      '<b>Mallory</b>',
+      false,
+    );
   });
 
   it('draws only the reviews near the screen of a long list, in the order read (newest first)', async () => {

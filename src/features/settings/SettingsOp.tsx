@@ -8,7 +8,6 @@ import {
   IonList,
   IonPage,
   IonToggle,
-  useIonRouter,
 } from '@ionic/react';
 import { LazyAlert } from '../../ui/lazyOverlays';
 import {
@@ -30,6 +29,7 @@ import { settingsRoutes } from './settingsRoutes';
 import { useSettingsValues, type SettingKey } from './useSettingsValues';
 import { DELETE_ACCOUNT_QUESTION, DELETE_ACCOUNT_TEXT, useAccountDeletion } from './useAccountDeletion';
 import './settings.css';
+import { useNavigator } from '../../ui/navigation';
 import { PageBar } from '../../ui/PageBar';
 import { PlainText } from '../../ui/PlainText';
 import { LoadingRing } from '../../ui/LoadingRing';
@@ -111,13 +111,13 @@ function LinkTile({
  * the users the user blocked.
  */
 export function SettingsOp() {
-  const router = useIonRouter();
+  const navigator = useNavigator();
   const { values, change } = useSettingsValues();
   const [choosing, setChoosing] = useState(false);
   const [clearing, setClearing] = useState(false);
   const [confirmingDeletion, setConfirmingDeletion] = useState(false);
   // The sign-in gate's page, where a signed-out user sees onboarding.
-  const account = useAccountDeletion(() => router.navigateRoot('/home'));
+  const account = useAccountDeletion(() => navigator.toRoot('/home'));
 
   const player = values?.['setting-auto-player'];
   const onCheck = (name: FlagKey, checked: boolean) => change(name, checked);
@@ -183,12 +183,12 @@ export function SettingsOp() {
             <LinkTile
               text="ثيمات التطبيق"
               icon={contrastOutline}
-              onOpen={() => router.push(settingsRoutes.themes)}
+              onOpen={() => navigator.openRoute(settingsRoutes.themes)}
             />
             <LinkTile
               text="حول التطبيق"
               icon={informationCircleOutline}
-              onOpen={() => router.push(settingsRoutes.about)}
+              onOpen={() => navigator.openRoute(settingsRoutes.about)}
             />
             {account.signedIn ? (
               <LinkTile

@@ -4,7 +4,7 @@ import { VirtuosoMockContext, type VirtuosoHandle } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CommentRecord, ThreadListener } from '../../cloud/comments';
 import type { LikeOutcome } from '../../core/likeList';
-import { getPayload, pagePaths } from '../navigation';
+import { getPayload, NavigatorScope, pagePaths } from '../navigation';
 import { CommentOpsContext, type CommentOps } from './commentOps';
 import type { BlockedUser } from '../../cloud/blocks';
 import { HiddenSourcesContext, type HiddenSources } from '../community/useHiddenContent';
@@ -469,9 +469,11 @@ describe('comments button', () => {
     vi.stubGlobal('innerWidth', 390);
     const view = render(
       <IonRouterContext.Provider value={router}>
-        <div onClick={row}>
-          <CommentsIconButton threadKey="Alpha Beta/Lina" />
-        </div>
+        <NavigatorScope>
+          <div onClick={row}>
+            <CommentsIconButton threadKey="Alpha Beta/Lina" />
+          </div>
+        </NavigatorScope>
       </IonRouterContext.Provider>,
     );
     const button = view.container.querySelector('[title="تعليقات"]')!;

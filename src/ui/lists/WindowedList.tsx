@@ -13,6 +13,11 @@ interface WindowedListProps<T> {
   className?: string;
   /** Called when the last items come near the screen (at most once per length of the list). */
   onEnd?: () => void;
+  /**
+   * About how tall an item is, in pixels. Without it the list draws one item to measure, then the
+   * rest of the screen in a second long task; with it the first picture holds the whole screen.
+   */
+  itemHeight?: number;
 }
 
 /**
@@ -20,7 +25,14 @@ interface WindowedListProps<T> {
  * document, however many the list holds. Off a page's content area (no scroller of its own to
  * follow) every item is drawn.
  */
-export function WindowedList<T>({ items, itemKey, children, className, onEnd }: WindowedListProps<T>) {
+export function WindowedList<T>({
+  items,
+  itemKey,
+  children,
+  className,
+  onEnd,
+  itemHeight,
+}: WindowedListProps<T>) {
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
   const overscan = useOverscan();
   const scroller = useScroller(anchor, 'vertical');
@@ -39,6 +51,7 @@ export function WindowedList<T>({ items, itemKey, children, className, onEnd }: 
         data={items}
         computeItemKey={(_index, item) => itemKey(item)}
         increaseViewportBy={overscan}
+        {...(itemHeight ? { defaultItemHeight: itemHeight } : {})}
         endReached={onEnd}
         itemContent={(_index, item) => <div className="windowed-item">{children(item)}</div>}
       />

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
+import { NavigatorScope } from '../navigation';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as demo from '../../../demo/data.mjs';
@@ -58,7 +59,9 @@ function fakeRouter(): IonRouterContextState {
 function show(site: ListSource, list: ReactElement, router = fakeRouter()): RenderResult {
   return render(
     <IonRouterContext.Provider value={router}>
-      <ListSourceContext.Provider value={site}>{list}</ListSourceContext.Provider>
+      <NavigatorScope>
+        <ListSourceContext.Provider value={site}>{list}</ListSourceContext.Provider>
+      </NavigatorScope>
     </IonRouterContext.Provider>,
   );
 }

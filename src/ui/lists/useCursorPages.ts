@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { CloudPage, PageCursor } from '../../cloud/pages';
 
 /** Reads one page: the first without a cursor; undefined when the read failed. */
@@ -42,19 +42,25 @@ export function useCursorPages<T>(
     held.current = next;
     setState(next);
   }, []);
+  // A page that arrives is drawn as a transition: React builds its rows in short slices.
+  const arrived = useCallback((next: Held<T>) => {
+    held.current = next;
+    startTransition(() => setState(next));
+  }, []);
 
   const readFirst = useCallback(() => {
     const asked = held.current;
     const done = (page: CloudPage<T> | undefined) => {
       // The list changed meanwhile (an entry written was put first): this answer is not the one shown.
       if (!live.current || held.current !== asked) return;
-      if (page) apply({ list: page.items, loaded: true, loadingMore: false, failed: false, next: page.next });
+      if (page)
+        arrived({ list: page.items, loaded: true, loadingMore: false, failed: false, next: page.next });
       else if (emptyOnFailure)
-        apply({ list: [], loaded: true, loadingMore: false, failed: false, next: null });
+        arrived({ list: [], loaded: true, loadingMore: false, failed: false, next: null });
       else apply({ ...asked, failed: true });
     };
     read().then(done, () => done(undefined));
-  }, [read, apply, emptyOnFailure]);
+  }, [read, apply, arrived, emptyOnFailure]);
 
   useEffect(() => {
     live.current = true;
@@ -80,10 +86,10 @@ export function useCursorPages<T>(
       }
       const seen = new Set(list.map(idOf));
       const added = page.items.filter((item) => !seen.has(idOf(item)));
-      apply({ ...now, list: [...list, ...added], loadingMore: false, next: page.next });
+      arrived({ ...now, list: [...list, ...added], loadingMore: false, next: page.next });
     };
     read(from.next).then(done, () => done(undefined));
-  }, [read, apply, idOf]);
+  }, [read, apply, arrived, idOf]);
 
   /** Drops the list (the ring shows) and reads the first page again. */
   const reload = useCallback(() => {

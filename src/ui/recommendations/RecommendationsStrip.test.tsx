@@ -3,7 +3,7 @@ import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { readReco, type Reco } from '../../cloud/recommendations';
 import { AnimeModel } from '../../core/AnimeModel';
-import { getPayload, type DetailsPayload } from '../navigation';
+import { getPayload, NavigatorScope, type DetailsPayload } from '../navigation';
 import { RecomendationsWidget } from './RecomendationsWidget';
 import { RecommendationsStrip } from './RecommendationsStrip';
 import type { RecoListSource } from './useRecoList';
@@ -31,7 +31,11 @@ const reco = (title1: string, title2: string): Reco =>
 
 async function show(element: React.ReactElement) {
   const router = fakeRouter();
-  const view = render(<IonRouterContext.Provider value={router}>{element}</IonRouterContext.Provider>);
+  const view = render(
+    <IonRouterContext.Provider value={router}>
+      <NavigatorScope>{element}</NavigatorScope>
+    </IonRouterContext.Provider>,
+  );
   await act(() => new Promise((r) => setTimeout(r, 0)));
   return { router, view };
 }
