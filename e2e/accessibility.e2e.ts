@@ -17,9 +17,8 @@ import {
   waitForOnboarding,
 } from './browser';
 import { clampFindings, watchOverlays, type OverlayWatch } from './overlayCheck';
-import { push, ref } from 'firebase/database';
 import { threadNode } from '../src/core/threadKey';
-import { asCloudUser } from './cloudUser';
+import { asCloudUser, postCommentAs } from './cloudUser';
 
 // Every screen, in each of the three themes, is checked by axe-core against the WCAG 2.0, 2.1 and
 // 2.2 A and AA rules (and the rule that dialogs have a name), for tap targets of 44 by 44, and for
@@ -58,7 +57,7 @@ beforeAll(async () => {
     e2e,
     { sub: 'lina-1', email: 'lina@mirasoru.example', name: OTHER_AUTHOR },
     async ({ user, database }) => {
-      await push(ref(database, `COM/${threadNode(findTitle(0)!.name)}`), {
+      await postCommentAs(database, user.uid, `COM/${threadNode(findTitle(0)!.name)}`, {
         name: OTHER_AUTHOR,
         img: `${e2e.appHost}/static/no-such-avatar.png`,
         id: user.uid,
