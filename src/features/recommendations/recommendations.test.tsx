@@ -454,7 +454,7 @@ describe('recommendation details', () => {
     expect(mine.querySelector('.item-menu-button')).toBeNull();
     fireEvent.click(view.container.querySelector('[data-review="r2"] .item-menu-button')!);
     expect(itemMenu).toHaveBeenCalledWith(
-      { path: reviewItemPath('alpha-beta', 'r2'), author: 'r2', text: 'a fine review' },
+      { path: reviewItemPath('alpha-beta', 'r2'), author: 'r2' },
       '<b>Mallory</b>',
       false,
     );
