@@ -192,8 +192,10 @@ describe('writes made offline, then another account signing in', () => {
 
     // Back online, another account signs in while the first one's writes wait in the database client.
     await context.setOffline(false);
+    const reloaded = page.waitForEvent('load');
     await signInAnonymously(page);
     // The page starts afresh for the new account: the queue it held is gone with the old page.
+    await reloaded;
     await page.locator(`${HOME} ion-title`, { hasText: 'Mirasoru' }).waitFor({ timeout: 20_000 });
     const other = await signedInUid(page);
     await page.waitForTimeout(3000);

@@ -12,6 +12,12 @@ export const PROBE_BYTES = 256 * 1024;
 /** A trial that has not settled by then counts as no shortage: start-up does not wait longer. */
 const PROBE_TIMEOUT_MS = 1500;
 
+/**
+ * The trial is written in pieces this size: the browser keeps a larger value as a file beside the
+ * database, which some versions do not count against the quota, so one big value may pass on a full disk.
+ */
+const PROBE_PIECE_BYTES = 32 * 1024;
+
 const PROBE_DB = 'mirasoru-storage-probe';
 const PROBE_STORE = 'probe';
 
@@ -36,13 +42,15 @@ async function canWriteProbe(bytes = PROBE_BYTES): Promise<boolean> {
     const opened = db;
     await new Promise<void>((resolve, reject) => {
       const tx = opened.transaction(PROBE_STORE, 'readwrite');
-      tx.objectStore(PROBE_STORE).put('x'.repeat(bytes), 'room');
+      const store = tx.objectStore(PROBE_STORE);
+      for (let at = 0, piece = 0; at < bytes; at += PROBE_PIECE_BYTES, piece++)
+        store.put('x'.repeat(Math.min(PROBE_PIECE_BYTES, bytes - at)), `room-${piece}`);
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
     });
     const clear = opened.transaction(PROBE_STORE, 'readwrite');
-    clear.objectStore(PROBE_STORE).delete('room');
+    clear.objectStore(PROBE_STORE).clear();
     return true;
   } catch {
     return false;
