@@ -3,6 +3,8 @@
 // every listen ends when the client asks it to or goes away. firebase-server alone answers every
 // query with the whole node and never ends a listen; its other messages are left to it.
 
+import { answerMessage, readDataMessage, sendFramed, takingMessages } from './serverMessages.mjs';
+
 const INTEGER = /^-?(0*)\d{1,10}$/;
 const asInteger = (key) => {
   if (!INTEGER.test(key)) return null;
@@ -64,19 +66,8 @@ export function withKeyQueries(FirebaseServer) {
       let authToken = null;
       const listens = new Map();
 
-      const send = (message) => {
-        const payload = JSON.stringify(message);
-        try {
-          ws.send(String(Math.ceil(payload.length / maxFrameLength)));
-          for (let at = 0; at < payload.length; at += maxFrameLength) {
-            ws.send(payload.substr(at, maxFrameLength));
-          }
-        } catch {
-          // The socket is closing; its listens end with it.
-        }
-      };
-      const answer = (requestId, status, data = {}) =>
-        send({ t: 'd', d: { r: requestId, b: { s: status, d: data } } });
+      const send = (message) => sendFramed(ws, message, maxFrameLength);
+      const answer = (requestId, status, data) => send(answerMessage(requestId, status, data));
 
       // The identity rules see, decoded the way firebase-server decodes it for writes.
       const authData = () => {
@@ -138,14 +129,9 @@ export function withKeyQueries(FirebaseServer) {
       // Listens and unlistens are taken here; everything else (writes, auth answers, frames of
       // long messages) goes on to firebase-server's own handler.
       const taken = (text) => {
-        let message;
-        try {
-          message = JSON.parse(text);
-        } catch {
-          return false;
-        }
-        if (!message || message.t !== 'd' || !message.d || typeof message.d !== 'object') return false;
-        const { a: action, r: requestId, b: body } = message.d;
+        const message = readDataMessage(text);
+        if (!message) return false;
+        const { action, requestId, body } = message;
         if (!body || typeof body !== 'object') return false;
         if (action === 'auth' || action === 'gauth') {
           try {
@@ -169,15 +155,7 @@ export function withKeyQueries(FirebaseServer) {
         return false;
       };
 
-      const on = ws.on.bind(ws);
-      ws.on = (event, handler) =>
-        event === 'message'
-          ? on('message', (data) => {
-              if (!taken(data.toString())) handler(data);
-            })
-          : on(event, handler);
-      super.handleConnection(ws);
-      ws.on = on;
+      const on = takingMessages(ws, taken, () => super.handleConnection(ws));
       on('close', () => {
         for (const off of listens.values()) off();
         listens.clear();

@@ -4,6 +4,8 @@
 // without a credential writes as someone else), and it ignores "unauth" (so a signed-out client
 // still writes as the account it had).
 
+import { answerMessage, readDataMessage, sendFramed, takingMessages } from './serverMessages.mjs';
+
 /** The rules engine's database with no identity of its own: each check names its client's. */
 function withoutIdentity(db) {
   if (!db || db.auth == null) return db;
@@ -26,15 +28,8 @@ export function withSignedOutClients(FirebaseServer) {
       // True once the client said "unauth": firebase-server still holds its old credential.
       let signedOut = false;
 
-      const reply = (requestId, status, data) => {
-        const payload = JSON.stringify({ t: 'd', d: { r: requestId, b: { s: status, d: data } } });
-        try {
-          ws.send('1');
-          ws.send(payload);
-        } catch {
-          // The socket is closing.
-        }
-      };
+      const reply = (requestId, status, data) =>
+        sendFramed(ws, answerMessage(requestId, status, data), this.maxFrameLength);
 
       /** Whether a write of a signed-out client is one its rules allow to nobody in particular. */
       const allowedSignedOut = (action, body) => {
@@ -47,14 +42,9 @@ export function withSignedOutClients(FirebaseServer) {
       };
 
       const taken = (text) => {
-        let message;
-        try {
-          message = JSON.parse(text);
-        } catch {
-          return false;
-        }
-        if (!message || message.t !== 'd' || !message.d || typeof message.d !== 'object') return false;
-        const { a: action, r: requestId, b: body } = message.d;
+        const message = readDataMessage(text);
+        if (!message) return false;
+        const { action, requestId, body } = message;
         if (action === 'unauth') {
           signedOut = true;
           reply(requestId, 'ok', {});
@@ -77,15 +67,7 @@ export function withSignedOutClients(FirebaseServer) {
         return false;
       };
 
-      const on = ws.on.bind(ws);
-      ws.on = (event, handler) =>
-        event === 'message'
-          ? on('message', (data) => {
-              if (!taken(data.toString())) handler(data);
-            })
-          : on(event, handler);
-      super.handleConnection(ws);
-      ws.on = on;
+      takingMessages(ws, taken, () => super.handleConnection(ws));
     }
   };
 }
