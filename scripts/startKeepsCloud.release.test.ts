@@ -53,7 +53,9 @@ async function npmStart(args: string[] = [], script = ['start']): Promise<() => 
 
 const authApi = `http://127.0.0.1:${ports.auth}/identitytoolkit.googleapis.com/v1`;
 
-async function signUp(): Promise<{ refreshToken: string; localId: string }> {
+type SignIn = { idToken: string; refreshToken: string; localId: string };
+
+async function signUp(): Promise<SignIn> {
   const response = await fetch(`${authApi}/accounts:signUp?key=demo-api-key`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -64,14 +66,21 @@ async function signUp(): Promise<{ refreshToken: string; localId: string }> {
     }),
   });
   expect(response.status).toBe(200);
-  return (await response.json()) as { refreshToken: string; localId: string };
+  return (await response.json()) as SignIn;
 }
 
 /**
- * Whether the account of a sign-in made before the restart is still there: its refresh token gives
- * a new ID token of the same user. (The Auth emulator's import marks earlier ID tokens as expired.)
+ * Whether a sign-in made before the restart still holds, as a browser left open finds it: the ID
+ * token it holds is still taken, and its refresh token gives a new one of the same user.
  */
-async function stillSignedIn(refreshToken: string, localId: string): Promise<boolean> {
+async function stillSignedIn({ idToken, refreshToken, localId }: SignIn): Promise<boolean> {
+  const lookup = await fetch(`${authApi}/accounts:lookup?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ idToken }),
+  });
+  const found = (await lookup.json()) as { users?: { localId: string }[] };
+  if (!lookup.ok || found.users?.[0]?.localId !== localId) return false;
   const response = await fetch(
     `http://127.0.0.1:${ports.auth}/securetoken.googleapis.com/v1/token?key=demo-api-key`,
     {
@@ -113,19 +122,20 @@ afterAll(async () => {
 describe('npm start', () => {
   it('keeps the local cloud across a restart, and starts it empty with --fresh', async () => {
     await restart(['--fresh']);
-    const { refreshToken, localId } = await signUp();
+    const signIn = await signUp();
+    const { localId } = signIn;
     if (firestoreRuns) await writeFavourite(localId);
     const tree = (await readDatabase(cloud)) as Record<string, Record<string, unknown>>;
     await wipeDatabase(cloud, { ...tree, USERS: { ...tree.USERS, [localId]: { episodes: { kept: 'OK' } } } });
     const favourites = async () => Object.keys(await readFirestore(cloud));
 
     await restart();
-    expect(await stillSignedIn(refreshToken, localId)).toBe(true);
+    expect(await stillSignedIn(signIn)).toBe(true);
     if (firestoreRuns) expect(await favourites()).toContain(`USERS/${localId}/fav/kept-title`);
     expect(await readDatabase(cloud)).toMatchObject({ USERS: { [localId]: { episodes: { kept: 'OK' } } } });
 
     await restart(['--fresh']);
-    expect(await stillSignedIn(refreshToken, localId)).toBe(false);
+    expect(await stillSignedIn(signIn)).toBe(false);
     if (firestoreRuns) expect(await favourites()).not.toContain(`USERS/${localId}/fav/kept-title`);
     expect(JSON.stringify(await readDatabase(cloud))).not.toContain(localId);
   });

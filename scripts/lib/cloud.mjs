@@ -20,7 +20,7 @@ import { javaCommand } from './prerequisites.mjs';
 import { withKeyQueries } from './keyQueries.mjs';
 import { withSignedOutClients } from './signedOutClients.mjs';
 import { documentsEndpoint, readSiteConfig, titlePattern, writeSiteConfig } from './siteConfig.mjs';
-import { saveCloudData, savedCloudData } from './cloudData.mjs';
+import { restoreSignInCutoffs, saveCloudData, savedCloudData } from './cloudData.mjs';
 
 const THIS_FILE = fileURLToPath(import.meta.url);
 export const ROOT = path.resolve(path.dirname(THIS_FILE), '../..');
@@ -544,7 +544,14 @@ export async function startCloud(options = {}) {
     const database = startDatabase(context);
     procs.push(auth, database);
     const waits = [
-      waitForHttp(auth, `http://${HOST}:${ports.auth}/`, 60_000),
+      waitForHttp(auth, `http://${HOST}:${ports.auth}/`, 60_000).then(
+        // A sign-in that cannot be kept is not worth a failed start: signing in again mends it.
+        () =>
+          saved?.auth &&
+          restoreSignInCutoffs(address, saved.auth).catch((error) =>
+            log(`!! Browsers signed in before the restart must sign in again: ${error.message}`),
+          ),
+      ),
       // Started empty but for the deployment's bounds.
       waitForHttp(database, `http://${HOST}:${ports.database}/`, 30_000).then(() => wipeDatabase(address)),
     ];

@@ -83,6 +83,50 @@ export async function saveCloudData({ host, ports, projectId, firestoreAvailable
   fs.renameSync(saving, saved);
 }
 
+/**
+ * The Auth emulator's import dates every account's sign-in cut-off to the import, which would
+ * refuse every ID token issued before the restart and sign every browser out at its next load.
+ * Once the import is done, each account gets back the cut-off it was saved with.
+ * @param {{ host: string, ports: { auth: number }, projectId: string }} address
+ * @param {string} authDir the saved Auth folder (its --import folder)
+ */
+export async function restoreSignInCutoffs({ host, ports, projectId }, authDir, timeoutMs = 30_000) {
+  const file = path.join(authDir, 'auth_export', 'accounts.json');
+  if (!fs.existsSync(file)) return;
+  const users = (JSON.parse(fs.readFileSync(file, 'utf8')).users ?? []).filter(
+    (user) => user.localId && user.validSince,
+  );
+  if (users.length === 0) return;
+  const api = `http://${host}:${ports.auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
+  const call = (method, body) =>
+    fetch(`${api}/accounts:${method}`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  // The emulator answers before its import has finished: wait until every saved account is back.
+  const deadline = Date.now() + timeoutMs;
+  let found = new Set();
+  for (;;) {
+    const response = await call('lookup', { localId: users.map((user) => user.localId) });
+    if (response.ok) found = new Set(((await response.json()).users ?? []).map((user) => user.localId));
+    else await response.body?.cancel();
+    if (found.size === users.length || Date.now() > deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await Promise.all(
+    users
+      .filter((user) => found.has(user.localId))
+      .map(({ localId, validSince }) =>
+        call('update', { localId, validSince }).then((response) =>
+          expectOk(response, 'Restoring a saved sign-in'),
+        ),
+      ),
+  );
+  if (found.size < users.length)
+    throw new Error(`the auth emulator imported ${found.size} of ${users.length} saved accounts`);
+}
+
 /** Forgets what `dataDir` kept: the next start is a fresh one. */
 export function forgetCloudData(dataDir) {
   fs.rmSync(path.join(dataDir, SAVED), { recursive: true, force: true });
