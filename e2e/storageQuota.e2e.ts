@@ -113,10 +113,36 @@ describe.skipIf(!e2e.firestoreAvailable)('a disk that fills while the app runs',
   });
 });
 
+/**
+ * A disk with a few hundred bytes left, as the browser's quota override leaves it or not after the
+ * first run's writes: IndexedDB takes a small write (a store's trial) and refuses a larger one.
+ */
+async function diskWithBytesLeft(context: BrowserContext, bytes: number): Promise<void> {
+  await context.addInitScript((room) => {
+    const size = (value: unknown): number => {
+      try {
+        return typeof value === 'string' ? value.length : (JSON.stringify(value)?.length ?? 0);
+      } catch {
+        return Infinity;
+      }
+    };
+    const store = IDBObjectStore.prototype;
+    for (const name of ['put', 'add'] as const) {
+      const write = store[name] as (this: IDBObjectStore, ...args: unknown[]) => IDBRequest;
+      store[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+        if (size(args[0]) > room)
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return write.apply(this, args);
+      } as never;
+    }
+  }, bytes);
+}
+
 describe('a nearly full disk whose small store fills too', () => {
   it('keeps the sign-in across a reload and says it is kept in memory only', async () => {
     const session = await sessions.open(SIZES[0]!, '/', {
       beforeOpen: async (context) => {
+        await diskWithBytesLeft(context, 300);
         const holder = await context.newPage();
         const cdp = await context.newCDPSession(holder);
         await cdp.send('Storage.overrideQuotaForOrigin', {

@@ -14,11 +14,12 @@ import {
   signInWithPopup,
   signOut,
   type Auth,
+  type Persistence,
   type User as FirebaseUser,
 } from 'firebase/auth';
 import { settings } from '../config/settings';
 import { isNative } from '../platform/platform';
-import { storageIsShort } from '../platform/storageRoom';
+import { smallStoreRefuses, storageIsShort } from '../platform/storageRoom';
 import { forgetGoogleAccount, pickGoogleAccount } from '../platform/googleSignIn';
 import { firebaseApp, usesEmulators } from './firebaseApp';
 
@@ -29,24 +30,50 @@ let authInstance: Auth | null = null;
 /** The Firebase Authentication instance, created on first use and kept for the process. */
 export function auth(): Auth {
   if (authInstance) return authInstance;
-  // With the disk nearly full an IndexedDB write of the session fails, and the SDK then reads the
-  // empty database as a sign-out: the session goes to the smaller store instead (the SDK moves a
-  // session stored in the other one over).
-  const persistence =
-    storageIsShort() === true
-      ? [browserLocalPersistence, indexedDBLocalPersistence]
-      : [indexedDBLocalPersistence, browserLocalPersistence];
-  // The popup resolver loads Google's script host at start-up: of no use in a native web view
-  // (it can stall start-up there) nor against the local emulator, which has its own chooser.
-  authInstance =
-    isNative() || usesEmulators()
-      ? initializeAuth(firebaseApp(), { persistence })
-      : initializeAuth(firebaseApp(), { persistence, popupRedirectResolver: browserPopupRedirectResolver });
+  authInstance = createAuth(sessionStores());
   const emulator = settings.emulators?.auth;
   if (emulator) {
     connectAuthEmulator(authInstance, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
   }
   return authInstance;
+}
+
+/** Where the SDK keeps a session: localStorage under this prefix. */
+const SESSION_KEY_PREFIX = 'firebase:authUser:';
+
+/**
+ * The stores the session may live in, the one it is written to first. The SDK moves a session it
+ * finds in a later store into the first one it can write to.
+ */
+export function sessionStores(): Persistence[] {
+  // Room enough: the database, which holds a session however large.
+  if (storageIsShort() !== true) return [indexedDBLocalPersistence, browserLocalPersistence];
+  // With the disk nearly full an IndexedDB write of the session fails, and the SDK then reads the
+  // empty database as a sign-out: the session goes to the smaller store instead.
+  if (!(smallStoreRefuses() && smallStoreHoldsSession()))
+    return [browserLocalPersistence, indexedDBLocalPersistence];
+  // Both full, the session in the small store: the SDK would move it to a database that takes its
+  // trial write but not the session, and start signed out. It is read where it is and stays there.
+  return [browserLocalPersistence];
+}
+
+function smallStoreHoldsSession(): boolean {
+  try {
+    const store = globalThis.localStorage;
+    for (let i = 0; i < (store?.length ?? 0); i++)
+      if (store.key(i)?.startsWith(SESSION_KEY_PREFIX)) return true;
+    return false;
+  } catch {
+    return false;
+  }
+}
+
+function createAuth(persistence: Persistence[]): Auth {
+  // The popup resolver loads Google's script host at start-up: of no use in a native web view
+  // (it can stall start-up there) nor against the local emulator, which has its own chooser.
+  return isNative() || usesEmulators()
+    ? initializeAuth(firebaseApp(), { persistence })
+    : initializeAuth(firebaseApp(), { persistence, popupRedirectResolver: browserPopupRedirectResolver });
 }
 
 /**
