@@ -27,7 +27,7 @@ export interface FcmStandIn {
   hold(): void;
   /** Accepted messages get their 200 and the start of a body that never ends (until `clear()`). */
   stallBodies(): void;
-  /** Requests waiting while held. */
+  /** Requests waiting while held, their senders still there: a sender that went away is dropped at once. */
   readonly held: number;
   release(): void;
   /** Forgets what it received and any failures still to come. */
@@ -142,8 +142,18 @@ export async function startFcmStandIn(port = 0): Promise<FcmStandIn> {
       );
     }
     if (holding) {
-      await new Promise<void>((resolve) => waiting.push(resolve));
-      if (response.destroyed || request.socket.destroyed) return;
+      // A sender that goes away while held leaves at once, so a release right after its end can
+      // never answer it: its message was never sent.
+      const gone = await new Promise<boolean>((resolve) => {
+        const resume = () => resolve(false);
+        waiting.push(resume);
+        request.socket.once('close', () => {
+          const at = waiting.indexOf(resume);
+          if (at >= 0) waiting.splice(at, 1);
+          resolve(true);
+        });
+      });
+      if (gone || response.destroyed || request.socket.destroyed) return;
     }
     const failure = failures.shift();
     if (failure !== undefined)

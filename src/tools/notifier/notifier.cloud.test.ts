@@ -333,6 +333,8 @@ describeFirestore('the notifier with Firestore and the FCM stand-in', () => {
       await expect.poll(() => standIn.held, { timeout: 15_000, interval: 50 }).toBe(1);
       killed.child.kill('SIGKILL');
       await killed.done;
+      // The stand-in has seen the dead notifier's connection close: its held message was never sent.
+      await expect.poll(() => standIn.held, { timeout: 15_000, interval: 50 }).toBe(0);
       standIn.release();
       expect(standIn.accepted).toHaveLength(0);
 
