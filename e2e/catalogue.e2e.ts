@@ -161,10 +161,9 @@ describe.each(SIZES)('catalogue at $name size', (size) => {
       await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
       await page.locator(`${HOME} ion-title`, { hasText: text }).waitFor();
       if (body) await page.locator(`${HOME} ion-content ${body}`).first().waitFor();
-      // Read with the drawer closed (hidden): its text as it stands, not as drawn.
-      const selected = await page.locator('ion-menu ion-item.drawer-item--selected').allTextContents();
+      const selected = await page.locator('ion-menu ion-item.drawer-item--selected').allInnerTexts();
       expect(selected.map((s) => s.trim())).toEqual([text]);
-      const current = await page.locator('ion-menu [aria-current="page"]').allTextContents();
+      const current = await page.locator('ion-menu [aria-current="page"]').allInnerTexts();
       expect(current.map((s) => s.trim())).toEqual([text]);
       if (text === 'قائمة الأنمي') await screenshot(page, `catalogue-${size.name}`);
     }
