@@ -14,7 +14,7 @@ import type { DataSnapshot } from 'firebase/database';
 import type { DatabaseHandle } from './database';
 
 /** Children per range: one range's answer is a short task however long the node. */
-export const RANGE_SIZE = 100;
+export const RANGE_SIZE = 200;
 
 /** What a follower hears, with each child already read (children read as null are left out). */
 export interface RangeListener<T> {
