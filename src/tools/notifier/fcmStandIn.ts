@@ -145,13 +145,17 @@ export async function startFcmStandIn(port = 0): Promise<FcmStandIn> {
       // A sender that goes away while held leaves at once, so a release right after its end can
       // never answer it: its message was never sent.
       const gone = await new Promise<boolean>((resolve) => {
-        const resume = () => resolve(false);
-        waiting.push(resume);
-        request.socket.once('close', () => {
-          const at = waiting.indexOf(resume);
-          if (at >= 0) waiting.splice(at, 1);
+        const left = () => {
+          waiting.splice(waiting.indexOf(resume), 1);
           resolve(true);
-        });
+        };
+        // Released: the socket may carry later requests, so it no longer watches for this one.
+        const resume = () => {
+          request.socket.off('close', left);
+          resolve(false);
+        };
+        waiting.push(resume);
+        request.socket.once('close', left);
       });
       if (gone || response.destroyed || request.socket.destroyed) return;
     }
