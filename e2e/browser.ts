@@ -290,6 +290,26 @@ export async function openTitleFromCatalogue(page: Page, titleIndex: number): Pr
 }
 
 /**
+ * What a failed journey's pages looked like and said: a screenshot of each under e2e/out/failures,
+ * and the last lines of their consoles in the run's output, where a run on another machine shows
+ * them.
+ */
+async function keepFailure(testName: string, sessions: readonly AppSession[]): Promise<void> {
+  const stem = testName.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80);
+  for (const [n, session] of sessions.entries()) {
+    const path = `e2e/out/failures/${stem}-${n + 1}.png`;
+    await session.page.screenshot({ path }).catch(() => undefined);
+    console.log(
+      [
+        `Page ${n + 1} of the failed journey "${testName}" at ${session.page.url()} (${path}), its console's last lines:`,
+      ]
+        .concat(session.logs.slice(-40).map((line) => `  ${line.slice(0, 300)}`))
+        .join('\n'),
+    );
+  }
+}
+
+/**
  * Opens app sessions for the tests of one file: every session a test opened is closed after it
  * (its uncaught page errors fail the test) and the demo's run-time switches reset; the browser
  * closes after the file.
@@ -298,7 +318,8 @@ export function appSessions(): {
   open(size: ScreenSize, path?: string, options?: OpenOptions): Promise<AppSession>;
 } {
   const opened: AppSession[] = [];
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail') await keepFailure(task.name, opened);
     const errors = opened.flatMap((session) => session.errors);
     await Promise.all(opened.splice(0).map((session) => session.close()));
     await demo.reset();
