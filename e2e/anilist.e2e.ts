@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { readDatabase } from '../scripts/lib/cloud.mjs';
+import { readDatabase, readFirestore } from '../scripts/lib/cloud.mjs';
 import { findTitle } from '../demo/data.mjs';
 import {
   HOME,
@@ -42,6 +42,16 @@ async function control(action: string, body?: unknown): Promise<unknown> {
 }
 const standIn = () => control('state') as Promise<StandInState>;
 const listed = async () => (await standIn()).list[MEDIA_ID];
+
+/** The name of the user's stored AniList match of the title, as the cloud holds it. */
+async function storedMatchName(uid: string): Promise<string | undefined> {
+  const documents = (await (readFirestore as (address: unknown) => Promise<unknown>)(e2e.cloud)) as Record<
+    string,
+    { name?: { stringValue?: string } }
+  >;
+  const match = Object.entries(documents).find(([path]) => path.startsWith(`USERS/${uid}/anilist/`));
+  return match?.[1].name?.stringValue;
+}
 
 const sessions = appSessions();
 const tile = (page: Page, key: string) => page.locator(`${SETTINGS} .settings-tile[data-key="${key}"]`);
@@ -180,6 +190,10 @@ describe('AniList', () => {
     await options.nth(1).click();
     await alert.locator('button', { hasText: 'حفظ' }).click();
     await row.getByText(`AniList: ${TITLE.latin} Season 2`).waitFor();
+    // The row shows the choice at once; a start that comes before the SDK has taken the write
+    // would find the earlier match, as an app closed that very moment would.
+    const uid = await signedInUid(page);
+    await expect.poll(() => storedMatchName(uid), { timeout: 20_000 }).toBe(`${TITLE.latin} Season 2`);
 
     // Another start reads the stored choice instead of searching again.
     await home(page);
