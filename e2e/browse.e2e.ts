@@ -122,3 +122,37 @@ describe.each(SIZES)('browsing at $name size', (size) => {
     expect(await page.locator(`${HOME} ion-button[title="يوجد تحديث"]`).count()).toBe(0);
   });
 });
+
+describe('the pinned episodes carousel', () => {
+  /** Its page turn and the move's length, and a little more. */
+  const TURN_MS = 4000 + 800 + 1000;
+
+  it('stands still while the keyboard is in it and moves on once the keyboard left', async () => {
+    const { page } = await sessions.open(SIZES[0]!);
+    await signInAnonymously(page);
+    const carousel = page.locator(`${HOME} .latest-carousel`);
+    await carousel.locator('.swiper-slide-visible').first().waitFor();
+    const focusInCarousel = () =>
+      page.evaluate(() => {
+        const box = document.activeElement?.closest('.latest-carousel .swiper-slide')
+          ? document.activeElement.getBoundingClientRect()
+          : null;
+        return box && { left: Math.round(box.left), right: Math.round(box.right) };
+      });
+    let focused = null;
+    for (let i = 0; i < 30 && !focused; i++) {
+      await page.keyboard.press('Tab');
+      focused = await focusInCarousel();
+    }
+    expect(focused, 'a Tab stop in the carousel').not.toBeNull();
+    const shown = () => carousel.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index');
+    const before = await shown();
+
+    await page.waitForTimeout(TURN_MS);
+    expect(await shown()).toBe(before);
+    expect(await focusInCarousel()).toEqual(focused);
+
+    while (await focusInCarousel()) await page.keyboard.press('Tab');
+    await expect.poll(shown, { timeout: 3 * TURN_MS }).not.toBe(before);
+  });
+});

@@ -25,6 +25,33 @@ function keepHiddenPagesOutOfReach(swiper: SwiperInstance): void {
   for (const slide of swiper.slides) slide.inert = !slide.classList.contains('swiper-slide-visible');
 }
 
+/**
+ * The carousel stands still while the keyboard is in it: a page moving away under the focus would
+ * carry the focus off the screen, or drop it when the page leaves reach. A tap focuses too, but
+ * opens the title, and must not leave the carousel stopped once the user is back.
+ */
+function holdWhileKeyboardIn(swiper: SwiperInstance): void {
+  const held = (event: FocusEvent) => {
+    if (swiper.autoplay.running && (event.target as Element).matches(':focus-visible'))
+      swiper.autoplay.stop();
+  };
+  const released = (event: FocusEvent) => {
+    if (swiper.el.contains(event.relatedTarget as Node | null)) return;
+    if (!swiper.destroyed && !swiper.autoplay.running) swiper.autoplay.start();
+  };
+  swiper.el.addEventListener('focusin', held);
+  swiper.el.addEventListener('focusout', released);
+  swiper.once('destroy', () => {
+    swiper.el.removeEventListener('focusin', held);
+    swiper.el.removeEventListener('focusout', released);
+  });
+}
+
+function started(swiper: SwiperInstance): void {
+  keepHiddenPagesOutOfReach(swiper);
+  holdWhileKeyboardIn(swiper);
+}
+
 function Carousel({ records }: { records: AnimeRecord[] }) {
   if (records.length === 0) return <div className="latest-carousel latest-carousel--empty" />;
   return (
@@ -38,7 +65,10 @@ function Carousel({ records }: { records: AnimeRecord[] }) {
       speed={ANIMATION_MS}
       autoplay={{ delay: ADVANCE_MS, disableOnInteraction: false }}
       watchSlidesProgress
-      onAfterInit={keepHiddenPagesOutOfReach}
+      onAfterInit={started}
+      // A move shows its end at once in the pages' classes: the pages it takes away leave reach
+      // as it starts, before they are off the screen.
+      onSlideChangeTransitionStart={keepHiddenPagesOutOfReach}
       onSlideChangeTransitionEnd={keepHiddenPagesOutOfReach}
       onResize={keepHiddenPagesOutOfReach}
     >
